@@ -1,0 +1,70 @@
+// Reading album/ and turning it into the SQL dump. No side effects, so the
+// generator and the tests share exactly the same code.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const SECTIONS = [
+  'ESCUDOS / ENTRENADORES',
+  'BASE',
+  'ORVENA 1|2|3',
+  'SERIE ORO',
+  'ÚLTIMOS FICHAJES',
+];
+
+export function loadAlbum(root = ROOT) {
+  const teams = JSON.parse(readFileSync(join(root, 'album', 'teams.json'), 'utf8'));
+  const { secciones } = JSON.parse(readFileSync(join(root, 'album', 'stickers.json'), 'utf8'));
+  const stickers = secciones.flatMap(({ seccion, cromos }) =>
+    cromos.map((c) => ({ ...c, seccion })),
+  );
+  stickers.forEach((s, i) => {
+    // ids are what the user's ticks hang on: they must follow the listing order
+    if (s.id !== i + 1) throw new Error(`sticker ${s.numero} has id ${s.id}, expected ${i + 1}`);
+    if (!SECTIONS.includes(s.seccion)) throw new Error(`unknown section ${s.seccion}`);
+  });
+  return { teams, stickers };
+}
+
+const sql = (v) => (v === null || v === undefined ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replaceAll("'", "''")}'`);
+
+const upsert = (table, cols, values, keep = []) => {
+  const set = cols.filter((c) => c !== 'id' && !keep.includes(c)).map((c) => `${c} = excluded.${c}`);
+  return `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${values.map(sql).join(', ')}) ON CONFLICT(id) DO UPDATE SET ${set.join(', ')};`;
+};
+
+export function buildDump({ teams, stickers }) {
+  const lines = [
+    'CREATE TABLE IF NOT EXISTS equipos (id INTEGER PRIMARY KEY, nombre TEXT, posicion INTEGER, puntos INTEGER, pg INTEGER, pe INTEGER, pp INTEGER, gf INTEGER, gc INTEGER);',
+    'CREATE TABLE IF NOT EXISTS cromos (id INTEGER PRIMARY KEY, nombre TEXT, numero_cromo TEXT, id_equipo INTEGER, edicion TEXT, seccion TEXT, en_posesion INTEGER NOT NULL DEFAULT 0);',
+    'CREATE TABLE IF NOT EXISTS config (key TEXT PRIMARY KEY, value TEXT);',
+  ];
+  for (const t of teams) {
+    const s = t.temporada_2018_19;
+    lines.push(upsert('equipos', ['id', 'nombre', 'posicion', 'puntos', 'pg', 'pe', 'pp', 'gf', 'gc'],
+      [t.id, t.nombre, s.posicion, s.puntos, s.pg, s.pe, s.pp, s.gf, s.gc]));
+  }
+  for (const c of stickers) {
+    // en_posesion is the user's tick: inserted as 0, never overwritten
+    lines.push(upsert('cromos', ['id', 'nombre', 'numero_cromo', 'id_equipo', 'edicion', 'seccion', 'en_posesion'],
+      [c.id, c.nombre, c.numero, c.equipo, c.edicion, c.seccion, 0], ['en_posesion']));
+  }
+  lines.push("INSERT OR IGNORE INTO config (key, value) VALUES ('SHOW_ALERT', 'true');");
+  return lines.join('\n');
+}
+
+// Hand-editable layout: one team or one sticker per line.
+export function formatTeams(teams) {
+  return `[\n${teams.map((t) => `  ${JSON.stringify(t)}`).join(',\n')}\n]\n`;
+}
+
+export function formatStickers(secciones) {
+  const body = secciones.map(({ seccion, cromos }) =>
+    `    {\n      "seccion": ${JSON.stringify(seccion)},\n      "cromos": [\n${cromos
+      .map((c) => `        ${JSON.stringify(c)}`)
+      .join(',\n')}\n      ]\n    }`,
+  );
+  return `{\n  "secciones": [\n${body.join(',\n')}\n  ]\n}\n`;
+}

@@ -1,0 +1,124 @@
+import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonApp,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonToolbar,
+  MenuController,
+  PopoverController,
+} from '@ionic/angular';
+import { HomePage } from '../pages/home/home.page';
+import { APP_PLATFORM } from '../platform/app-platform';
+import { DatabaseProvider } from '../providers/database.provider';
+import { MENU_ENTRIES, MenuEntry } from './menu-entries';
+
+const STATUS_BAR_COLOR = '#1565C0';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.root.html',
+  styleUrl: './app.root.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav, IonButton],
+})
+export class AppRoot {
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly popovers = inject(PopoverController);
+  readonly db = inject(DatabaseProvider);
+
+  protected readonly rootPage = signal<Type<unknown> | null>(null);
+  /** Set when the database could not be opened: the start-up screen says so. */
+  protected readonly startFailure = signal<string | null>(null);
+  protected readonly opening = signal(false);
+  private readonly nav = viewChild(IonNav);
+
+  readonly pages: readonly MenuEntry[];
+
+  constructor() {
+    void this.initializeApp();
+    this.pages = MENU_ENTRIES;
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    void this.platform.setStatusBarColor(STATUS_BAR_COLOR);
+    void this.open();
+    this.platform.onBackButton(() => void this.onBackButton());
+  }
+
+  /** Opens the database, then shows the home screen; on failure explains and offers a retry. */
+  protected async open(): Promise<void> {
+    this.opening.set(true);
+    this.startFailure.set(null);
+    try {
+      await this.db.openDatabase();
+    } catch (error) {
+      this.startFailure.set(describeOpenFailure(error));
+      this.opening.set(false);
+      void this.platform.hideSplash();
+      return;
+    }
+    this.opening.set(false);
+    this.rootPage.set(HomePage);
+    await this.nav()?.setRoot(HomePage);
+    void this.platform.hideSplash();
+  }
+
+  protected onMenuEntry(page: MenuEntry): void {
+    void this.menu.close();
+    this.openPage(page);
+  }
+
+  openPage(page: MenuEntry): void {
+    void this.nav()?.setRoot(page.component);
+  }
+
+  private async onBackButton(): Promise<void> {
+    // An open alert, sheet or pop-over is closed first, as on any phone app.
+    for (const overlays of [this.alerts, this.actionSheets, this.popovers]) {
+      const top = await overlays.getTop();
+      if (top) {
+        await top.dismiss(undefined, 'backdrop');
+        return;
+      }
+    }
+    if (await this.menu.isOpen()) {
+      await this.menu.close();
+      return;
+    }
+    const nav = this.nav();
+    if (!nav) return;
+    if (await nav.canGoBack()) {
+      await nav.pop();
+      return;
+    }
+    const active = await nav.getActive();
+    // Before the home screen is set there is nothing to go back to.
+    if (!active) return;
+    if (active.component !== HomePage) {
+      await nav.setRoot(HomePage);
+      return;
+    }
+    this.platform.exitApp();
+  }
+}
+
+function describeOpenFailure(error: unknown): string {
+  const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : '';
+  if (/access handle|NoModificationAllowed|locked/i.test(message)) {
+    return 'La colección ya está abierta en otra pestaña o ventana. Ciérrala y pulsa «Reintentar».';
+  }
+  return 'No se ha podido abrir la base de datos de tu colección. Tus cromos marcados no se han perdido.';
+}

@@ -1,0 +1,143 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonIcon,
+  IonNav,
+  IonRow,
+  NavParams,
+} from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { ConfigKey, DatabaseProvider } from '../../providers/database.provider';
+import { PdfProvider } from '../../providers/pdf.provider';
+import { AcercaDePage } from '../acerca-de/acerca-de.page';
+import { EscudosEntrenadoresPage } from '../escudos-entrenadores/escudos-entrenadores.page';
+import { EstadisticasPage } from '../estadisticas/estadisticas.page';
+import { Orvena2Page } from '../orvena2/orvena2.page';
+import { OrvenaPage } from '../orvena/orvena.page';
+import { SerieOroPage } from '../serie-oro/serie-oro.page';
+import { TodosLosCromosPage } from '../todos-los-cromos/todos-los-cromos.page';
+import { UltimosFichajesPage } from '../ultimos-fichajes/ultimos-fichajes.page';
+
+interface Tile {
+  readonly cssClass: string;
+  readonly icon: string;
+  readonly title: string;
+  readonly open: () => void;
+}
+
+const WELCOME = [
+  'Estimado usuario, lo primero me gustaría darte las gracias por descargar la app. Para mi es un placer mantenerla viva cada año y espero que te sea de utilidad.',
+  'Primero me gustaría informarte de que Corbetti no saca todos los cromos a la vez, si no que va completando la colección sacando nuevas ediciones según pasan las semanas, por lo que al principio es normal que falten cromos.',
+  'Por otro lado es importante que sepas que esta app no es oficial y por lo tanto no puedo garantizar que los cromos de las nuevas ediciones se actualicen a la vez que los lanza Corbetti al mercado.',
+  'Si te gusta la app te agradecería que dedicases unos minutos a puntuarla en Play Store. Para mi es muy importante saber que opinan los usuarios para poder seguir mejorando.',
+  'Gracias.',
+].join('\n\n');
+
+@Component({
+  selector: 'page-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonIcon, PageHeaderComponent],
+  providers: [{ provide: NavParams, useFactory: () => new NavParams() }],
+})
+export class HomePage implements AfterViewInit {
+  private readonly nav = inject(IonNav);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+  readonly pdfProvider = inject(PdfProvider);
+  readonly db = inject(DatabaseProvider);
+
+  protected readonly tiles: readonly Tile[] = [
+    { cssClass: 'card-1', icon: 'ios-ribbon', title: 'Escudos / Entrenadores', open: () => this.openEscudosEntrenadoresPage() },
+    { cssClass: 'card-2', icon: 'ios-football', title: 'Orvena Brisol', open: () => this.openOrvenaPage() },
+    { cssClass: 'card-3', icon: 'ios-football-outline', title: 'Orvena 1|2|3', open: () => this.openOrvena2Page() },
+    { cssClass: 'card-4', icon: 'ios-star', title: 'Serie Oro', open: () => this.openSerieOroPage() },
+    { cssClass: 'card-5', icon: 'md-medal', title: 'Últimos fichajes', open: () => this.openUlrimosFichajesPage() },
+    { cssClass: 'card-6', icon: 'ios-apps', title: 'Todos los cromos', open: () => this.openTodosLosCromosPage() },
+    { cssClass: 'card-7', icon: 'ios-stats', title: 'Estadísticas', open: () => this.openEstadisticasPage() },
+    { cssClass: 'card-8', icon: 'md-download', title: 'Listado PDF', open: () => void this.downloadPDF() },
+    { cssClass: 'card-9', icon: 'ios-information-circle', title: 'Acerca de', open: () => this.openAcercaDePage() },
+  ];
+
+  constructor() {
+    // Shown at once; the notice follows when the stored setting says so.
+    this.db.get(ConfigKey.SHOW_ALERT).then(
+      (value) => {
+        if (value === 'true') void this.presentAlert();
+      },
+      () => undefined,
+    );
+  }
+
+  ngAfterViewInit(): void {
+    console.info('ionViewDidLoad HomePage');
+  }
+
+  openEscudosEntrenadoresPage(): void {
+    this.push(EscudosEntrenadoresPage);
+  }
+
+  openOrvenaPage(): void {
+    this.push(OrvenaPage);
+  }
+
+  openOrvena2Page(): void {
+    this.push(Orvena2Page);
+  }
+
+  openSerieOroPage(): void {
+    this.push(SerieOroPage);
+  }
+
+  openUlrimosFichajesPage(): void {
+    this.push(UltimosFichajesPage);
+  }
+
+  openTodosLosCromosPage(): void {
+    this.push(TodosLosCromosPage);
+  }
+
+  openEstadisticasPage(): void {
+    this.push(EstadisticasPage);
+  }
+
+  openAcercaDePage(): void {
+    this.push(AcercaDePage);
+  }
+
+  async downloadPDF(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Listado PDF',
+      buttons: [
+        { text: 'Descargar listado', icon: 'checkbox-outline', handler: () => this.pdfProvider.downloadPDF(true) },
+        { text: 'Descargar listado en blanco', icon: 'square-outline', handler: () => this.pdfProvider.downloadPDF(false) },
+        { text: 'Cancelar', icon: 'md-close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async presentAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Importante',
+      message: WELCOME,
+      cssClass: 'welcome-alert',
+      buttons: [{ text: 'CERRAR', handler: () => this.doNotShowAlertAnymore() }],
+    });
+    await alert.present();
+  }
+
+  doNotShowAlertAnymore(): void {
+    this.db.set(ConfigKey.SHOW_ALERT, 'false').catch(() => undefined);
+  }
+
+  private push(page: Type<unknown>): void {
+    void this.nav.push(page);
+  }
+}

@@ -1,0 +1,78 @@
+import { AppPlatform, SharePayload } from './app-platform';
+
+const BACK_GUARD = 'cromos-back-guard';
+
+/** Desktop browser: the browser's Back button plays the hardware back button. */
+export class WebPlatform implements AppPlatform {
+  readonly isNative = false;
+  readonly installedFilesLocation = '';
+  private exiting = false;
+
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  async setStatusBarColor(hex: string): Promise<void> {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = hex;
+  }
+
+  async hideSplash(): Promise<void> {
+    document.getElementById('splash')?.remove();
+  }
+
+  onBackButton(action: () => void): void {
+    // A guard entry above the app's own entry: Back pops it, we run the rule
+    // and put the guard back, unless the rule chose to leave the app.
+    if (history.state?.[BACK_GUARD] !== true) history.pushState({ [BACK_GUARD]: true }, '');
+    window.addEventListener('popstate', () => {
+      if (this.exiting) return;
+      history.pushState({ [BACK_GUARD]: true }, '');
+      action();
+    });
+  }
+
+  exitApp(): void {
+    this.exiting = true;
+    // Step back over the guard and the app's own entry.
+    history.go(-2);
+  }
+
+  async readShippedText(path: string): Promise<string> {
+    const response = await fetch(path, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return response.text();
+  }
+
+  async externalDataDirectory(): Promise<string | null> {
+    return null;
+  }
+
+  async writeFile(): Promise<string> {
+    throw new Error('No hay almacenamiento externo en el navegador');
+  }
+
+  async openFile(): Promise<void> {
+    throw new Error('No hay visor de archivos en el navegador');
+  }
+
+  saveDownload(name: string, data: Uint8Array, mimeType: string): void {
+    const url = URL.createObjectURL(new Blob([data as BlobPart], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
+
+  async share(payload: SharePayload): Promise<void> {
+    if (!navigator.share) throw 'Compartir no está disponible en este navegador';
+    await navigator.share({ title: payload.subject, text: payload.message, url: payload.link });
+  }
+}

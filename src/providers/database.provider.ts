@@ -1,0 +1,157 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_PLATFORM } from '../platform/app-platform';
+import { QueryResult, Row, SQL_ENGINES, SqlEngine, SqlValue, toDbError } from './database/sql-engine';
+
+export type { QueryResult, Row, DbError } from './database/sql-engine';
+
+export enum Table {
+  CONFIG = 'config',
+  EQUIPOS = 'equipos',
+  CROMOS = 'cromos',
+}
+
+export enum Section {
+  BASE = 'BASE',
+  ESCUDOS_ENTRENADORES = 'ESCUDOS / ENTRENADORES',
+  ORVENA_123 = 'ORVENA 1|2|3',
+  SERIE_ORO = 'SERIE ORO',
+  ULTIMOS_FICHAJES = 'ÚLTIMOS FICHAJES',
+}
+
+export enum ConfigKey {
+  SHOW_ALERT = 'SHOW_ALERT',
+}
+
+const DUMP_PATH = 'data/database_dump';
+const INSERT_STICKER = 'INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)';
+
+/** The one connection to the collection database, and the settings kept in it. */
+@Injectable({ providedIn: 'root' })
+export class DatabaseProvider {
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly engines = inject(SQL_ENGINES);
+
+  db: SqlEngine | null = null;
+  readonly dbName = 'Orvena_Tamsel_2019_20.db';
+  readonly currentVersion = 1;
+
+  async openDatabase(): Promise<void> {
+    if (this.platform.isNative) {
+      try {
+        this.db = await this.engines.native(this.dbName);
+        await this.db.open();
+      } catch {
+        throw undefined;
+      }
+      void this.checkUpdateDatabase();
+      return;
+    }
+    const engine = this.engines.web(this.dbName);
+    this.db = engine;
+    const filled = engine.open().then(() => this.populateDB(engine));
+    console.info('--> running in browser: ' + String(engine));
+    await filled;
+  }
+
+  /** Re-applies the shipped dump; written to run over its own tables and keep the ticks. */
+  private async populateDB(engine: SqlEngine): Promise<void> {
+    const dump = await this.platform.readShippedText(DUMP_PATH);
+    const statements = dump
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((sql) => ({ sql }));
+    try {
+      await engine.runAll(statements);
+    } catch (error) {
+      this.errorCB(error);
+      throw toDbError(error);
+    }
+    this.successCB();
+  }
+
+  private errorCB(error: unknown): void {
+    console.warn('Error processing SQL: ' + toDbError(error).message);
+  }
+
+  private successCB(): void {
+    console.info('Database populated success!');
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<QueryResult> {
+    try {
+      if (!this.db) throw { code: 0, message: 'database not open' };
+      return await this.db.run(sql, params);
+    } catch (error) {
+      const dbError = toDbError(error);
+      console.error(JSON.stringify(dbError));
+      throw dbError;
+    }
+  }
+
+  fetchAll<T extends object = Row>(result: QueryResult): T[] {
+    return result.rows.slice() as T[];
+  }
+
+  fetch<T extends object = Row>(result: QueryResult): T | undefined {
+    return result.rows[0] as T | undefined;
+  }
+
+  async get(key: string): Promise<string | undefined> {
+    const result = await this.query('SELECT value FROM config WHERE key = ? LIMIT 1', [key]);
+    if (result.rowCount === 0) return undefined;
+    return result.rows[0]['value'] as string;
+  }
+
+  set(key: string, value: string): Promise<QueryResult> {
+    return this.query('INSERT OR REPLACE INTO config (key, value) VALUES (?, ?)', [key, value]);
+  }
+
+  remove(key: string): Promise<QueryResult> {
+    return this.query('DELETE FROM config WHERE key = ?', [key]);
+  }
+
+  clear(): Promise<QueryResult> {
+    return this.query('DELETE FROM config');
+  }
+
+  /** Adds the stickers of an update file; resolves whether or not it applied. */
+  async updateDatabase(fileName: string): Promise<void> {
+    let text: string;
+    try {
+      text = await this.platform.readShippedText(`${this.platform.installedFilesLocation}www/data/${fileName}`);
+    } catch {
+      return;
+    }
+    await this.insertStickers(text);
+  }
+
+  private async insertStickers(text: string): Promise<void> {
+    const statements = text.split('\n').map((line) => ({ sql: INSERT_STICKER, params: line.split(';') }));
+    statements.push({ sql: `PRAGMA user_version = ${this.currentVersion}`, params: [] });
+    try {
+      if (!this.db) throw { code: 0, message: 'database not open' };
+      // SQLite would bind missing fields as NULL: a short line must fail the file.
+      const bad = statements.findIndex((s) => s.params.length !== 0 && s.params.length !== 7);
+      if (bad >= 0) throw { code: 0, message: `line ${bad + 1}: expected 7 fields, got ${statements[bad].params.length}` };
+      await this.db.runAll(statements);
+    } catch (error) {
+      this.errorCB(error);
+      return;
+    }
+    this.updateSuccess();
+  }
+
+  private updateSuccess(): void {
+    console.info('Database update success!');
+  }
+
+  /** The stored schema version; read after each phone open, not acted on yet. */
+  async checkUpdateDatabase(): Promise<number | undefined> {
+    try {
+      const row = this.fetch(await this.query('PRAGMA user_version'));
+      return row?.['user_version'] as number | undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,60 @@
+import { InjectionToken } from '@angular/core';
+import { WebWorkerEngine } from './web-worker-engine';
+
+export type SqlValue = string | number | null | bigint | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+/** What one statement delivers: its rows in order and their count. */
+export interface QueryResult {
+  readonly rows: Row[];
+  readonly rowCount: number;
+}
+
+/** A failed statement: SQLite's result code and its message. */
+export interface DbError {
+  readonly code: number;
+  readonly message: string;
+}
+
+export interface Statement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/**
+ * One connection to the collection database. Requests run one at a time, in
+ * the order they were made.
+ */
+export interface SqlEngine {
+  open(): Promise<void>;
+  /** One statement in a transaction of its own. */
+  run(sql: string, params: readonly SqlValue[]): Promise<QueryResult>;
+  /** Several statements in one transaction: all of them or none. */
+  runAll(statements: readonly Statement[]): Promise<void>;
+}
+
+export interface SqlEngines {
+  web(dbName: string): SqlEngine;
+  native(dbName: string): Promise<SqlEngine>;
+}
+
+export const SQL_ENGINES = new InjectionToken<SqlEngines>('SqlEngines', {
+  providedIn: 'root',
+  factory: () => ({
+    web: (dbName) => new WebWorkerEngine(dbName),
+    native: async (dbName) => {
+      // Kept out of the web bundle: only the phone needs the plugin.
+      const { NativeEngine } = await import('./native-engine');
+      return new NativeEngine(dbName);
+    },
+  }),
+});
+
+export function toDbError(error: unknown): DbError {
+  if (error && typeof error === 'object') {
+    const e = error as { resultCode?: unknown; code?: unknown; message?: unknown };
+    const code = typeof e.resultCode === 'number' ? e.resultCode : typeof e.code === 'number' ? e.code : 0;
+    return { code, message: typeof e.message === 'string' ? e.message : String(error) };
+  }
+  return { code: 0, message: String(error) };
+}

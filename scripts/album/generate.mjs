@@ -1,0 +1,46 @@
+// npm run album: album/ -> SQL dump, pre-filled .db and the app's pictures.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { chromium } from 'playwright-core';
+import { ROOT, buildDump, loadAlbum } from './album.mjs';
+import { crestSvg, grassSvg, iconSvg, pdfHeaderPng } from './pictures.mjs';
+
+const album = loadAlbum();
+const dump = buildDump(album);
+const img = join(ROOT, 'src', 'assets', 'img');
+mkdirSync(join(ROOT, 'src', 'data'), { recursive: true });
+mkdirSync(join(img, 'escudos'), { recursive: true });
+writeFileSync(join(ROOT, 'src', 'data', 'database_dump'), dump);
+
+// Same statements the app runs, one by one, so the .db cannot drift from the dump.
+const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: console.error });
+const db = new sqlite3.oo1.DB(':memory:', 'c');
+for (const line of dump.split('\n')) db.exec(line);
+db.exec('VACUUM');
+writeFileSync(join(ROOT, 'src', 'Orvena_Tamsel_2019_20.db'), sqlite3.capi.sqlite3_js_db_export(db));
+db.close();
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  const shoot = async (svg, width, height, type, file) => {
+    await page.setViewportSize({ width, height });
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.evaluate(() => document.fonts.ready);
+    const opts = { clip: { x: 0, y: 0, width, height }, type };
+    if (type === 'png') opts.omitBackground = true;
+    else opts.quality = 86;
+    writeFileSync(file, await page.screenshot(opts));
+  };
+  await shoot(iconSvg(), 512, 512, 'png', join(img, 'IconoAPP.png'));
+  await shoot(grassSvg(), 1200, 400, 'jpeg', join(img, 'cesped.jpg'));
+  for (const team of album.teams) {
+    await shoot(crestSvg(team), 256, 256, 'png', join(img, 'escudos', `${team.id}.png`));
+  }
+} finally {
+  await browser.close();
+}
+writeFileSync(join(img, 'pdf-header.png'), pdfHeaderPng());
+
+console.log(`database_dump: ${dump.split('\n').length} lines, ${album.stickers.length} stickers, ${album.teams.length} teams`);

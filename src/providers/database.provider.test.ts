@@ -1,0 +1,180 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCHEMA, createFixture, openFixture } from '../testing/fixture-db';
+import { ConfigKey } from './database.provider';
+
+const STICKER = (id: number, checked = 0) => [id, `Jugador ${id}`, String(id), 1, '1ª', 'BASE', checked];
+
+describe('DatabaseProvider', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
+  let info: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('configuration store', () => {
+    it('gives nothing for a missing key, and the later value after two sets', async () => {
+      const { db, engine } = await openFixture();
+      expect(await db.get(ConfigKey.SHOW_ALERT)).toBeUndefined();
+      await db.set(ConfigKey.SHOW_ALERT, 'true');
+      await db.set(ConfigKey.SHOW_ALERT, 'false');
+      expect(await db.get(ConfigKey.SHOW_ALERT)).toBe('false');
+      expect(engine.exec('SELECT COUNT(*) AS n FROM config')[0]['n']).toBe(1);
+    });
+
+    it.each([
+      ['remove', (db: ReturnType<typeof createFixture>['db']) => db.remove(ConfigKey.SHOW_ALERT)],
+      ['clear', (db: ReturnType<typeof createFixture>['db']) => db.clear()],
+    ])('gives nothing after %s', async (_name, wipe) => {
+      const { db } = await openFixture();
+      await db.set(ConfigKey.SHOW_ALERT, 'true');
+      await wipe(db);
+      expect(await db.get(ConfigKey.SHOW_ALERT)).toBeUndefined();
+    });
+
+    it('keeps an empty text apart from no row', async () => {
+      const { db } = await openFixture();
+      await db.set('EMPTY', '');
+      expect(await db.get('EMPTY')).toBe('');
+    });
+  });
+
+  describe('query', () => {
+    it('delivers rows keyed by result columns, integers as numbers; fetch and fetchAll of nothing', async () => {
+      const { db } = await openFixture({ cromos: [STICKER(1, 1)] });
+      const result = await db.query('SELECT id, nombre AS name, en_posesion AS checked FROM cromos');
+      expect(db.fetchAll(result)).toEqual([{ id: 1, name: 'Jugador 1', checked: 1 }]);
+      const empty = await db.query('SELECT id FROM cromos WHERE id = ?', [99]);
+      expect(db.fetch(empty)).toBeUndefined();
+      expect(db.fetchAll(empty)).toEqual([]);
+      expect(db.fetch(await db.query('SELECT 7 AS seven'))).toEqual({ seven: 7 });
+    });
+
+    it('fails with code and message, logs it as JSON, changes nothing and stays usable', async () => {
+      const { db } = await openFixture({ cromos: [STICKER(1)] });
+      const failure = await db.query('INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)', STICKER(1) as never[]).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ code: expect.any(Number), message: expect.stringContaining('UNIQUE') });
+      expect(error).toHaveBeenCalledWith(JSON.stringify(failure));
+      await expect(db.query('SELEC nonsense')).rejects.toMatchObject({ message: expect.any(String) });
+      const count = await db.query('SELECT COUNT(*) AS n FROM cromos');
+      expect(db.fetch(count)).toEqual({ n: 1 });
+    });
+
+    it('runs statements issued together in issue order', async () => {
+      const { db } = await openFixture({ cromos: [STICKER(1)] });
+      const calls = [
+        db.query('UPDATE cromos SET en_posesion = ? WHERE id = ?', [1, 1]),
+        db.query('SELECT en_posesion AS checked FROM cromos WHERE id = 1'),
+        db.query('UPDATE cromos SET en_posesion = ? WHERE id = ?', [0, 1]),
+        db.query('SELECT en_posesion AS checked FROM cromos WHERE id = 1'),
+      ];
+      const [, afterTick, , afterUntick] = await Promise.all(calls);
+      expect(db.fetch(afterTick)).toEqual({ checked: 1 });
+      expect(db.fetch(afterUntick)).toEqual({ checked: 0 });
+    });
+  });
+
+  describe('opening on a desktop run', () => {
+    it('logs the connection and the success, and the dump creates the schema', async () => {
+      const { db } = createFixture();
+      await db.openDatabase();
+      expect(info).toHaveBeenCalledWith(expect.stringMatching(/^--> running in browser: /));
+      expect(info).toHaveBeenCalledWith('Database populated success!');
+      expect(db.fetchAll(await db.query('SELECT name FROM sqlite_master WHERE type = ? ORDER BY name', ['table']))).toEqual([
+        { name: 'config' },
+        { name: 'cromos' },
+        { name: 'equipos' },
+      ]);
+    });
+
+    it('rolls the whole dump back and fails when one line fails', async () => {
+      const dump = [...SCHEMA, "INSERT INTO config (key, value) VALUES ('SHOW_ALERT', 'true');", 'INSERT INTO nowhere VALUES (1);'];
+      const { db, engine } = createFixture({ files: { 'data/database_dump': dump.join('\n') } });
+      await expect(db.openDatabase()).rejects.toMatchObject({ message: expect.stringContaining('nowhere') });
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Error processing SQL: .*nowhere/));
+      expect(engine.exec("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    });
+
+    it('fails when the dump cannot be read', async () => {
+      const { db } = createFixture({ files: {} });
+      await expect(db.openDatabase()).rejects.toBeTruthy();
+    });
+
+    it('re-applies the shipped dump at every start keeping ticks and the closed notice', async () => {
+      const dump = readFileSync('src/data/database_dump', 'utf8');
+      const { db, engine } = createFixture({ files: { 'data/database_dump': dump } });
+      await db.openDatabase();
+      const total = engine.exec('SELECT COUNT(*) AS n FROM cromos')[0]['n'];
+      expect(await db.get(ConfigKey.SHOW_ALERT)).toBe('true');
+      await db.query('UPDATE cromos SET en_posesion = 1 WHERE id IN (1, 2, 3)');
+      await db.set(ConfigKey.SHOW_ALERT, 'false');
+
+      await db.openDatabase();
+
+      expect(engine.exec('SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+      expect(engine.exec('SELECT COUNT(*) AS n FROM cromos')[0]['n']).toBe(total);
+      expect(await db.get(ConfigKey.SHOW_ALERT)).toBe('false');
+    });
+  });
+
+  describe('opening on the phone', () => {
+    it('fails with no value and logs nothing when the plugin refuses', async () => {
+      const { db, engine } = createFixture({ native: true });
+      engine.failOpen = true;
+      await expect(db.openDatabase()).rejects.toBeUndefined();
+      expect(warn).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    it('opens without the dump and reads the stored version afterwards', async () => {
+      const { db, engine } = createFixture({ native: true, files: {} });
+      await db.openDatabase();
+      await vi.waitFor(() => expect(engine.statements).toContain('PRAGMA user_version'));
+      expect(info).not.toHaveBeenCalledWith('Database populated success!');
+    });
+  });
+
+  describe('update file', () => {
+    const openWithUpdate = async (text: string) => {
+      const fixture = await openFixture({ cromos: [STICKER(1)] });
+      fixture.files['www/data/update.txt'] = text;
+      await fixture.db.updateDatabase('update.txt');
+      const rows = fixture.engine.exec('SELECT id, nombre, id_equipo, en_posesion FROM cromos ORDER BY id');
+      const version = fixture.engine.exec('PRAGMA user_version')[0]['user_version'];
+      return { rows, version };
+    };
+
+    it('adds every line as a whole row and sets the version in the same transaction', async () => {
+      const { rows, version } = await openWithUpdate('2;Nuevo Uno;701;3;2ª;ÚLTIMOS FICHAJES;0\n3;Nuevo Dos;702;4;2ª;ÚLTIMOS FICHAJES;0');
+      expect(rows).toEqual([
+        { id: 1, nombre: 'Jugador 1', id_equipo: 1, en_posesion: 0 },
+        { id: 2, nombre: 'Nuevo Uno', id_equipo: 3, en_posesion: 0 },
+        { id: 3, nombre: 'Nuevo Dos', id_equipo: 4, en_posesion: 0 },
+      ]);
+      expect(version).toBe(1);
+      expect(console.info).toHaveBeenCalledWith('Database update success!');
+    });
+
+    it.each([
+      ['a line with an existing id', '2;Nuevo;701;3;2ª;BASE;0\n1;Repetido;1;1;1ª;BASE;0'],
+      ['a line with too few fields', '2;Nuevo;701;3;2ª;BASE;0\n3;Corto;702;4;2ª;BASE'],
+    ])('adds nothing and keeps the version for %s', async (_case, text) => {
+      const { rows, version } = await openWithUpdate(text);
+      expect(rows.map((r) => r['id'])).toEqual([1]);
+      expect(version).toBe(0);
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Error processing SQL: /));
+    });
+
+    it('changes nothing when the file cannot be read', async () => {
+      const fixture = await openFixture({ cromos: [STICKER(1)] });
+      await fixture.db.updateDatabase('missing.txt');
+      expect(fixture.engine.exec('SELECT COUNT(*) AS n FROM cromos')[0]['n']).toBe(1);
+      expect(warn).not.toHaveBeenCalled();
+    });
+  });
+});

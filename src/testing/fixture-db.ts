@@ -1,0 +1,58 @@
+import { TestBed } from '@angular/core/testing';
+import { APP_PLATFORM, AppPlatform } from '../platform/app-platform';
+import { DatabaseProvider } from '../providers/database.provider';
+import { SQL_ENGINES } from '../providers/database/sql-engine';
+import { MemoryEngine } from './memory-engine';
+
+export const SCHEMA = [
+  'CREATE TABLE IF NOT EXISTS equipos (id INTEGER PRIMARY KEY, nombre TEXT, posicion INTEGER, puntos INTEGER, pg INTEGER, pe INTEGER, pp INTEGER, gf INTEGER, gc INTEGER);',
+  'CREATE TABLE IF NOT EXISTS cromos (id INTEGER PRIMARY KEY, nombre TEXT, numero_cromo TEXT, id_equipo INTEGER, edicion TEXT, seccion TEXT, en_posesion INTEGER NOT NULL DEFAULT 0);',
+  'CREATE TABLE IF NOT EXISTS config (key TEXT PRIMARY KEY, value TEXT);',
+];
+
+export interface FixtureOptions {
+  /** Files the app can read, by path. */
+  files?: Record<string, string>;
+  native?: boolean;
+}
+
+export interface Fixture {
+  db: DatabaseProvider;
+  engine: MemoryEngine;
+  files: Record<string, string>;
+}
+
+/** A DatabaseProvider over a fresh in-memory SQLite, with the given shipped files. */
+export function createFixture(options: FixtureOptions = {}): Fixture {
+  const files: Record<string, string> = options.files ?? { 'data/database_dump': SCHEMA.join('\n') };
+  const engine = new MemoryEngine();
+  const platform: Partial<AppPlatform> = {
+    isNative: options.native ?? false,
+    installedFilesLocation: '',
+    readShippedText: async (path: string) => {
+      if (!(path in files)) throw new Error(`not found: ${path}`);
+      return files[path];
+    },
+  };
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: APP_PLATFORM, useValue: platform },
+      { provide: SQL_ENGINES, useValue: { web: () => engine, native: async () => engine } },
+    ],
+  });
+  return { db: TestBed.inject(DatabaseProvider), engine, files };
+}
+
+/** An open fixture whose tables hold the given rows. */
+export async function openFixture(rows: { equipos?: unknown[][]; cromos?: unknown[][] } = {}): Promise<Fixture> {
+  const fixture = createFixture();
+  await fixture.db.openDatabase();
+  for (const team of rows.equipos ?? []) {
+    await fixture.db.query('INSERT INTO equipos VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', team as never[]);
+  }
+  for (const sticker of rows.cromos ?? []) {
+    await fixture.db.query('INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)', sticker as never[]);
+  }
+  return fixture;
+}

@@ -1,0 +1,52 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { SqliteCore } from '../providers/database/sqlite-core';
+import { QueryResult, SqlEngine, SqlValue, Statement, toDbError } from '../providers/database/sql-engine';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let sqlite3: Promise<Sqlite3> | null = null;
+
+/** The real SQLite engine, in memory and on the test's own thread. */
+export class MemoryEngine implements SqlEngine {
+  readonly statements: string[] = [];
+  private core: SqliteCore | null = null;
+  db: Database | null = null;
+
+  /** Set to make open() fail, as a phone whose plugin refuses would. */
+  failOpen = false;
+
+  async open(): Promise<void> {
+    if (this.failOpen) throw new Error('open refused');
+    sqlite3 ??= sqlite3InitModule();
+    const module = await sqlite3;
+    this.db ??= new module.oo1.DB(':memory:', 'c');
+    this.core = new SqliteCore(this.db);
+  }
+
+  async run(sql: string, params: readonly SqlValue[]): Promise<QueryResult> {
+    this.statements.push(sql);
+    try {
+      return this.requireCore().run(sql, params);
+    } catch (error) {
+      throw toDbError(error);
+    }
+  }
+
+  async runAll(statements: readonly Statement[]): Promise<void> {
+    try {
+      this.requireCore().runAll(statements);
+    } catch (error) {
+      throw toDbError(error);
+    }
+  }
+
+  /** Direct access for arranging fixtures and checking what was stored. */
+  exec(sql: string): Record<string, SqlValue>[] {
+    return this.requireCore().run(sql, []).rows;
+  }
+
+  private requireCore(): SqliteCore {
+    if (!this.core) throw new Error('not open');
+    return this.core;
+  }
+}

@@ -1,0 +1,22 @@
+export interface AlbumTeam {
+  id: number;
+  nombre: string;
+  iniciales: string;
+  colores: [string, string];
+  escudo: { forma: string; dibujo: string };
+  temporada_2018_19: { posicion: number; puntos: number; pg: number; pe: number; pp: number; gf: number; gc: number };
+}
+export interface AlbumSticker {
+  id: number;
+  numero: string;
+  nombre: string;
+  equipo: number | null;
+  edicion: string;
+  seccion: string;
+}
+export const ROOT: string;
+export const SECTIONS: string[];
+export function loadAlbum(root?: string): { teams: AlbumTeam[]; stickers: AlbumSticker[] };
+export function buildDump(album: { teams: AlbumTeam[]; stickers: AlbumSticker[] }): string;
+export function formatTeams(teams: AlbumTeam[]): string;
+export function formatStickers(secciones: { seccion: string; cromos: Omit<AlbumSticker, 'seccion'>[] }[]): string;

@@ -68,7 +68,8 @@ describe('database_dump and the pre-filled .db', () => {
 
   it('re-applied at start-up keeps the ticks and the setting, restores content, adds no rows', () => {
     const db = fromDump();
-    const ticked = [1, 42, 500, 771];
+    const last = rows(db, 'SELECT max(id) AS id FROM cromos')[0].id as number;
+    const ticked = [1, 42, 500, last];
     db.exec(`UPDATE cromos SET en_posesion = 1 WHERE id IN (${ticked.join(',')})`);
     db.exec("UPDATE config SET value = 'false' WHERE key = 'SHOW_ALERT'");
     // an older copy with stale content must come back to the current album

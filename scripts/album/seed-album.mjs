@@ -89,11 +89,14 @@ Mancebo Nebreda Ojeda Pardiñas Rentería Sagastume Trujillo Ugalde Verdejo Zuaz
 const rand = mulberry32(20192020);
 const pick = (list) => list[Math.floor(rand() * list.length)];
 const used = new Set(FIRST.map((t) => t[5]));
-function playerName() {
+// Surnames do not repeat within a squad: a page with two Benavides looks like a misprint.
+function playerName(squadSurnames = new Set()) {
   for (;;) {
-    const name = `${pick(FIRST_NAMES)} ${pick(SURNAMES)}`;
-    if (!used.has(name)) {
+    const surname = pick(SURNAMES);
+    const name = `${pick(FIRST_NAMES)} ${surname}`;
+    if (!used.has(name) && !squadSurnames.has(surname)) {
       used.add(name);
+      squadSurnames.add(surname);
       return name;
     }
   }
@@ -180,17 +183,18 @@ FIRST.forEach((_, i) => {
   const size = 22 + Math.floor(rand() * 4);
   // A few teams got players added in the second print run, numbered "N bis".
   const late = rand() < 0.45 ? 1 + Math.floor(rand() * 2) : 0;
+  const surnames = new Set();
   const regular = [];
   for (let k = 0; k < size - late; k++) {
     printed++;
-    regular.push([String(printed), playerName(), i + 1]);
+    regular.push([String(printed), playerName(surnames), i + 1]);
   }
   // "N bis" sits right after sticker N, as printed on the page.
   const bisAfter = new Set(Array.from({ length: late }, (_, k) => regular.length - 2 - 5 * k));
   const squad = [];
   regular.forEach((args, k) => {
     squad.push(sticker(...args));
-    if (bisAfter.has(k)) squad.push(sticker(`${args[0]} bis`, playerName(), i + 1, '2ª'));
+    if (bisAfter.has(k)) squad.push(sticker(`${args[0]} bis`, playerName(surnames), i + 1, '2ª'));
   });
   base.push(...squad);
   squads.push(squad);
@@ -201,8 +205,9 @@ const second = [];
 let or = 0;
 SECOND.forEach((club) => {
   const short = club.replace(/^(CD|UD|SD|CF|Club|Real|Racing|Atlético|Deportivo|Sporting|Recreativo|Unión) /, '');
+  const surnames = new Set();
   second.push(sticker(`OR${++or}`, club, null));
-  for (let k = 0; k < 8; k++) second.push(sticker(`OR${++or}`, `${playerName()} (${short})`, null));
+  for (let k = 0; k < 8; k++) second.push(sticker(`OR${++or}`, `${playerName(surnames)} (${short})`, null));
 });
 secciones.push({ seccion: 'ORVENA 1|2|3', cromos: second });
 

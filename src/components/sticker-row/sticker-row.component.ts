@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonCheckbox, IonCol, IonGrid, IonItem, IonLabel, IonRow } from '@ionic/angular';
+import { StickerRow } from '../../providers/sticker.provider';
+
+/** One sticker of a checklist: number, name, optional team line, edition, and its checkbox. */
+@Component({
+  selector: 'app-sticker-row',
+  templateUrl: './sticker-row.component.html',
+  styleUrl: './sticker-row.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonLabel, IonGrid, IonRow, IonCol, IonCheckbox],
+})
+export class StickerRowComponent {
+  readonly row = input.required<StickerRow>();
+  readonly showTeam = input(false);
+  /** The checkbox was tapped; the page decides the new flag from the row. */
+  readonly toggle = output<Event>();
+}

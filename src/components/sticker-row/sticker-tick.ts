@@ -1,0 +1,24 @@
+import { WritableSignal } from '@angular/core';
+import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
+
+/**
+ * The tick shared by every checklist: the new flag comes from the row, never
+ * from the checkbox, and the row changes only once the store has it.
+ */
+export async function tickSticker(
+  stickerProvider: StickerProvider,
+  rows: WritableSignal<StickerRow[]>,
+  event: Event,
+  row: StickerRow,
+): Promise<void> {
+  const checked = row.checked === 0 ? 1 : 0;
+  try {
+    await stickerProvider.updateCheckedValue(row.id, checked);
+  } catch {
+    // The checkbox already flipped itself: put it back to what is stored.
+    const box = event.target as { checked?: boolean } | null;
+    if (box) box.checked = row.checked === 1;
+    return;
+  }
+  rows.update((list) => list.map((r) => (r.id === row.id ? { ...r, checked } : r)));
+}

@@ -1,0 +1,42 @@
+import { ChangeDetectionStrategy, Component, computed, inject, model, signal } from '@angular/core';
+import { IonCol, IonContent, IonGrid, IonList, IonRow } from '@ionic/angular';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { PageLoader } from '../../components/page-loader';
+import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
+import { tickSticker } from '../../components/sticker-row/sticker-tick';
+import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
+import { TeamDetail, TeamProvider, TeamSummary } from '../../providers/team.provider';
+
+@Component({
+  selector: 'page-detalles-equipo',
+  templateUrl: './detalles-equipo.page.html',
+  styleUrl: './detalles-equipo.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonList, PageHeaderComponent, StickerRowComponent],
+})
+export class DetallesEquipoPage {
+  private readonly teamProvider = inject(TeamProvider);
+  private readonly stickerProvider = inject(StickerProvider);
+  private readonly loader = inject(PageLoader);
+
+  /** The team row it was opened with, then the team with its standings. */
+  readonly team = model.required<TeamSummary | TeamDetail>();
+  protected readonly stickers = signal<StickerRow[]>([]);
+  protected readonly standings = computed(() => {
+    const team = this.team();
+    return 'position' in team ? team : null;
+  });
+
+  ionViewWillEnter(): void {
+    void this.loader.read(async () => {
+      const detail = await this.teamProvider.get(this.team().id);
+      if (!detail) throw new Error('team not found');
+      this.team.set(detail);
+      this.stickers.set(await this.stickerProvider.getByTeam(detail.id));
+    });
+  }
+
+  protected updatePlayerChecked(event: Event, row: StickerRow): void {
+    void tickSticker(this.stickerProvider, this.stickers, event, row);
+  }
+}

@@ -216,7 +216,7 @@ export function crestSvg(team) {
 </svg>`;
 }
 
-// Exactly two colours and no anti-aliasing, so it is drawn pixel by pixel.
+// Exactly two colours (black and white) and no anti-aliasing, so it is drawn pixel by pixel.
 export function pdfHeaderPng(size = 198) {
   const png = new PNG({ width: size, height: size, colorType: 2, inputHasAlpha: false });
   const c = size / 2;
@@ -238,13 +238,14 @@ export function pdfHeaderPng(size = 198) {
       const t = Math.max(0, Math.min(1, ((x - x1) * dx + (y - y1) * dy) / (dx * dx + dy * dy)));
       return Math.hypot(x - x1 - t * dx, y - y1 - t * dy) <= w;
     });
-  const [br, bg, bb] = hex(BLUE);
+  // Printed on paper: black on white.
+  const [br, bg, bb] = [0, 0, 0];
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
       const x = px + 0.5;
       const y = py + 0.5;
       const d = Math.hypot(x - c, y - c);
-      let white = d <= r;
+      let white = true;
       const ink = (d >= r * 0.86 && d <= r * 0.93) ||
         (d < r * 0.86 && (inside(centre, x, y) || patches.some((p) => inside(p, x, y)) || nearSeam(x, y, r * 0.03)));
       if (white && ink) white = false;

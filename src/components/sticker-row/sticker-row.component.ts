@@ -14,5 +14,5 @@ export class StickerRowComponent {
   readonly row = input.required<StickerRow>();
   readonly showTeam = input(false);
   /** The checkbox was tapped; the page decides the new flag from the row. */
-  readonly toggle = output<Event>();
+  readonly tick = output<Event>();
 }

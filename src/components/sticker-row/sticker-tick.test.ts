@@ -1,0 +1,57 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fixture, openFixture } from '../../testing/fixture-db';
+import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
+import { tickSticker } from './sticker-tick';
+
+describe('tickSticker', () => {
+  let fixture: Fixture;
+  let stickers: StickerProvider;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    fixture = await openFixture({
+      cromos: [
+        [1, 'Uno', '1', null, '1ª', 'SERIE ORO', 0],
+        [2, 'Dos', '2', null, '1ª', 'SERIE ORO', 1],
+        [3, 'Tres', '3', null, '1ª', 'SERIE ORO', 2],
+      ],
+    });
+    stickers = TestBed.inject(StickerProvider);
+  });
+
+  const stored = () => fixture.engine.exec('SELECT id, en_posesion AS checked FROM cromos ORDER BY id');
+
+  it.each([
+    [1, 1],
+    [2, 0],
+    [3, 0],
+  ])('sticker %i: computes the new flag %i from the row, stores it, then updates the row', async (id, expected) => {
+    const rows = signal<StickerRow[]>(await stickers.getSerieOro());
+    const box = { checked: true };
+    await tickSticker(stickers, rows, { target: box } as unknown as Event, rows().find((r) => r.id === id)!);
+    expect(rows().find((r) => r.id === id)?.checked).toBe(expected);
+    expect(stored().find((r) => r['id'] === id)?.['checked']).toBe(expected);
+  });
+
+  it('two taps before the store answers store the same value and end consistent', async () => {
+    const rows = signal<StickerRow[]>(await stickers.getSerieOro());
+    const row = rows()[0];
+    const event = { target: { checked: false } } as unknown as Event;
+    await Promise.all([tickSticker(stickers, rows, event, row), tickSticker(stickers, rows, event, row)]);
+    expect(rows()[0].checked).toBe(1);
+    expect(stored()[0]['checked']).toBe(1);
+  });
+
+  it('after a failed update keeps the row and puts the checkbox back to the stored flag', async () => {
+    const rows = signal<StickerRow[]>(await stickers.getSerieOro());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fixture.engine.exec('CREATE TRIGGER no_ticks BEFORE UPDATE ON cromos BEGIN SELECT RAISE(ABORT, \'read-only\'); END');
+    const box = { checked: true };
+    await tickSticker(stickers, rows, { target: box } as unknown as Event, rows()[0]);
+    expect(rows()[0].checked).toBe(0);
+    expect(box.checked).toBe(false);
+    expect(stored()[0]['checked']).toBe(0);
+  });
+});

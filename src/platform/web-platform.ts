@@ -40,8 +40,10 @@ export class WebPlatform implements AppPlatform {
 
   exitApp(): void {
     this.exiting = true;
-    // Step back over the guard and the app's own entry.
+    // Step back over the guard and the app's own entry. Where the tab has no
+    // earlier page there is nowhere to go: stay usable.
     history.go(-2);
+    setTimeout(() => (this.exiting = false), 1000);
   }
 
   async readShippedText(path: string): Promise<string> {

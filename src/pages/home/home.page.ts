@@ -9,7 +9,6 @@ import {
   IonIcon,
   IonNav,
   IonRow,
-  NavParams,
 } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ConfigKey, DatabaseProvider } from '../../providers/database.provider';
@@ -44,7 +43,6 @@ const WELCOME = [
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonIcon, PageHeaderComponent],
-  providers: [{ provide: NavParams, useFactory: () => new NavParams() }],
 })
 export class HomePage implements AfterViewInit {
   private readonly nav = inject(IonNav);

@@ -1,0 +1,65 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext } from '@playwright/test';
+
+const DB_NAME = 'Orvena_Tamsel_2019_20.db';
+const PROBE_PATH = '/__db-probe.html';
+
+/** The built SQLite worker (its name carries a content hash). */
+function workerFile(): string {
+  const name = readdirSync(join(process.cwd(), 'www')).find((file) => /^worker-.*\.js$/.test(file));
+  if (!name) throw new Error('No worker-*.js in www/: run "ng build" first');
+  return name;
+}
+
+/**
+ * Runs one query on the collection database of `context` through the app's own
+ * worker, from an empty page of the same origin. The app must not be open in
+ * the context: OPFS lets one tab hold the database.
+ */
+export async function queryCollection(
+  context: BrowserContext,
+  baseURL: string,
+  sql: string,
+  params: readonly (string | number)[] = [],
+): Promise<Record<string, unknown>[]> {
+  const page = await context.newPage();
+  try {
+    await page.route(`**${PROBE_PATH}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+    );
+    await page.goto(new URL(PROBE_PATH, baseURL).href);
+    return await page.evaluate(
+      ({ worker, dbName, sql, params }) =>
+        new Promise<Record<string, unknown>[]>((resolve, reject) => {
+          const w = new Worker(`/${worker}`, { type: 'module' });
+          w.onerror = (event) => reject(new Error(event.message));
+          w.onmessage = (
+            event: MessageEvent<{
+              id: number;
+              ok: boolean;
+              result?: { rows: Record<string, unknown>[] };
+              error?: { message: string };
+            }>,
+          ) => {
+            const reply = event.data;
+            if (!reply.ok) return reject(new Error(reply.error?.message));
+            if (reply.id === 2) {
+              w.terminate();
+              resolve(reply.result?.rows ?? []);
+            }
+          };
+          w.postMessage({ id: 1, type: 'open', wasmUrl: new URL('/sqlite3.wasm', location.href).href, dbName });
+          w.postMessage({ id: 2, type: 'run', sql, params });
+        }),
+      { worker: workerFile(), dbName: DB_NAME, sql, params: [...params] },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+export async function storedConfig(context: BrowserContext, baseURL: string, key: string): Promise<string | undefined> {
+  const rows = await queryCollection(context, baseURL, 'SELECT value FROM config WHERE key = ?', [key]);
+  return rows[0]?.['value'] as string | undefined;
+}

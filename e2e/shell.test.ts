@@ -1,0 +1,224 @@
+import { chromium } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from './chromium-path';
+import { expect, test } from './fixtures';
+import { AppPage, HOME_TITLE, MENU_ENTRIES, TILES } from './pages/app.po';
+import { storedConfig } from './pages/db-probe';
+
+const DB_FILLED = 'Database populated success!';
+const HOME_LOADED = 'ionViewDidLoad HomePage';
+
+test.describe('start-up', () => {
+  test('home appears only once the dump has been applied', async ({ app, page }) => {
+    // Hold the dump back: until it arrives the database cannot be filled.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/data/database_dump', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.load();
+    await expect(app.splash).toBeVisible();
+    await expect(page.locator('page-home')).not.toBeAttached();
+
+    release();
+    await app.waitForHome();
+    await expect(app.splash).not.toBeAttached();
+    expect(app.logIndex(DB_FILLED)).toBeGreaterThanOrEqual(0);
+    expect(app.logIndex(DB_FILLED)).toBeLessThan(app.logIndex(HOME_LOADED));
+  });
+
+  test('home shows the nine tiles and the side menu the nine entries, in order', async ({ app }) => {
+    await app.open();
+    await expect(app.tiles().locator('.tile-title')).toHaveText(TILES.map((tile) => tile.name));
+    for (const [index, tile] of TILES.entries())
+      await expect(app.tile(tile.name)).toHaveClass(new RegExp(`\\bcard-${index + 1}\\b`));
+
+    await app.closeWelcomeNotice();
+    await app.openMenu();
+    await expect(app.menu.locator('ion-header')).toContainText(HOME_TITLE);
+    await expect(app.menu.locator('ion-header img')).toBeVisible();
+    await expect(app.menuEntries().locator('ion-label')).toHaveText([...MENU_ENTRIES]);
+    await expect(app.menuEntry('Acerca de')).toHaveClass(/\bborder-top\b/);
+  });
+
+  test('a second tab of the same profile says the collection is open elsewhere, and Reintentar works once it is closed', async ({
+    app,
+    context,
+  }) => {
+    await app.open();
+    const second = new AppPage(await context.newPage());
+    await second.load();
+    await expect(second.retryButton).toBeVisible();
+    await expect(second.startFailure).toContainText('otra pestaña');
+    await expect(second.splash).not.toBeAttached();
+
+    await app.page.close();
+    await second.retryButton.click();
+    await second.waitForHome();
+    await expect(second.startFailure).not.toBeAttached();
+  });
+});
+
+test.describe('welcome notice', () => {
+  test('shown on first start; after CERRAR it stays away on reload and on menu Home', async ({
+    app,
+    context,
+    baseURL,
+  }) => {
+    await app.open();
+    await expect(app.welcomeNotice).toBeVisible();
+    await expect(app.welcomeNotice.locator('.alert-title')).toHaveText('Importante');
+    await expect(app.welcomeNotice.locator('.alert-message')).toContainText('Estimado usuario');
+    await expect(app.welcomeNotice.locator('.alert-message')).toContainText('Gracias.');
+
+    await app.closeWelcomeNotice();
+    await app.databaseIdle();
+    await app.reload();
+    await app.expectNoWelcomeNotice();
+
+    await app.openMenu();
+    await app.tapMenuEntry('Home');
+    await app.expectNoWelcomeNotice();
+
+    await app.page.close();
+    expect(await storedConfig(context, baseURL!, 'SHOW_ALERT')).toBe('false');
+  });
+
+  test('closed with Back it is only dismissed: the app stays, and the notice returns after reload', async ({ app }) => {
+    await app.open();
+    await expect(app.welcomeNotice).toBeVisible();
+    await app.pressBack();
+    await expect(app.welcomeNotice).not.toBeAttached();
+    await expect(app.title()).toHaveText(HOME_TITLE);
+
+    await app.reload();
+    await expect(app.welcomeNotice).toBeVisible();
+  });
+
+  test('menu Home on home builds a fresh home, which shows the notice again while it was not closed with CERRAR', async ({
+    app,
+  }) => {
+    await app.open();
+    await app.pressBack();
+    await expect(app.welcomeNotice).not.toBeAttached();
+    const firstHome = await app.visiblePage().elementHandle();
+
+    await app.openMenu();
+    await app.tapMenuEntry('Home');
+    await expect(app.welcomeNotice).toBeVisible();
+    expect(await firstHome!.evaluate((el) => el.isConnected)).toBe(false);
+  });
+});
+
+test.describe('back button', () => {
+  test.beforeEach(async ({ app, page }) => {
+    // A page before the app, so leaving the app has somewhere to go.
+    await page.goto('about:blank');
+    await app.open();
+    await app.closeWelcomeNotice();
+  });
+
+  for (const tile of TILES.filter((t) => t.screen !== null)) {
+    test(`tile "${tile.name}" pushes its screen with a back arrow; Back pops to home`, async ({ app }) => {
+      await app.tapTile(tile.name);
+      await expect(app.title()).toHaveText(tile.screen!);
+      await expect(app.backButton()).toBeVisible();
+      await expect(app.menuButton()).toBeHidden();
+
+      await app.pressBack();
+      await app.settle();
+      await expect(app.title()).toHaveText(HOME_TITLE);
+      await expect(app.menuButton()).toBeVisible();
+      await expect(app.page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    });
+  }
+
+  for (const entry of MENU_ENTRIES.filter((name) => name !== 'Home')) {
+    test(`menu "${entry}" becomes the only screen; Back gives a new home, a second Back leaves the app`, async ({
+      app,
+      page,
+    }) => {
+      await app.openMenu();
+      await app.tapMenuEntry(entry);
+      await expect(app.title()).toHaveText(entry);
+      await expect(app.menuButton()).toBeVisible();
+      await expect(app.backButton()).toBeHidden();
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+      await app.pressBack();
+      await app.settle();
+      await expect(app.title()).toHaveText(HOME_TITLE);
+      await expect(app.tile('Acerca de')).toBeVisible();
+
+      await app.pressBack();
+      await expect(page).toHaveURL('about:blank');
+    });
+  }
+
+  test('with the menu open, Back only closes the menu and the screen stays', async ({ app, page }) => {
+    await app.openMenu();
+    await app.tapMenuEntry('Serie Oro');
+    await app.openMenu();
+
+    await app.pressBack();
+    await app.waitForMenu(false);
+    await app.settle();
+    await expect(app.title()).toHaveText('Serie Oro');
+    await expect(page).not.toHaveURL('about:blank');
+  });
+
+  test('on a lone home, Back leaves the app for the page before it', async ({ app, page }) => {
+    await app.pressBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('Listado PDF opens its action sheet; Cancelar and Back each close only the sheet', async ({ app, page }) => {
+    for (const close of ['Cancelar', 'Back'] as const) {
+      await app.tile('Listado PDF').click();
+      await expect(app.actionSheet).toBeVisible();
+      await expect(app.actionSheet.locator('.action-sheet-title')).toHaveText('Listado PDF');
+      await expect(app.actionSheet.getByRole('button')).toHaveText([
+        'Descargar listado',
+        'Descargar listado en blanco',
+        'Cancelar',
+      ]);
+
+      if (close === 'Cancelar') await app.actionSheet.getByRole('button', { name: 'Cancelar' }).click();
+      else await app.pressBack();
+      await expect(app.actionSheet).not.toBeAttached();
+      await expect(app.title()).toHaveText(HOME_TITLE);
+      await expect(page).not.toHaveURL('about:blank');
+    }
+  });
+});
+
+test.describe('persistence', () => {
+  test('CERRAR survives a full browser restart with the same profile', async ({ baseURL }) => {
+    const profile = await mkdtemp(join(tmpdir(), 'cromos-profile-'));
+    const launch = () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        baseURL,
+        viewport: { width: 412, height: 860 },
+      });
+    try {
+      const first = await launch();
+      const app = new AppPage(first.pages()[0] ?? (await first.newPage()));
+      await app.open();
+      await app.closeWelcomeNotice();
+      await app.databaseIdle();
+      await first.close();
+
+      const second = await launch();
+      const again = new AppPage(second.pages()[0] ?? (await second.newPage()));
+      await again.open();
+      await again.expectNoWelcomeNotice();
+      await second.close();
+    } finally {
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonList } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { PageLoader } from '../../components/page-loader';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
-import { tickSticker } from '../../components/sticker-row/sticker-tick';
-import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
+import { StickerRow } from '../../providers/sticker.provider';
+import { SectionChecklist } from '../section-checklist';
 
 @Component({
   selector: 'page-serie-oro',
@@ -12,16 +11,12 @@ import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonList, PageHeaderComponent, StickerRowComponent],
 })
-export class SerieOroPage implements OnInit {
-  private readonly stickerProvider = inject(StickerProvider);
-  private readonly loader = inject(PageLoader);
-  protected readonly stickers = signal<StickerRow[]>([]);
-
-  ngOnInit(): void {
-    void this.loader.read(async () => this.stickers.set(await this.stickerProvider.getSerieOro()));
+export class SerieOroPage extends SectionChecklist {
+  protected read(): Promise<StickerRow[]> {
+    return this.stickerProvider.getSerieOro();
   }
 
   protected updateCheckedValue(event: Event, row: StickerRow): void {
-    void tickSticker(this.stickerProvider, this.stickers, event, row);
+    this.tick(event, row);
   }
 }

@@ -71,7 +71,7 @@ export const SECTION_SCREENS: readonly SectionScreen[] = [
 
 // ---------------------------------------------------------------------------
 // A gate on the replies of the app's SQLite worker: hold them to look at the
-// screen "before the store answers", or turn one into a failure.
+// screen "before the store answers", or make one query fail in SQLite.
 
 interface HeldReply {
   worker: Worker;
@@ -81,7 +81,7 @@ interface HeldReply {
 interface WorkerGate {
   holding: boolean;
   held: HeldReply[];
-  /** Source of a RegExp: the next reply to a query matching it becomes an error. */
+  /** Source of a RegExp: the next query matching it is swapped for one SQLite refuses. */
   failing: string | null;
   release(): void;
 }
@@ -94,7 +94,6 @@ declare global {
 
 function installWorkerGate(): void {
   const Original = window.Worker;
-  const sqlById = new Map<number, string>();
   const replayed = new WeakSet<Event>();
   const replay = (worker: Worker, data: unknown) => {
     const event = new MessageEvent('message', { data });
@@ -113,25 +112,20 @@ function installWorkerGate(): void {
   window.Worker = class extends Original {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      // Registered before the app's onmessage, so it can stop or rewrite a reply.
+      // Registered before the app's onmessage, so it can hold a reply back.
       this.addEventListener('message', (event) => {
-        if (replayed.has(event)) return;
-        let data = event.data as { id: number; ok: boolean };
-        const sql = sqlById.get(data.id);
-        if (gate.failing && sql && new RegExp(gate.failing, 'i').test(sql)) {
-          gate.failing = null;
-          data = { id: data.id, ok: false, error: { code: 10, message: 'disk I/O error' } } as typeof data;
-        } else if (!gate.holding) {
-          return;
-        }
+        if (replayed.has(event) || !gate.holding) return;
         event.stopImmediatePropagation();
-        if (gate.holding) gate.held.push({ worker: this, data });
-        else replay(this, data);
+        gate.held.push({ worker: this, data: event.data });
       });
     }
     override postMessage(message: unknown, transfer?: unknown): void {
-      const request = message as { id?: number; type?: string; sql?: string };
-      if (request?.type === 'run' && typeof request.id === 'number') sqlById.set(request.id, request.sql ?? '');
+      const request = message as { type?: string; sql?: string };
+      if (gate.failing && request?.type === 'run' && new RegExp(gate.failing, 'i').test(request.sql ?? '')) {
+        gate.failing = null;
+        // A real SQLite error, and nothing of the original statement is run.
+        message = { ...request, sql: 'SELECT * FROM missing_table_for_this_test', params: [] };
+      }
       super.postMessage(message, transfer as Transferable[]);
     }
   };
@@ -151,12 +145,17 @@ export async function releaseReplies(page: Page): Promise<void> {
   await page.evaluate(() => window.__workerGate!.release());
 }
 
+/** Whether a failure set with `failNextQuery` is still waiting for its query. */
+export async function failureArmed(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.__workerGate!.failing !== null);
+}
+
 /** Waits until at least `count` replies are being held (the app asked and is waiting). */
 export async function waitForHeldReplies(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => (window.__workerGate?.held.length ?? 0) >= n, count);
 }
 
-/** The next reply to a query whose SQL matches `pattern` comes back as a database error. */
+/** The next query whose SQL matches `pattern` fails in the database instead of running. */
 export async function failNextQuery(page: Page, pattern: RegExp): Promise<void> {
   await page.evaluate((source) => (window.__workerGate!.failing = source), pattern.source);
 }
@@ -165,6 +164,7 @@ export async function failNextQuery(page: Page, pattern: RegExp): Promise<void> 
 // The checklist screens as a user sees them.
 
 export const LOADING_TEXT = 'Obteniendo datos...';
+export const READ_FAILED_TEXT = 'No se han podido leer los datos de la colección. Inténtalo de nuevo.';
 
 export class Checklist {
   constructor(readonly app: AppPage) {}

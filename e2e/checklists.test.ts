@@ -1,0 +1,185 @@
+import { chromium } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from './chromium-path';
+import { expect, test } from './fixtures';
+import { AppPage } from './pages/app.po';
+import {
+  Checklist,
+  LOADING_TEXT,
+  SECTION_SCREENS,
+  failNextQuery,
+  holdReplies,
+  installGate,
+  releaseReplies,
+  sectionStickers,
+  team,
+  waitForHeldReplies,
+} from './pages/checklist.po';
+
+for (const screen of SECTION_SCREENS) {
+  const stickers = sectionStickers(screen.section);
+  const [first] = stickers;
+  // Not the first row, with its neighbours, so a write to the wrong row shows.
+  const [before, target, after] = stickers.slice(1, 4);
+  // The last sticker: on "Últimos fichajes" it is of a later edition.
+  const last = stickers[stickers.length - 1];
+
+  test.describe(screen.title, () => {
+    test('a tick and an untick are kept across a reload', async ({ app }) => {
+      const list = new Checklist(app);
+      await list.openApp();
+      await list.openFromTile(screen.title);
+      await expect(list.checkbox(target)).not.toBeChecked();
+
+      await list.tap(target, true);
+      await list.reloadAndOpen(screen.title);
+      await expect(list.checkbox(target)).toBeChecked();
+      await expect(list.checkbox(before)).not.toBeChecked();
+      await expect(list.checkbox(after)).not.toBeChecked();
+
+      await list.tap(target, false);
+      await list.reloadAndOpen(screen.title);
+      await expect(list.checkbox(target)).not.toBeChecked();
+    });
+
+    test(`lists the section in album order with number, name, ${screen.showsTeam ? 'team' : 'no team line'} and edition`, async ({
+      app,
+    }) => {
+      const list = new Checklist(app);
+      await list.openApp();
+      await list.openFromTile(screen.title);
+      await list.waitForList(first);
+      await expect(list.rows().locator('.number h2')).toHaveText(stickers.map((s) => s.numero));
+
+      const row = list.row(last);
+      await expect(row.locator('ion-label h2').nth(1)).toHaveText(last.nombre);
+      await expect(row.locator('ion-label p').last()).toHaveText(`Edición ${last.edicion}`);
+      if (screen.showsTeam) {
+        await expect(row.locator('p.team')).toHaveText(team(last.equipo!).nombre);
+      } else {
+        await expect(list.app.visiblePage().locator('app-sticker-row p.team')).toHaveCount(0);
+      }
+    });
+
+    test('shows the loading overlay while the read runs, and it is gone once the list shows', async ({ app, page }) => {
+      const list = new Checklist(app);
+      await installGate(page);
+      await list.openApp();
+
+      await holdReplies(page);
+      await list.openFromTile(screen.title);
+      await waitForHeldReplies(page, 1);
+      await expect(list.loading).toBeVisible();
+      await expect(list.loading).toContainText(LOADING_TEXT);
+      await expect(list.rows()).toHaveCount(0);
+
+      await releaseReplies(page);
+      await list.waitForList(first);
+      await expect(list.loading).not.toBeAttached();
+    });
+
+    test('is a root screen with the menu button from the side menu, a pushed one with the back arrow from its tile', async ({
+      app,
+    }) => {
+      const list = new Checklist(app);
+      await list.openApp();
+
+      await list.openFromTile(screen.title);
+      await expect(app.backButton()).toBeVisible();
+      await expect(app.menuButton()).toBeHidden();
+      await list.waitForList(first);
+      await list.goBack();
+      await expect(app.title()).toHaveText('Cromos de Orvena');
+
+      await list.openFromMenu(screen.title);
+      await expect(app.menuButton()).toBeVisible();
+      await expect(app.backButton()).toBeHidden();
+      await list.waitForList(first);
+    });
+  });
+}
+
+test.describe('ticking', () => {
+  const stickers = sectionStickers('SERIE ORO');
+  const sticker = stickers[4];
+
+  test('a double tap before the store answers ends on one value, on screen and after a reload', async ({
+    app,
+    page,
+  }) => {
+    const list = new Checklist(app);
+    await installGate(page);
+    await list.openApp();
+    await list.openFromTile('Serie Oro');
+    await list.waitForList(stickers[0]);
+
+    await holdReplies(page);
+    const box = list.checkbox(sticker);
+    await box.click();
+    await box.click();
+    await waitForHeldReplies(page, 2);
+    await releaseReplies(page);
+    await app.databaseIdle();
+    const shown = await box.isChecked();
+
+    await list.reloadAndOpen('Serie Oro');
+    await expect(list.checkbox(sticker)).toBeChecked({ checked: shown });
+
+    // The row and its checkbox still agree: one more tap flips both.
+    await list.tap(sticker, !shown);
+    await list.reloadAndOpen('Serie Oro');
+    await expect(list.checkbox(sticker)).toBeChecked({ checked: !shown });
+  });
+
+  test('a tick the store refuses goes back to unticked, and stays so after a reload', async ({ app, page }) => {
+    const list = new Checklist(app);
+    await installGate(page);
+    await list.openApp();
+    await list.openFromTile('Serie Oro');
+    await list.waitForList(stickers[0]);
+
+    await failNextQuery(page, /^\s*UPDATE cromos/);
+    await list.checkbox(sticker).click();
+    await app.databaseIdle();
+    await expect(list.checkbox(sticker)).not.toBeChecked();
+
+    await list.reloadAndOpen('Serie Oro');
+    await expect(list.checkbox(sticker)).not.toBeChecked();
+  });
+
+  test('a tick is kept when the browser is closed and started again', async ({ baseURL }) => {
+    const profile = await mkdtemp(join(tmpdir(), 'cromos-profile-'));
+    const launch = () =>
+      chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        baseURL,
+        viewport: { width: 412, height: 860 },
+      });
+    const escudos = sectionStickers('ESCUDOS / ENTRENADORES');
+    const target = escudos[5];
+    try {
+      const first = await launch();
+      const list = new Checklist(new AppPage(first.pages()[0] ?? (await first.newPage())));
+      await list.openApp();
+      await list.openFromTile('Escudos / Entrenadores');
+      await list.tap(target, true);
+      await first.close();
+
+      const second = await launch();
+      const again = new Checklist(new AppPage(second.pages()[0] ?? (await second.newPage())));
+      try {
+        await again.app.open();
+        await again.app.expectNoWelcomeNotice();
+        await again.openFromTile('Escudos / Entrenadores');
+        await expect(again.checkbox(target)).toBeChecked();
+        await expect(again.checkbox(escudos[4])).not.toBeChecked();
+      } finally {
+        await second.close();
+      }
+    } finally {
+      await rm(profile, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,142 @@
+import { expect, test } from './fixtures';
+import {
+  Checklist,
+  READ_FAILED_TEXT,
+  TEAMS,
+  failNextQuery,
+  failureArmed,
+  holdReplies,
+  installGate,
+  progress,
+  releaseReplies,
+  team,
+  teamStickers,
+  waitForHeldReplies,
+} from './pages/checklist.po';
+
+const TEAM_LIST = 'Orvena Brisol';
+
+async function openTeamList(list: Checklist): Promise<void> {
+  await list.openApp();
+  await list.openFromTile(TEAM_LIST);
+  await expect(list.teamProgress(TEAMS[0].nombre)).toBeVisible();
+}
+
+test.describe('team list and team detail', () => {
+  // Squads of 22, 24 and 25: one short of full is 95, 95 (rounded down, not 96) and 96.
+  for (const teamId of [5, 1, 3]) {
+    const { nombre } = team(teamId);
+    const squad = teamStickers(teamId);
+
+    test(`${nombre} (${squad.length}): ticks made on the detail show on the list, 100% with the check mark only when full`, async ({
+      app,
+    }) => {
+      test.setTimeout(90_000);
+      const list = new Checklist(app);
+      await openTeamList(list);
+      await expect(list.teamProgress(nombre)).toHaveText('Completado: 0%');
+      await expect(list.teamCheckmark(nombre)).not.toBeAttached();
+
+      await list.openTeam(nombre);
+      await list.tap(squad[0], true);
+      await list.goBack();
+      await expect(list.teamProgress(nombre)).toHaveText(`Completado: ${progress(1, squad.length)}%`);
+
+      await list.openTeam(nombre);
+      for (const sticker of squad.slice(1)) await list.tap(sticker, true);
+      await list.goBack();
+      await expect(list.teamProgress(nombre)).toHaveText('Completado: 100%');
+      await expect(list.teamCheckmark(nombre)).toBeVisible();
+      await expect(list.teamCheckmark(nombre)).toHaveAttribute('aria-label', 'Completo');
+      // The neighbours in the list are untouched.
+      for (const other of TEAMS.filter((t) => Math.abs(t.id - teamId) === 1)) {
+        await expect(list.teamProgress(other.nombre)).toHaveText('Completado: 0%');
+      }
+
+      await list.openTeam(nombre);
+      await list.tap(squad[squad.length - 1], false);
+      await list.goBack();
+      const oneShort = `Completado: ${progress(squad.length - 1, squad.length)}%`;
+      await expect(list.teamProgress(nombre)).toHaveText(oneShort);
+      await expect(list.teamCheckmark(nombre)).not.toBeAttached();
+
+      // Kept, and read again when the list is opened afresh.
+      await app.reload();
+      await list.openFromMenu(TEAM_LIST);
+      await expect(list.teamProgress(nombre)).toHaveText(oneShort);
+      await expect(list.teamCheckmark(nombre)).not.toBeAttached();
+    });
+  }
+
+  // First, last and one in between, so a shifted id shows.
+  for (const teamId of [1, 12, 20]) {
+    const { nombre, temporada_2018_19: season } = team(teamId);
+    const squad = teamStickers(teamId);
+
+    test(`${nombre}: the header shows name and crest before the standings arrive, then last season's table row and the squad`, async ({
+      app,
+      page,
+    }) => {
+      const list = new Checklist(app);
+      await installGate(page);
+      await openTeamList(list);
+
+      await holdReplies(page);
+      await list.teamItem(nombre).click();
+      await waitForHeldReplies(page, 1);
+      await expect(app.title()).toHaveText(nombre);
+      await expect(list.crest).toHaveAttribute('src', `assets/img/escudos/${teamId}.png`);
+      await expect(list.crest).toHaveJSProperty('complete', true);
+      expect(await list.crest.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect(list.standingsLine('Puntos:')).toHaveText('Puntos:');
+
+      await releaseReplies(page);
+      await expect(list.teamHeader.locator('h2')).toHaveText('Resumen 2018/2019');
+      await expect(list.standingsLine('Clasificación:')).toHaveText(`Clasificación: ${season.posicion}`);
+      await expect(list.standingsLine('Puntos:')).toHaveText(`Puntos: ${season.puntos}`);
+      await expect(list.record('PG')).toHaveText(String(season.pg));
+      await expect(list.record('PE')).toHaveText(String(season.pe));
+      await expect(list.record('PP')).toHaveText(String(season.pp));
+      await expect(list.record('GF')).toHaveText(String(season.gf));
+      await expect(list.record('GC')).toHaveText(String(season.gc));
+
+      await expect(list.rows().locator('.number h2')).toHaveText(squad.map((s) => s.numero));
+      await expect(list.rows().locator('p.team')).toHaveCount(0);
+      await expect(list.checkbox(squad[0])).not.toBeChecked();
+    });
+  }
+
+  test.describe('a failed read shows a short notice', () => {
+    const other = TEAMS[1];
+    const cases = [
+      {
+        screen: 'team detail',
+        trigger: async (list: Checklist) => {
+          await failNextQuery(list.page, /FROM equipos WHERE id = \?/);
+          await list.openTeam(other.nombre);
+        },
+      },
+      {
+        screen: 'team list',
+        // Its read on the return from a team.
+        trigger: async (list: Checklist) => {
+          await list.openTeam(other.nombre);
+          await expect(list.checkbox(teamStickers(other.id)[0])).toBeVisible();
+          await failNextQuery(list.page, /GROUP BY e\.id/);
+          await list.goBack();
+        },
+      },
+    ];
+    for (const { screen, trigger } of cases) {
+      test(screen, async ({ app, page }) => {
+        const list = new Checklist(app);
+        await installGate(page);
+        await openTeamList(list);
+        await trigger(list);
+        await expect.poll(() => failureArmed(page)).toBe(false);
+        await expect(page.locator('ion-toast').getByText(READ_FAILED_TEXT)).toBeVisible();
+        await expect(list.loading).not.toBeAttached();
+      });
+    }
+  });
+});

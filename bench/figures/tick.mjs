@@ -1,0 +1,256 @@
+/**
+ * A tick on "Serie Oro": the click → the app's UPDATE answered by its worker →
+ * Angular writing the stored value back into the checkbox (the row settled),
+ * measured in the page. Baseline: the same UPDATE (BEGIN; UPDATE; COMMIT, as
+ * the app's worker runs it) round trip to a bare sqlite-wasm worker on OPFS
+ * (sahpool) holding the same dump, in the same run.
+ *
+ * Alone: node bench/figures/tick.mjs   (after ng build)
+ */
+import { fileURLToPath } from 'node:url';
+
+export const TAPS = Number(process.env.BENCH_TAPS ?? 30);
+const SCREEN_TILE = 'Serie Oro';
+const STICKER = 'SO5 Emiliano Bolaños';
+export const UPDATE_SQL = 'UPDATE cromos SET en_posesion = ? WHERE id = ?';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// ---------------------------------------------------------------------------
+// The bare worker: sqlite-wasm from node_modules (mounted at /bench-sqlite/),
+// its own OPFS directory, filled with the app's dump, then timed queries.
+
+const RAW_PAGE = '/bench/__raw-sqlite.html';
+
+function rawWorkerSource(origin) {
+  return `
+import sqlite3InitModule from '${origin}/bench-sqlite/index.mjs';
+let db;
+onmessage = async ({ data }) => {
+  try {
+    if (data.type === 'open') {
+      const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '.bench-raw' });
+      db = new pool.OpfsSAHPoolDb('/raw.db');
+      db.exec('BEGIN');
+      for (const sql of data.dump.split('\\n')) if (sql.trim()) db.exec(sql);
+      db.exec('COMMIT');
+      return postMessage({ id: data.id });
+    }
+    db.exec('BEGIN');
+    const rows = db.exec({ sql: data.sql, bind: data.params.length ? data.params : undefined, rowMode: 'object', returnValue: 'resultRows' });
+    db.exec('COMMIT');
+    postMessage({ id: data.id, rows });
+  } catch (error) {
+    postMessage({ id: data.id, error: String(error?.message ?? error) });
+  }
+};`;
+}
+
+/** A page of the bench origin with a bare sqlite-wasm worker holding the dump. */
+export async function openRawDatabase(browser, baseURL) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.route(`**${RAW_PAGE}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>raw sqlite</title>' }),
+  );
+  await page.goto(`${baseURL}${RAW_PAGE}`);
+  await page.evaluate(
+    async (source) => {
+      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      const worker = new Worker(url, { type: 'module' });
+      let next = 1;
+      const waiting = new Map();
+      worker.onmessage = ({ data }) => {
+        const done = waiting.get(data.id);
+        waiting.delete(data.id);
+        if (data.error) done.reject(new Error(data.error));
+        else done.resolve(data);
+      };
+      const send = (message) =>
+        new Promise((resolve, reject) => {
+          const id = next++;
+          waiting.set(id, { resolve, reject });
+          worker.postMessage({ ...message, id });
+        });
+      window.__raw = {
+        send,
+        /** Round trips of `sql`, one after the other; params(i) gives each one's values. */
+        async time(sql, paramsSource, count) {
+          const params = new Function('i', `return (${paramsSource})(i)`);
+          const times = [];
+          for (let i = 0; i < count; i++) {
+            const start = performance.now();
+            const reply = await send({ type: 'run', sql, params: params(i) });
+            times.push(performance.now() - start);
+            window.__rawLast = reply.rows;
+          }
+          return times;
+        },
+      };
+      const dump = await (await fetch('/data/database_dump', { cache: 'no-store' })).text();
+      await send({ type: 'open', dump });
+    },
+    rawWorkerSource(new URL(baseURL).origin),
+  );
+  return {
+    /** `params` is the source of a function (i) => values, run in the page. */
+    time: (sql, params, count) =>
+      page.evaluate(({ sql, params, count }) => window.__raw.time(sql, params, count), {
+        sql,
+        params,
+        count,
+      }),
+    lastRows: () => page.evaluate(() => window.__rawLast),
+    close: () => context.close(),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The app, instrumented: the times its worker is sent the UPDATE and answers.
+
+function tickProbe() {
+  const probe = (window.__tickProbe = { pending: new Set(), stored: null });
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(url, options) {
+      super(url, options);
+      // Before the app's onmessage: the moment the answer reaches the page.
+      this.addEventListener('message', (event) => {
+        if (probe.pending.delete(event.data?.id)) probe.stored = performance.now();
+      });
+    }
+    postMessage(message, transfer) {
+      if (message?.type === 'run' && /^\s*UPDATE cromos SET en_posesion/i.test(message.sql))
+        probe.pending.add(message.id);
+      super.postMessage(message, transfer);
+    }
+  };
+}
+
+/** Opens the app on `tile`, past the welcome notice, in a fresh context. */
+export async function openApp(browser, baseURL, initScript) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  if (initScript) await context.addInitScript(initScript);
+  const page = await context.newPage();
+  await page.goto(`${baseURL}/`);
+  const close = page.locator('ion-alert.welcome-alert').getByRole('button', { name: 'CERRAR' });
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+  return { context, page };
+}
+
+export const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function measureTaps(page, taps) {
+  const box = topPage(page).getByRole('checkbox', { name: STICKER, exact: true });
+  await box.waitFor();
+  const samples = [];
+  for (let i = 0; i < taps; i++) {
+    // Arm: the click's time, and a spy on the checkbox's `checked` for the
+    // app's write of the stored value once the store has answered.
+    await box.evaluate((el) => {
+      const probe = window.__tickProbe;
+      probe.stored = null;
+      probe.result = null;
+      let proto = Object.getPrototypeOf(el);
+      let desc;
+      while (proto && !(desc = Object.getOwnPropertyDescriptor(proto, 'checked'))) proto = Object.getPrototypeOf(proto);
+      const expected = !desc.get.call(el);
+      let clicked = null;
+      el.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
+      Object.defineProperty(el, 'checked', {
+        configurable: true,
+        get() {
+          return desc.get.call(this);
+        },
+        set(value) {
+          desc.set.call(this, value);
+          if (probe.stored !== null && value === expected && clicked !== null && !probe.result) {
+            delete el.checked;
+            probe.result = { stored: probe.stored - clicked, settled: performance.now() - clicked, expected };
+          }
+        },
+      });
+    });
+    await box.click();
+    const result = await page.waitForFunction(() => window.__tickProbe.result, undefined, { timeout: 10_000 });
+    samples.push(await result.jsonValue());
+  }
+  return samples;
+}
+
+export default async function tick({ browser, baseURL, runs }) {
+  const { context, page } = await openApp(browser, baseURL, tickProbe);
+  let samples;
+  try {
+    await page.locator('ion-card.tile', { hasText: SCREEN_TILE }).click();
+    samples = await measureTaps(page, Math.max(TAPS, runs));
+  } finally {
+    await context.close();
+  }
+  const raw = await openRawDatabase(browser, baseURL);
+  let baseline;
+  try {
+    baseline = await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', Math.max(TAPS, runs));
+  } finally {
+    await raw.close();
+  }
+  return [
+    {
+      figure: `tick: click → Angular writes the stored value to the checkbox, ${samples.length} taps (vs raw UPDATE round trip)`,
+      app: samples.map((s) => s.settled),
+      baseline,
+    },
+    {
+      figure: 'tick: click → the app receives the UPDATE answer (vs raw UPDATE round trip)',
+      app: samples.map((s) => s.stored),
+      baseline,
+    },
+  ];
+}
+
+// ---------------------------------------------------------------------------
+
+/** Runs figures without run.mjs: its server and browser, a table of medians. */
+export async function runAlone(figures) {
+  const { dirname, join } = await import('node:path');
+  const { chromium } = await import('playwright-core');
+  const { chromiumPath } = await import('../chromium.mjs');
+  const { startServer } = await import('../server.mjs');
+  const here = dirname(dirname(fileURLToPath(import.meta.url)));
+  const root = dirname(here);
+  const server = await startServer({
+    '/': join(root, 'www'),
+    '/bench/': here,
+    '/bench-sqlite/': join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist'),
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    for (const figure of figures) {
+      for (const row of await figure({
+        browser,
+        baseURL: server.url,
+        runs: Number(process.env.BENCH_RUNS ?? 7),
+        previous: [],
+      })) {
+        const app = median(row.app);
+        const base = row.baseline ? median(row.baseline) : null;
+        console.log(
+          `${row.figure}\n  app ${app.toFixed(2)} ms | baseline ${base === null ? '—' : base.toFixed(2) + ' ms'} | ratio ${
+            base ? (app / base).toFixed(2) + '×' : '—'
+          }`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([tick]);

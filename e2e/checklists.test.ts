@@ -150,6 +150,8 @@ test.describe('ticking', () => {
   });
 
   test('a tick is kept when the browser is closed and started again', async ({ baseURL }) => {
+    // Two browser launches.
+    test.setTimeout(60_000);
     const profile = await mkdtemp(join(tmpdir(), 'cromos-profile-'));
     const launch = () =>
       chromium.launchPersistentContext(profile, {

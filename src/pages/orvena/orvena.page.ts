@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonList, IonNav } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { PageLoader } from '../../components/page-loader';
 import { TeamProvider, TeamSummary } from '../../providers/team.provider';
 import { DetallesEquipoPage } from '../detalles-equipo/detalles-equipo.page';
 
@@ -14,13 +15,15 @@ import { DetallesEquipoPage } from '../detalles-equipo/detalles-equipo.page';
 export class OrvenaPage {
   private readonly nav = inject(IonNav);
   private readonly teamProvider = inject(TeamProvider);
+  private readonly loader = inject(PageLoader);
   protected readonly teams = signal<TeamSummary[]>([]);
 
   /** At every activation, so the return from a team shows its new progress. */
   ionViewWillEnter(): void {
+    // No overlay here; a failed read keeps the rows shown and says so once.
     this.teamProvider.all().then(
       (teams) => this.teams.set(teams),
-      () => undefined,
+      () => this.loader.notifyReadFailed(),
     );
   }
 

@@ -31,8 +31,11 @@ export function loadAlbum(root = ROOT) {
 const sql = (v) => (v === null || v === undefined ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replaceAll("'", "''")}'`);
 
 const upsert = (table, cols, values, keep = []) => {
-  const set = cols.filter((c) => c !== 'id' && !keep.includes(c)).map((c) => `${c} = excluded.${c}`);
-  return `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${values.map(sql).join(', ')}) ON CONFLICT(id) DO UPDATE SET ${set.join(', ')};`;
+  const changed = cols.filter((c) => c !== 'id' && !keep.includes(c));
+  const set = changed.map((c) => `${c} = excluded.${c}`);
+  // Only rows that really changed are rewritten: a restart with the same album writes no page.
+  const differs = changed.map((c) => `${c} IS NOT excluded.${c}`);
+  return `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${values.map(sql).join(', ')}) ON CONFLICT(id) DO UPDATE SET ${set.join(', ')} WHERE ${differs.join(' OR ')};`;
 };
 
 export function buildDump({ teams, stickers }) {

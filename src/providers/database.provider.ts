@@ -48,15 +48,17 @@ export class DatabaseProvider {
     }
     const engine = this.engines.web(this.dbName);
     this.db = engine;
-    const filled = engine.open().then(() => this.populateDB(engine));
+    // The dump downloads while the worker starts SQLite.
+    const dump = this.platform.readShippedText(DUMP_PATH);
+    dump.catch(() => undefined);
+    const filled = engine.open().then(() => this.populateDB(engine, dump));
     console.info('--> running in browser: ' + String(engine));
     await filled;
   }
 
   /** Re-applies the shipped dump; written to run over its own tables and keep the ticks. */
-  private async populateDB(engine: SqlEngine): Promise<void> {
-    const dump = await this.platform.readShippedText(DUMP_PATH);
-    const statements = dump
+  private async populateDB(engine: SqlEngine, dumpText: Promise<string>): Promise<void> {
+    const statements = (await dumpText)
       .split('\n')
       .filter((line) => line.trim() !== '')
       .map((sql) => ({ sql }));

@@ -57,7 +57,9 @@ describe('DatabaseProvider', () => {
 
     it('fails with code and message, logs it as JSON, changes nothing and stays usable', async () => {
       const { db } = await openFixture({ cromos: [STICKER(1)] });
-      const failure = await db.query('INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)', STICKER(1) as never[]).catch((e: unknown) => e);
+      const failure = await db
+        .query('INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)', STICKER(1) as never[])
+        .catch((e: unknown) => e);
       expect(failure).toMatchObject({ code: expect.any(Number), message: expect.stringContaining('UNIQUE') });
       expect(error).toHaveBeenCalledWith(JSON.stringify(failure));
       await expect(db.query('SELEC nonsense')).rejects.toMatchObject({ message: expect.any(String) });
@@ -85,15 +87,17 @@ describe('DatabaseProvider', () => {
       await db.openDatabase();
       expect(info).toHaveBeenCalledWith(expect.stringMatching(/^--> running in browser: /));
       expect(info).toHaveBeenCalledWith('Database populated success!');
-      expect(db.fetchAll(await db.query('SELECT name FROM sqlite_master WHERE type = ? ORDER BY name', ['table']))).toEqual([
-        { name: 'config' },
-        { name: 'cromos' },
-        { name: 'equipos' },
-      ]);
+      expect(
+        db.fetchAll(await db.query('SELECT name FROM sqlite_master WHERE type = ? ORDER BY name', ['table'])),
+      ).toEqual([{ name: 'config' }, { name: 'cromos' }, { name: 'equipos' }]);
     });
 
     it('rolls the whole dump back and fails when one line fails', async () => {
-      const dump = [...SCHEMA, "INSERT INTO config (key, value) VALUES ('SHOW_ALERT', 'true');", 'INSERT INTO nowhere VALUES (1);'];
+      const dump = [
+        ...SCHEMA,
+        "INSERT INTO config (key, value) VALUES ('SHOW_ALERT', 'true');",
+        'INSERT INTO nowhere VALUES (1);',
+      ];
       const { db, engine } = createFixture({ files: { 'data/database_dump': dump.join('\n') } });
       await expect(db.openDatabase()).rejects.toMatchObject({ message: expect.stringContaining('nowhere') });
       expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Error processing SQL: .*nowhere/));
@@ -116,7 +120,11 @@ describe('DatabaseProvider', () => {
 
       await db.openDatabase();
 
-      expect(engine.exec('SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+      expect(engine.exec('SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id')).toEqual([
+        { id: 1 },
+        { id: 2 },
+        { id: 3 },
+      ]);
       expect(engine.exec('SELECT COUNT(*) AS n FROM cromos')[0]['n']).toBe(total);
       expect(await db.get(ConfigKey.SHOW_ALERT)).toBe('false');
     });
@@ -150,7 +158,9 @@ describe('DatabaseProvider', () => {
     };
 
     it('adds every line as a whole row and sets the version in the same transaction', async () => {
-      const { rows, version } = await openWithUpdate('2;Nuevo Uno;701;3;2ª;ÚLTIMOS FICHAJES;0\n3;Nuevo Dos;702;4;2ª;ÚLTIMOS FICHAJES;0');
+      const { rows, version } = await openWithUpdate(
+        '2;Nuevo Uno;701;3;2ª;ÚLTIMOS FICHAJES;0\n3;Nuevo Dos;702;4;2ª;ÚLTIMOS FICHAJES;0',
+      );
       expect(rows).toEqual([
         { id: 1, nombre: 'Jugador 1', id_equipo: 1, en_posesion: 0 },
         { id: 2, nombre: 'Nuevo Uno', id_equipo: 3, en_posesion: 0 },

@@ -134,7 +134,8 @@ export class DatabaseProvider {
       if (!this.db) throw { code: 0, message: 'database not open' };
       // SQLite would bind missing fields as NULL: a short line must fail the file.
       const bad = statements.findIndex((s) => s.params.length !== 0 && s.params.length !== 7);
-      if (bad >= 0) throw { code: 0, message: `line ${bad + 1}: expected 7 fields, got ${statements[bad].params.length}` };
+      if (bad >= 0)
+        throw { code: 0, message: `line ${bad + 1}: expected 7 fields, got ${statements[bad].params.length}` };
       await this.db.runAll(statements);
     } catch (error) {
       this.errorCB(error);

@@ -51,18 +51,43 @@ describe('StickerProvider', () => {
 
   it('lists a sticker without a team, or with an unknown one, with an empty team where it joins', async () => {
     expect((await stickers.getEscudosEntrenadores())[1]).toEqual({
-      id: 2, name: 'Entrenador sin equipo', sticker_number: '2', id_equipo: null, team: null, edition: '1ª', checked: 1,
+      id: 2,
+      name: 'Entrenador sin equipo',
+      sticker_number: '2',
+      id_equipo: null,
+      team: null,
+      edition: '1ª',
+      checked: 1,
     });
     expect((await stickers.getUltimosFichajes())[0]).toMatchObject({ id: 8, id_equipo: 99, team: null });
     expect((await stickers.getBasePlayers()).find((r) => r.id === 5)).toMatchObject({ team: null });
     expect((await stickers.getAll()).find((r) => r.id === 3)).toEqual({
-      id: 3, name: 'Portero', sticker_number: '3', edition: '1ª', id_equipo: 1, team: 'Real Tamsel', section: BASE, checked: 1,
+      id: 3,
+      name: 'Portero',
+      sticker_number: '3',
+      edition: '1ª',
+      id_equipo: 1,
+      team: 'Real Tamsel',
+      section: BASE,
+      checked: 1,
     });
   });
 
   it('gives no team fields where the list does not join, even for a sticker that carries a team id', async () => {
-    expect((await stickers.getOrvena2())[0]).toEqual({ id: 6, name: 'Segunda con equipo', sticker_number: 'OR1', edition: '1ª', checked: 0 });
-    expect((await stickers.getByTeam(1))[1]).toEqual({ id: 4, name: 'Defensa', sticker_number: '4', edition: null, checked: 0 });
+    expect((await stickers.getOrvena2())[0]).toEqual({
+      id: 6,
+      name: 'Segunda con equipo',
+      sticker_number: 'OR1',
+      edition: '1ª',
+      checked: 0,
+    });
+    expect((await stickers.getByTeam(1))[1]).toEqual({
+      id: 4,
+      name: 'Defensa',
+      sticker_number: '4',
+      edition: null,
+      checked: 0,
+    });
   });
 
   it('gives an empty list for an empty section', async () => {

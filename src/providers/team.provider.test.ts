@@ -7,7 +7,15 @@ import { TeamProvider } from './team.provider';
 const team = (id: number) => [id, `Equipo ${id}`, id, 60 - id, 18, 6, 14, 50, 40];
 /** n BASE stickers for a team, the first `owned` of them ticked. */
 function squad(teamId: number, n: number, owned: number, from: number): unknown[][] {
-  return Array.from({ length: n }, (_, i) => [from + i, `J${from + i}`, String(from + i), teamId, '1ª', Section.BASE, i < owned ? 1 : 0]);
+  return Array.from({ length: n }, (_, i) => [
+    from + i,
+    `J${from + i}`,
+    String(from + i),
+    teamId,
+    '1ª',
+    Section.BASE,
+    i < owned ? 1 : 0,
+  ]);
 }
 
 describe('TeamProvider', () => {
@@ -63,7 +71,15 @@ describe('TeamProvider', () => {
 
     it('gets one team with its standings under the detail names, or nothing', async () => {
       expect(await teams.get(2)).toEqual({
-        id: 2, name: 'Equipo 2', position: 2, points: 58, wins: 18, draws: 6, losses: 14, goals_for: 50, goals_against: 40,
+        id: 2,
+        name: 'Equipo 2',
+        position: 2,
+        points: 58,
+        wins: 18,
+        draws: 6,
+        losses: 14,
+        goals_for: 50,
+        goals_against: 40,
       });
       expect(await teams.get(42)).toBeUndefined();
     });

@@ -30,7 +30,12 @@ describe('tickSticker', () => {
   ])('sticker %i: computes the new flag %i from the row, stores it, then updates the row', async (id, expected) => {
     const rows = signal<StickerRow[]>(await stickers.getSerieOro());
     const box = { checked: true };
-    await tickSticker(stickers, rows, { target: box } as unknown as Event, rows().find((r) => r.id === id)!);
+    await tickSticker(
+      stickers,
+      rows,
+      { target: box } as unknown as Event,
+      rows().find((r) => r.id === id)!,
+    );
     expect(rows().find((r) => r.id === id)?.checked).toBe(expected);
     expect(stored().find((r) => r['id'] === id)?.['checked']).toBe(expected);
   });
@@ -47,7 +52,7 @@ describe('tickSticker', () => {
   it('after a failed update keeps the row and puts the checkbox back to the stored flag', async () => {
     const rows = signal<StickerRow[]>(await stickers.getSerieOro());
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fixture.engine.exec('CREATE TRIGGER no_ticks BEFORE UPDATE ON cromos BEGIN SELECT RAISE(ABORT, \'read-only\'); END');
+    fixture.engine.exec("CREATE TRIGGER no_ticks BEFORE UPDATE ON cromos BEGIN SELECT RAISE(ABORT, 'read-only'); END");
     const box = { checked: true };
     await tickSticker(stickers, rows, { target: box } as unknown as Event, rows()[0]);
     expect(rows()[0].checked).toBe(0);

@@ -52,7 +52,12 @@ export class HomePage implements AfterViewInit {
   readonly db = inject(DatabaseProvider);
 
   protected readonly tiles: readonly Tile[] = [
-    { cssClass: 'card-1', icon: 'ios-ribbon', title: 'Escudos / Entrenadores', open: () => this.openEscudosEntrenadoresPage() },
+    {
+      cssClass: 'card-1',
+      icon: 'ios-ribbon',
+      title: 'Escudos / Entrenadores',
+      open: () => this.openEscudosEntrenadoresPage(),
+    },
     { cssClass: 'card-2', icon: 'ios-football', title: 'Orvena Brisol', open: () => this.openOrvenaPage() },
     { cssClass: 'card-3', icon: 'ios-football-outline', title: 'Orvena 1|2|3', open: () => this.openOrvena2Page() },
     { cssClass: 'card-4', icon: 'ios-star', title: 'Serie Oro', open: () => this.openSerieOroPage() },
@@ -114,7 +119,11 @@ export class HomePage implements AfterViewInit {
       header: 'Listado PDF',
       buttons: [
         { text: 'Descargar listado', icon: 'checkbox-outline', handler: () => this.pdfProvider.downloadPDF(true) },
-        { text: 'Descargar listado en blanco', icon: 'square-outline', handler: () => this.pdfProvider.downloadPDF(false) },
+        {
+          text: 'Descargar listado en blanco',
+          icon: 'square-outline',
+          handler: () => this.pdfProvider.downloadPDF(false),
+        },
         { text: 'Cancelar', icon: 'md-close', role: 'cancel' },
       ],
     });

@@ -6,5 +6,4 @@ export type WorkerRequest =
   | { id: number; type: 'runAll'; statements: readonly Statement[] };
 
 export type WorkerReply =
-  | { id: number; ok: true; result: QueryResult | undefined }
-  | { id: number; ok: false; error: DbError };
+  { id: number; ok: true; result: QueryResult | undefined } | { id: number; ok: false; error: DbError };

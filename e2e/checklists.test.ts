@@ -1,10 +1,5 @@
-import { chromium } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumPath } from './chromium-path';
 import { expect, test } from './fixtures';
-import { AppPage } from './pages/app.po';
+import { acrossBrowserRestart } from './pages/browser-restart';
 import {
   Checklist,
   LOADING_TEXT,
@@ -152,36 +147,24 @@ test.describe('ticking', () => {
   test('a tick is kept when the browser is closed and started again', async ({ baseURL }) => {
     // Two browser launches.
     test.setTimeout(60_000);
-    const profile = await mkdtemp(join(tmpdir(), 'cromos-profile-'));
-    const launch = () =>
-      chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        baseURL,
-        viewport: { width: 412, height: 860 },
-      });
     const escudos = sectionStickers('ESCUDOS / ENTRENADORES');
     const target = escudos[5];
-    try {
-      const first = await launch();
-      const list = new Checklist(new AppPage(first.pages()[0] ?? (await first.newPage())));
-      await list.openApp();
-      await list.openFromTile('Escudos / Entrenadores');
-      await list.tap(target, true);
-      await first.close();
-
-      const second = await launch();
-      const again = new Checklist(new AppPage(second.pages()[0] ?? (await second.newPage())));
-      try {
+    await acrossBrowserRestart(
+      baseURL,
+      async (app) => {
+        const list = new Checklist(app);
+        await list.openApp();
+        await list.openFromTile('Escudos / Entrenadores');
+        await list.tap(target, true);
+      },
+      async (app) => {
+        const again = new Checklist(app);
         await again.app.open();
         await again.app.expectNoWelcomeNotice();
         await again.openFromTile('Escudos / Entrenadores');
         await expect(again.checkbox(target)).toBeChecked();
         await expect(again.checkbox(escudos[4])).not.toBeChecked();
-      } finally {
-        await second.close();
-      }
-    } finally {
-      await rm(profile, { recursive: true, force: true });
-    }
+      },
+    );
   });
 });

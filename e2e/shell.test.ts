@@ -1,9 +1,5 @@
-import { chromium } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromiumPath } from './chromium-path';
 import { expect, test } from './fixtures';
+import { acrossBrowserRestart } from './pages/browser-restart';
 import { AppPage, HOME_TITLE, MENU_ENTRIES, TILES } from './pages/app.po';
 import { storedConfig } from './pages/db-probe';
 
@@ -197,28 +193,17 @@ test.describe('back button', () => {
 
 test.describe('persistence', () => {
   test('CERRAR survives a full browser restart with the same profile', async ({ baseURL }) => {
-    const profile = await mkdtemp(join(tmpdir(), 'cromos-profile-'));
-    const launch = () =>
-      chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        baseURL,
-        viewport: { width: 412, height: 860 },
-      });
-    try {
-      const first = await launch();
-      const app = new AppPage(first.pages()[0] ?? (await first.newPage()));
-      await app.open();
-      await app.closeWelcomeNotice();
-      await app.databaseIdle();
-      await first.close();
-
-      const second = await launch();
-      const again = new AppPage(second.pages()[0] ?? (await second.newPage()));
-      await again.open();
-      await again.expectNoWelcomeNotice();
-      await second.close();
-    } finally {
-      await rm(profile, { recursive: true, force: true });
-    }
+    await acrossBrowserRestart(
+      baseURL,
+      async (app) => {
+        await app.open();
+        await app.closeWelcomeNotice();
+        await app.databaseIdle();
+      },
+      async (app) => {
+        await app.open();
+        await app.expectNoWelcomeNotice();
+      },
+    );
   });
 });

@@ -17,9 +17,11 @@ export class MemoryEngine implements SqlEngine {
 
   async open(): Promise<void> {
     if (this.failOpen) throw new Error('open refused');
-    // SQLite's own error print would repeat what the tests already check.
-    const init = sqlite3InitModule as unknown as (args: object) => Promise<Sqlite3>;
-    sqlite3 ??= init({ print: () => undefined, printErr: () => undefined });
+    sqlite3 ??= sqlite3InitModule().then((module) => {
+      // Its own warning on a failed step repeats what the tests already check.
+      module.config.warn = () => undefined;
+      return module;
+    });
     const module = await sqlite3;
     this.db ??= new module.oo1.DB(':memory:', 'c');
     this.core = new SqliteCore(this.db);

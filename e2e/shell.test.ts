@@ -40,6 +40,24 @@ test.describe('start-up', () => {
     await expect(app.menuEntry('Acerca de')).toHaveClass(/\bborder-top\b/);
   });
 
+  test('a failed fill shows the message instead of a hang, and Reintentar then opens home', async ({ app, page }) => {
+    let failing = true;
+    await page.route('**/data/database_dump', (route) =>
+      failing ? route.fulfill({ body: 'CREATE TABLE cromos (id INTEGER);\nNOT SQL AT ALL;' }) : route.continue(),
+    );
+    await app.load();
+    await expect(app.retryButton).toBeVisible();
+    await expect(app.splash).not.toBeAttached();
+    await expect(page.locator('page-home')).not.toBeAttached();
+
+    failing = false;
+    await app.retryButton.click();
+    await app.waitForHome();
+    await expect(app.startFailure).not.toBeAttached();
+    // Nothing of the failed fill stayed: the real schema was created over it.
+    await expect(app.welcomeNotice).toBeVisible();
+  });
+
   test('a second tab of the same profile says the collection is open elsewhere, and Reintentar works once it is closed', async ({
     app,
     context,

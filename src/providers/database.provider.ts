@@ -46,7 +46,9 @@ export class DatabaseProvider {
       void this.checkUpdateDatabase();
       return;
     }
-    const engine = this.engines.web(this.dbName);
+    // A retry reuses the engine: its open() ends the earlier worker, which may
+    // still hold the database's handles after a failed fill.
+    const engine = this.db ?? this.engines.web(this.dbName);
     this.db = engine;
     // The dump downloads while the worker starts SQLite.
     const dump = this.platform.readShippedText(DUMP_PATH);

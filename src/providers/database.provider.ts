@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_PLATFORM } from '../platform/app-platform';
-import { QueryResult, Row, SQL_ENGINES, SqlEngine, SqlValue, toDbError } from './database/sql-engine';
+import { QueryResult, Row, SqlEngine, SqlValue, toDbError } from './database/sql-engine';
+import { SQL_ENGINES } from './database/sql-engines';
 
 export type { QueryResult, Row, DbError } from './database/sql-engine';
 

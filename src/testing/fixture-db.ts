@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { APP_PLATFORM, AppPlatform } from '../platform/app-platform';
 import { DatabaseProvider } from '../providers/database.provider';
-import { SQL_ENGINES } from '../providers/database/sql-engine';
+import { SQL_ENGINES } from '../providers/database/sql-engines';
 import { MemoryEngine } from './memory-engine';
 
 export const SCHEMA = [

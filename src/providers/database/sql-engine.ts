@@ -1,6 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { WebWorkerEngine } from './web-worker-engine';
-
 export type SqlValue = string | number | null | bigint | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
@@ -32,23 +29,6 @@ export interface SqlEngine {
   /** Several statements in one transaction: all of them or none. */
   runAll(statements: readonly Statement[]): Promise<void>;
 }
-
-export interface SqlEngines {
-  web(dbName: string): SqlEngine;
-  native(dbName: string): Promise<SqlEngine>;
-}
-
-export const SQL_ENGINES = new InjectionToken<SqlEngines>('SqlEngines', {
-  providedIn: 'root',
-  factory: () => ({
-    web: (dbName) => new WebWorkerEngine(dbName),
-    native: async (dbName) => {
-      // Kept out of the web bundle: only the phone needs the plugin.
-      const { NativeEngine } = await import('./native-engine');
-      return new NativeEngine(dbName);
-    },
-  }),
-});
 
 export function toDbError(error: unknown): DbError {
   if (error && typeof error === 'object') {

@@ -1,0 +1,22 @@
+import { InjectionToken } from '@angular/core';
+import type { SqlEngine } from './sql-engine';
+import { WebWorkerEngine } from './web-worker-engine';
+
+// Apart from the engine interface, so the worker's bundle (which imports the
+// interface's helpers) never pulls in Angular or the engines themselves.
+export interface SqlEngines {
+  web(dbName: string): SqlEngine;
+  native(dbName: string): Promise<SqlEngine>;
+}
+
+export const SQL_ENGINES = new InjectionToken<SqlEngines>('SqlEngines', {
+  providedIn: 'root',
+  factory: () => ({
+    web: (dbName) => new WebWorkerEngine(dbName),
+    native: async (dbName) => {
+      // Kept out of the web bundle: only the phone needs the plugin.
+      const { NativeEngine } = await import('./native-engine');
+      return new NativeEngine(dbName);
+    },
+  }),
+});

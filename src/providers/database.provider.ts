@@ -39,7 +39,8 @@ export class DatabaseProvider {
   async openDatabase(): Promise<void> {
     if (this.platform.isNative) {
       try {
-        this.db = await this.engines.native(this.dbName);
+        // A retry reuses the engine, which lets go of the failed connection.
+        this.db ??= await this.engines.native(this.dbName);
         await this.db.open();
       } catch {
         throw undefined;

@@ -1,50 +1,81 @@
-import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './sql-engine';
 
-const READS = /^\s*(SELECT|PRAGMA\s+\w+\s*$|WITH)\b/i;
+/** The calls of the Capacitor SQLite plugin that the engine makes. */
+export type SqlitePlugin = Pick<
+  CapacitorSQLitePlugin,
+  'isDatabase' | 'copyFromAssets' | 'createConnection' | 'closeConnection' | 'open' | 'query' | 'run' | 'executeSet'
+>;
+
+const READS = /^\s*(SELECT|PRAGMA\s+\w+\s*;?\s*$|WITH)\b/i;
 
 /** The phone's SQLite, through the Capacitor plugin. */
 export class NativeEngine implements SqlEngine {
-  private connection: SQLiteDBConnection | null = null;
-  // The plugin's calls cross the bridge independently: chain them so they
-  // run in the order they were made.
-  private queue: Promise<unknown> = Promise.resolve();
-
   /** The plugin names files without ".db" and adds its own suffix. */
   private readonly name: string;
+  /** The plugin holds a connection for us, open or not, until we close it. */
+  private connected = false;
+  private opened = false;
+  // Plugin calls cross the bridge independently and may answer out of order:
+  // each request waits for the one before it to settle.
+  private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(dbName: string) {
+  constructor(
+    private readonly sqlite: SqlitePlugin,
+    dbName: string,
+  ) {
     this.name = dbName.replace(/\.db$/, '');
   }
 
-  async open(): Promise<void> {
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
-    // First start only: copy the shipped file. Never overwrite the user's copy.
-    const { result: exists } = await sqlite.isDatabase(this.name);
-    if (!exists) await sqlite.copyFromAssets(false);
-    const connection = await sqlite.createConnection(this.name, false, 'no-encryption', 1, false);
-    await connection.open();
-    this.connection = connection;
+  open(): Promise<void> {
+    return this.enqueue(async () => {
+      this.opened = false;
+      // A failed open may have left its connection with the plugin, which then
+      // refuses a new one ("already exists"): let it go first.
+      if (this.connected) await this.release();
+      const database = this.name;
+      try {
+        // First start only: copy the shipped file. Never overwrite the user's copy.
+        const { result: exists } = await this.sqlite.isDatabase({ database });
+        if (!exists) await this.sqlite.copyFromAssets({ overwrite: false });
+        await this.createConnection().catch(async () => {
+          // One left from an earlier life of the web view: close it and try again.
+          await this.release();
+          await this.createConnection();
+        });
+        this.connected = true;
+        await this.sqlite.open({ database, readonly: false });
+      } catch (error) {
+        if (this.connected) await this.release();
+        throw error;
+      }
+      this.opened = true;
+    });
   }
 
   run(sql: string, params: readonly SqlValue[]): Promise<QueryResult> {
-    return this.enqueue(async (db) => {
+    return this.enqueue(async () => {
+      this.requireOpen();
+      const database = this.name;
       if (READS.test(sql)) {
-        const { values } = await db.query(sql, [...params]);
+        const { values } = await this.sqlite.query({ database, statement: sql, values: [...params], readonly: false });
         const rows = (values ?? []) as Row[];
         return { rows, rowCount: rows.length };
       }
-      await db.run(sql, [...params], true);
+      await this.sqlite.run({ database, statement: sql, values: [...params], transaction: true, readonly: false });
       return { rows: [], rowCount: 0 };
     });
   }
 
   runAll(statements: readonly Statement[]): Promise<void> {
-    return this.enqueue(async (db) => {
-      await db.executeSet(
-        statements.map(({ sql, params }) => ({ statement: sql, values: [...(params ?? [])] })),
-        true,
-      );
+    return this.enqueue(async () => {
+      this.requireOpen();
+      await this.sqlite.executeSet({
+        database: this.name,
+        set: statements.map(({ sql, params }) => ({ statement: sql, values: [...(params ?? [])] })),
+        transaction: true,
+        readonly: false,
+      });
     });
   }
 
@@ -52,12 +83,28 @@ export class NativeEngine implements SqlEngine {
     return `capacitor-sqlite ${this.name}`;
   }
 
-  private enqueue<T>(work: (db: SQLiteDBConnection) => Promise<T>): Promise<T> {
-    const connection = this.connection;
-    const next = this.queue.then(() => {
-      if (!connection) throw { code: 0, message: 'database not open' };
-      return work(connection);
+  private createConnection(): Promise<void> {
+    return this.sqlite.createConnection({
+      database: this.name,
+      encrypted: false,
+      mode: 'no-encryption',
+      version: 1,
+      readonly: false,
     });
+  }
+
+  /** Closing a connection the plugin no longer has fails; either way it is gone. */
+  private async release(): Promise<void> {
+    await this.sqlite.closeConnection({ database: this.name, readonly: false }).catch(() => undefined);
+    this.connected = false;
+  }
+
+  private requireOpen(): void {
+    if (!this.opened) throw { code: 0, message: 'database not open' };
+  }
+
+  private enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(work);
     this.queue = next.catch(() => undefined);
     return next.catch((error: unknown) => Promise.reject(toDbError(error)));
   }

@@ -15,8 +15,11 @@ export const SQL_ENGINES = new InjectionToken<SqlEngines>('SqlEngines', {
     web: (dbName) => new WebWorkerEngine(dbName),
     native: async (dbName) => {
       // Kept out of the web bundle: only the phone needs the plugin.
-      const { NativeEngine } = await import('./native-engine');
-      return new NativeEngine(dbName);
+      const [{ NativeEngine }, { CapacitorSQLite }] = await Promise.all([
+        import('./native-engine'),
+        import('@capacitor-community/sqlite'),
+      ]);
+      return new NativeEngine(CapacitorSQLite, dbName);
     },
   }),
 });

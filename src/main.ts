@@ -7,5 +7,7 @@ import { providePlatform } from './platform/provide-platform';
 registerIcons();
 
 bootstrapApplication(AppRoot, {
-  providers: [provideIonicAngular({ useSetInputAPI: true }), providePlatform()],
+  // The platform layer runs the back-button rule; on the phone Ionic's own
+  // handler would run a second one on every press (on the web it is off anyway).
+  providers: [provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false }), providePlatform()],
 }).catch((error: unknown) => console.error(error));

@@ -1,10 +1,43 @@
-import { App } from '@capacitor/app';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
-import { FileOpener } from '@capacitor-community/file-opener';
+import type { AppPlugin } from '@capacitor/app';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { SharePlugin } from '@capacitor/share';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { AppPlatform, SharePayload } from './app-platform';
+
+/** The plugin calls the phone adapter makes, typed as the plugins declare them. */
+export interface NativePlugins {
+  app: Pick<AppPlugin, 'addListener' | 'exitApp'>;
+  statusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'>;
+  splashScreen: Pick<SplashScreenPlugin, 'hide'>;
+  filesystem: Pick<FilesystemPlugin, 'getUri' | 'writeFile'>;
+  fileOpener: FileOpenerPlugin;
+  share: Pick<SharePlugin, 'share'>;
+}
+
+/** The plugins themselves; loaded only on the phone. */
+export async function loadNativePlugins(): Promise<NativePlugins> {
+  const [{ App }, { StatusBar }, { SplashScreen }, { Filesystem }, { FileOpener }, { Share }] = await Promise.all([
+    import('@capacitor/app'),
+    import('@capacitor/status-bar'),
+    import('@capacitor/splash-screen'),
+    import('@capacitor/filesystem'),
+    import('@capacitor-community/file-opener'),
+    import('@capacitor/share'),
+  ]);
+  return {
+    app: App,
+    statusBar: StatusBar,
+    splashScreen: SplashScreen,
+    filesystem: Filesystem,
+    fileOpener: FileOpener,
+    share: Share,
+  };
+}
+
+// How @capacitor/share reports that the user closed the sheet without sharing.
+const SHARE_CANCELED = /cancell?ed/i;
 
 /** The phone, through the Capacitor plugins. */
 export class NativePlatform implements AppPlatform {
@@ -12,22 +45,32 @@ export class NativePlatform implements AppPlatform {
   // Capacitor serves the installed web files from the origin's root.
   readonly installedFilesLocation = '/';
 
+  constructor(private readonly plugins: NativePlugins) {}
+
   async ready(): Promise<void> {}
 
   async setStatusBarColor(hex: string): Promise<void> {
-    await StatusBar.setBackgroundColor({ color: hex }).catch(() => undefined);
+    // A bar that cannot be coloured (older Android, edge to edge) must not stop the start.
+    try {
+      await this.plugins.statusBar.setBackgroundColor({ color: hex });
+      await this.plugins.statusBar.setStyle({ style: Style.Dark });
+    } catch {
+      // Left as the system draws it.
+    }
   }
 
   async hideSplash(): Promise<void> {
-    await SplashScreen.hide();
+    await this.plugins.splashScreen.hide();
   }
 
   onBackButton(action: () => void): void {
-    void App.addListener('backButton', () => action());
+    // With a listener in place Capacitor no longer steps the web view back or
+    // closes the app itself: the rule alone decides.
+    void this.plugins.app.addListener('backButton', () => action());
   }
 
   exitApp(): void {
-    void App.exitApp();
+    void this.plugins.app.exitApp();
   }
 
   async readShippedText(path: string): Promise<string> {
@@ -38,23 +81,27 @@ export class NativePlatform implements AppPlatform {
 
   async externalDataDirectory(): Promise<string | null> {
     try {
-      const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
-      return uri || null;
+      const { uri } = await this.plugins.filesystem.getUri({ directory: Directory.External, path: '' });
+      if (!uri) return null;
+      return uri.endsWith('/') ? uri : `${uri}/`;
     } catch {
+      // No external storage mounted.
       return null;
     }
   }
 
   async writeFile(directory: string, name: string, data: Uint8Array): Promise<string> {
-    const { uri } = await Filesystem.writeFile({
-      path: `${directory.replace(/\/$/, '')}/${name}`,
+    // No encoding: the plugin takes base64 and writes the bytes, replacing the file.
+    const { uri } = await this.plugins.filesystem.writeFile({
+      path: `${directory.replace(/\/+$/, '')}/${name}`,
       data: toBase64(data),
+      recursive: true,
     });
     return uri;
   }
 
   async openFile(path: string, mimeType: string): Promise<void> {
-    await FileOpener.open({ filePath: path, contentType: mimeType });
+    await this.plugins.fileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
   }
 
   saveDownload(): void {
@@ -62,13 +109,24 @@ export class NativePlatform implements AppPlatform {
   }
 
   async share(payload: SharePayload): Promise<void> {
-    await Share.share({
-      title: payload.subject,
-      text: payload.message,
-      url: payload.link,
-      ...(payload.file ? { files: [payload.file] } : {}),
-    });
+    try {
+      await this.plugins.share.share({
+        title: payload.subject,
+        text: payload.message,
+        url: payload.link,
+        ...(payload.file ? { files: [payload.file] } : {}),
+      });
+    } catch (error) {
+      if (SHARE_CANCELED.test(messageOf(error))) return;
+      throw error;
+    }
   }
+}
+
+function messageOf(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error && typeof error === 'object' && 'message' in error) return String(error.message);
+  return '';
 }
 
 function toBase64(data: Uint8Array): string {

@@ -1,12 +1,70 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { APP_PLATFORM } from './app-platform';
-import { NativePlatform } from './native-platform';
+import { AppPlatform, APP_PLATFORM, SharePayload } from './app-platform';
 import { WebPlatform } from './web-platform';
 
 export function providePlatform(): Provider {
   return {
     provide: APP_PLATFORM,
-    useFactory: () => (Capacitor.isNativePlatform() ? new NativePlatform() : new WebPlatform()),
+    useFactory: () => (Capacitor.isNativePlatform() ? new LazyNativePlatform(loadNative()) : new WebPlatform()),
   };
+}
+
+// The adapter and its plugins stay out of the web's start-up bundle.
+async function loadNative(): Promise<AppPlatform> {
+  const { NativePlatform, loadNativePlugins } = await import('./native-platform');
+  return new NativePlatform(await loadNativePlugins());
+}
+
+/** The phone's adapter, handed out at once and loaded on first use; start-up waits for it in ready(). */
+export class LazyNativePlatform implements AppPlatform {
+  readonly isNative = true;
+  // As NativePlatform: Capacitor serves the installed web files from the origin's root.
+  readonly installedFilesLocation = '/';
+
+  constructor(private readonly native: Promise<AppPlatform>) {}
+
+  async ready(): Promise<void> {
+    await (await this.native).ready();
+  }
+
+  async setStatusBarColor(hex: string): Promise<void> {
+    await (await this.native).setStatusBarColor(hex);
+  }
+
+  async hideSplash(): Promise<void> {
+    await (await this.native).hideSplash();
+  }
+
+  onBackButton(action: () => void): void {
+    void this.native.then((native) => native.onBackButton(action));
+  }
+
+  exitApp(): void {
+    void this.native.then((native) => native.exitApp());
+  }
+
+  async readShippedText(path: string): Promise<string> {
+    return (await this.native).readShippedText(path);
+  }
+
+  async externalDataDirectory(): Promise<string | null> {
+    return (await this.native).externalDataDirectory();
+  }
+
+  async writeFile(directory: string, name: string, data: Uint8Array): Promise<string> {
+    return (await this.native).writeFile(directory, name, data);
+  }
+
+  async openFile(path: string, mimeType: string): Promise<void> {
+    await (await this.native).openFile(path, mimeType);
+  }
+
+  saveDownload(): void {
+    throw new Error('Only for desktop runs');
+  }
+
+  async share(payload: SharePayload): Promise<void> {
+    await (await this.native).share(payload);
+  }
 }

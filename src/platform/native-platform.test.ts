@@ -1,0 +1,199 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { GetUriOptions, GetUriResult, WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
+import type { ShareOptions, ShareResult } from '@capacitor/share';
+import type { FileOpenerOptions } from '@capacitor-community/file-opener';
+import { describe, expect, it, vi } from 'vitest';
+import { SharePayload } from './app-platform';
+import { NativePlatform, NativePlugins } from './native-platform';
+import { LazyNativePlatform } from './provide-platform';
+
+const EXTERNAL = 'file:///storage/emulated/0/Android/data/es.tolmira.cromosorvena/files';
+
+/** The phone's side of each plugin, kept as small as the adapter needs. */
+class FakePhone {
+  readonly listeners: { event: string; listener: (...event: never[]) => void }[] = [];
+  readonly files = new Map<string, Uint8Array>();
+  readonly opened: FileOpenerOptions[] = [];
+  readonly shared: ShareOptions[] = [];
+  externalUri: () => Promise<string> = async () => EXTERNAL;
+  openerFailure: unknown = null;
+  shareFailure: unknown = null;
+
+  readonly plugins: NativePlugins = {
+    app: {
+      addListener: async (event: string, listener: (...event: never[]) => void): Promise<PluginListenerHandle> => {
+        this.listeners.push({ event, listener });
+        return { remove: async () => undefined };
+      },
+      exitApp: vi.fn(async () => undefined),
+    },
+    statusBar: {
+      setBackgroundColor: vi.fn(async () => undefined),
+      setStyle: vi.fn(async () => undefined),
+    },
+    splashScreen: { hide: vi.fn(async () => undefined) },
+    filesystem: {
+      getUri: async (options: GetUriOptions): Promise<GetUriResult> => {
+        expect(options).toEqual({ directory: 'EXTERNAL', path: '' });
+        return { uri: await this.externalUri() };
+      },
+      writeFile: async (options: WriteFileOptions): Promise<WriteFileResult> => {
+        if (typeof options.data !== 'string') throw new Error('expected base64 text');
+        // With an encoding the plugin would write the text itself, not the bytes.
+        const bytes = options.encoding
+          ? new TextEncoder().encode(options.data)
+          : Uint8Array.from(atob(options.data), (c) => c.charCodeAt(0));
+        this.files.set(options.path, bytes);
+        return { uri: options.path };
+      },
+    },
+    fileOpener: {
+      open: async (options: FileOpenerOptions): Promise<void> => {
+        if (this.openerFailure) throw this.openerFailure;
+        this.opened.push(options);
+      },
+    },
+    share: {
+      share: async (options: ShareOptions): Promise<ShareResult> => {
+        if (this.shareFailure) throw this.shareFailure;
+        this.shared.push(options);
+        return { activityType: 'com.example.mail' };
+      },
+    },
+  };
+
+  press(): void {
+    for (const { event, listener } of this.listeners) if (event === 'backButton') listener();
+  }
+}
+
+const PAYLOAD: SharePayload = {
+  subject: 'Cromos de Orvena 2019-20',
+  message: 'Olvida el lápiz y el papel y ten siempre a mano tu lista de cromos.',
+  file: '',
+  link: 'https://play.google.com/store/apps/details?id=es.tolmira.cromosorvena&hl=es',
+};
+
+function setUp() {
+  const phone = new FakePhone();
+  return { phone, platform: new NativePlatform(phone.plugins) };
+}
+
+describe('NativePlatform', () => {
+  describe('hardware back button and exit', () => {
+    it('runs the rule once per press, through one listener', async () => {
+      const { phone, platform } = setUp();
+      const rule = vi.fn();
+      platform.onBackButton(rule);
+      await Promise.resolve();
+
+      phone.press();
+      phone.press();
+      expect(rule).toHaveBeenCalledTimes(2);
+      expect(phone.listeners.map((l) => l.event)).toEqual(['backButton']);
+    });
+
+    it('exits through the app plugin', () => {
+      const { phone, platform } = setUp();
+      platform.exitApp();
+      expect(phone.plugins.app.exitApp).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('status bar and splash', () => {
+    it('colours the bar with light icons and hides the splash', async () => {
+      const { phone, platform } = setUp();
+      await platform.setStatusBarColor('#1565C0');
+      await platform.hideSplash();
+      expect(phone.plugins.statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#1565C0' });
+      expect(phone.plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
+      expect(phone.plugins.splashScreen.hide).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not stop the start when the bar cannot be coloured', async () => {
+      const { phone, platform } = setUp();
+      vi.mocked(phone.plugins.statusBar.setBackgroundColor).mockRejectedValue(new Error('Not implemented'));
+      await expect(platform.setStatusBarColor('#1565C0')).resolves.toBeUndefined();
+    });
+  });
+
+  describe('external storage and the PDF file', () => {
+    it.each([
+      ['a directory', async () => EXTERNAL, `${EXTERNAL}/`],
+      ['a directory ending in "/"', async () => `${EXTERNAL}/`, `${EXTERNAL}/`],
+      ['an empty answer', async () => '', null],
+      ['no storage mounted', () => Promise.reject(new Error('Invalid path')), null],
+    ])('external data directory, given %s', async (_case, uri, expected) => {
+      const { phone, platform } = setUp();
+      phone.externalUri = uri;
+      expect(await platform.externalDataDirectory()).toBe(expected);
+    });
+
+    it('writes the whole file, replacing the earlier one, and opens it as "application/pdf"', async () => {
+      const { phone, platform } = setUp();
+      const directory = (await platform.externalDataDirectory()) ?? '';
+      // Every byte value, and more than one chunk of the base64 encoder.
+      const later = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
+
+      await platform.writeFile(directory, 'CromosOrvena.pdf', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]));
+      const path = await platform.writeFile(directory, 'CromosOrvena.pdf', later);
+      await platform.openFile(path, 'application/pdf');
+
+      expect([...phone.files.keys()]).toEqual([`${EXTERNAL}/CromosOrvena.pdf`]);
+      expect(phone.files.get(path)).toEqual(later);
+      expect(phone.opened).toEqual([{ filePath: path, contentType: 'application/pdf', openWithDefault: true }]);
+    });
+
+    it('passes the opener failure on unchanged', async () => {
+      const { phone, platform } = setUp();
+      const failure = new Error('Activity not found: no app to open application/pdf');
+      phone.openerFailure = failure;
+      await expect(platform.openFile(`${EXTERNAL}/CromosOrvena.pdf`, 'application/pdf')).rejects.toBe(failure);
+    });
+  });
+
+  describe('share', () => {
+    it('hands subject, message and link to the share sheet, with no file', async () => {
+      const { phone, platform } = setUp();
+      await platform.share(PAYLOAD);
+      expect(phone.shared).toEqual([{ title: PAYLOAD.subject, text: PAYLOAD.message, url: PAYLOAD.link }]);
+    });
+
+    it.each([
+      ['the user closes the sheet', new Error('Share canceled'), 'resolves'],
+      ['the user closes the sheet (British spelling)', new Error('Share cancelled'), 'resolves'],
+      ['no app can share', new Error('No Activity found to handle Intent'), 'rejects'],
+      ['the plugin rejects with text', 'Sharing is not available', 'rejects'],
+    ])('when %s, it %s', async (_case, failure, outcome) => {
+      const { phone, platform } = setUp();
+      phone.shareFailure = failure;
+      if (outcome === 'resolves') await expect(platform.share(PAYLOAD)).resolves.toBeUndefined();
+      else await expect(platform.share(PAYLOAD)).rejects.toBe(failure);
+    });
+  });
+});
+
+describe('LazyNativePlatform', () => {
+  it('keeps a back-button rule registered before the adapter has loaded, and runs it once per press', async () => {
+    const phone = new FakePhone();
+    let load!: (platform: NativePlatform) => void;
+    const lazy = new LazyNativePlatform(new Promise((resolve) => (load = resolve)));
+    const rule = vi.fn();
+    lazy.onBackButton(rule);
+    const ready = lazy.ready();
+
+    load(new NativePlatform(phone.plugins));
+    await ready;
+    await vi.waitFor(() => expect(phone.listeners).toHaveLength(1));
+    phone.press();
+    expect(rule).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes failures of the adapter on unchanged', async () => {
+    const phone = new FakePhone();
+    const failure = new Error('No Activity found to handle Intent');
+    phone.shareFailure = failure;
+    const lazy = new LazyNativePlatform(Promise.resolve(new NativePlatform(phone.plugins)));
+    await expect(lazy.share(PAYLOAD)).rejects.toBe(failure);
+  });
+});

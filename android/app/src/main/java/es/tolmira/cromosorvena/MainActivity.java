@@ -1,0 +1,5 @@
+package es.tolmira.cromosorvena;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

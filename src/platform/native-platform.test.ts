@@ -1,71 +1,8 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import type { GetUriOptions, GetUriResult, WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
-import type { ShareOptions, ShareResult } from '@capacitor/share';
-import type { FileOpenerOptions } from '@capacitor-community/file-opener';
 import { describe, expect, it, vi } from 'vitest';
+import { EXTERNAL, FakePhone } from '../testing/fake-phone';
 import { SharePayload } from './app-platform';
-import { NativePlatform, NativePlugins } from './native-platform';
+import { NativePlatform } from './native-platform';
 import { LazyNativePlatform } from './provide-platform';
-
-const EXTERNAL = 'file:///storage/emulated/0/Android/data/es.tolmira.cromosorvena/files';
-
-/** The phone's side of each plugin, kept as small as the adapter needs. */
-class FakePhone {
-  readonly listeners: { event: string; listener: (...event: never[]) => void }[] = [];
-  readonly files = new Map<string, Uint8Array>();
-  readonly opened: FileOpenerOptions[] = [];
-  readonly shared: ShareOptions[] = [];
-  externalUri: () => Promise<string> = async () => EXTERNAL;
-  openerFailure: unknown = null;
-  shareFailure: unknown = null;
-
-  readonly plugins: NativePlugins = {
-    app: {
-      addListener: async (event: string, listener: (...event: never[]) => void): Promise<PluginListenerHandle> => {
-        this.listeners.push({ event, listener });
-        return { remove: async () => undefined };
-      },
-      exitApp: vi.fn(async () => undefined),
-    },
-    statusBar: {
-      setBackgroundColor: vi.fn(async () => undefined),
-      setStyle: vi.fn(async () => undefined),
-    },
-    splashScreen: { hide: vi.fn(async () => undefined) },
-    filesystem: {
-      getUri: async (options: GetUriOptions): Promise<GetUriResult> => {
-        expect(options).toEqual({ directory: 'EXTERNAL', path: '' });
-        return { uri: await this.externalUri() };
-      },
-      writeFile: async (options: WriteFileOptions): Promise<WriteFileResult> => {
-        if (typeof options.data !== 'string') throw new Error('expected base64 text');
-        // With an encoding the plugin would write the text itself, not the bytes.
-        const bytes = options.encoding
-          ? new TextEncoder().encode(options.data)
-          : Uint8Array.from(atob(options.data), (c) => c.charCodeAt(0));
-        this.files.set(options.path, bytes);
-        return { uri: options.path };
-      },
-    },
-    fileOpener: {
-      open: async (options: FileOpenerOptions): Promise<void> => {
-        if (this.openerFailure) throw this.openerFailure;
-        this.opened.push(options);
-      },
-    },
-    share: {
-      share: async (options: ShareOptions): Promise<ShareResult> => {
-        if (this.shareFailure) throw this.shareFailure;
-        this.shared.push(options);
-        return { activityType: 'com.example.mail' };
-      },
-    },
-  };
-
-  press(): void {
-    for (const { event, listener } of this.listeners) if (event === 'backButton') listener();
-  }
-}
 
 const PAYLOAD: SharePayload = {
   subject: 'Cromos de Orvena 2019-20',

@@ -38,10 +38,13 @@ describe('NativePlatform', () => {
   });
 
   describe('status bar and splash', () => {
-    it('colours the bar with light icons and hides the splash', async () => {
+    it("colours the bar with light icons and hides both the native splash and the page's own", async () => {
       const { phone, platform } = setUp();
+      const pageSplash = Object.assign(document.createElement('div'), { id: 'splash' });
+      document.body.append(pageSplash);
       await platform.setStatusBarColor('#1565C0');
       await platform.hideSplash();
+      expect(pageSplash.isConnected).toBe(false);
       expect(phone.plugins.statusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#1565C0' });
       expect(phone.plugins.statusBar.setStyle).toHaveBeenCalledWith({ style: 'DARK' });
       expect(phone.plugins.splashScreen.hide).toHaveBeenCalledTimes(1);

@@ -60,6 +60,9 @@ export class NativePlatform implements AppPlatform {
   }
 
   async hideSplash(): Promise<void> {
+    // The start page's own splash (for the web) is under the native one: it
+    // must go too, or it covers the app once the native splash has faded.
+    document.getElementById('splash')?.remove();
     await this.plugins.splashScreen.hide();
   }
 

@@ -5,10 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium.mjs';
 import { FIGURES } from './figures/index.mjs';
-import { startServer } from './server.mjs';
+import { startServers } from './servers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = dirname(here);
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
 const median = (values) => {
@@ -17,11 +16,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-const server = await startServer({
-  '/': join(root, 'www'),
-  '/bench/': here,
-  '/bench-sqlite/': join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist'),
-});
+const servers = await startServers();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -30,18 +25,25 @@ const browser = await chromium.launch({
 const version = browser.version();
 const rows = [];
 try {
-  for (const figure of FIGURES) rows.push(...(await figure({ browser, baseURL: server.url, runs, previous: rows })));
+  for (const figure of FIGURES) {
+    const started = performance.now();
+    rows.push(...(await figure({ browser, ...servers, runs, previous: rows })));
+    console.error(`${figure.name}: ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  }
 } finally {
   await browser.close();
-  await server.close();
+  await servers.close();
 }
 
-const results = rows.map(({ figure, app, baseline }) => {
+const results = rows.map(({ figure, app, baseline, unit = 'ms' }) => {
   const appMedian = median(app);
   const baselineMedian = baseline ? median(baseline) : null;
   return {
     figure,
+    unit,
     appMedianMs: appMedian,
+    appMinMs: Math.min(...app),
+    appMaxMs: Math.max(...app),
     baselineMedianMs: baselineMedian,
     ratio: baselineMedian ? appMedian / baselineMedian : null,
     appMs: app,
@@ -51,10 +53,12 @@ const results = rows.map(({ figure, app, baseline }) => {
 
 const fmt = (ms) => (ms === null ? '—' : ms.toFixed(1));
 const table = [
-  ['figure', 'app median ms', 'baseline median ms', 'ratio'],
+  ['figure', 'unit', 'app median', 'app min–max', 'floor median', 'ratio'],
   ...results.map((r) => [
     r.figure,
+    r.unit,
     fmt(r.appMedianMs),
+    `${fmt(r.appMinMs)}–${fmt(r.appMaxMs)}`,
     fmt(r.baselineMedianMs),
     r.ratio === null ? '—' : `${r.ratio.toFixed(2)}×`,
   ]),

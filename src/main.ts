@@ -1,8 +1,19 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppRoot } from './app/app.root';
 import { registerIcons } from './app/icons';
+import { prefetchShippedText } from './platform/web-platform';
 import { providePlatform } from './platform/provide-platform';
+import { DB_NAME, DUMP_PATH } from './providers/database.provider';
+import { prestartWebEngine } from './providers/database/sql-engines';
+
+// SQLite's start and the dump's download need nothing from Angular: on the web
+// they run while the app boots instead of after it.
+if (!Capacitor.isNativePlatform()) {
+  prestartWebEngine(DB_NAME);
+  prefetchShippedText(DUMP_PATH);
+}
 
 registerIcons();
 

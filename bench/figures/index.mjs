@@ -1,11 +1,10 @@
-import coldStart from './cold-start.mjs';
-import dumpFill from './dump-fill.mjs';
+import start from './start.mjs';
 import teamList from './team-list.mjs';
 import tick from './tick.mjs';
 
 /**
- * Each figure: async ({ browser, baseURL, runs, previous }) → rows of
+ * Each figure: async ({ browser, baseURL, album10URL, runs, previous }) → rows of
  * { figure, app: ms[], baseline: ms[] | null }. `previous` holds the rows of the
  * figures before it. Add a figure by appending it here.
  */
-export const FIGURES = [coldStart, dumpFill, tick, teamList];
+export const FIGURES = [start, tick, teamList];

@@ -1,16 +1,16 @@
 /**
- * The team list ("Orvena Brisol"): from the screen's ionViewWillEnter to its
- * 20 rows showing their progress, pushed afresh from the home tile each time.
- * Baseline: the same progress query (TeamProvider.all) round trip to a bare
- * sqlite-wasm worker on OPFS holding the same dump, in the same run. Also the
- * app's own round trip of that query, to split the worker from the screen.
+ * The team list ("Orvena Brisol") shown again after a tick on a team detail:
+ * from the tap on Back to the 20 rows showing the progress the store answered.
+ * Floor, same run: the raw team query round trip to a bare sqlite-wasm worker
+ * on OPFS holding the same album, plus a static page drawing the same 20 rows
+ * with their crests (insert → laid out → next frame).
  *
- * Alone: node bench/figures/team-list.mjs   (after ng build)
+ * Alone: node bench/figures/team-list.mjs   (after npm run build)
  */
 import { fileURLToPath } from 'node:url';
 import { openApp, openRawDatabase, runAlone, topPage } from './tick.mjs';
 
-const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 15);
+const ROUNDS = Number(process.env.BENCH_OPENINGS ?? 15);
 const TEAMS = 20;
 
 // As TeamProvider.all() sends it.
@@ -23,97 +23,133 @@ const ALL_SQL = `SELECT e.id, e.nombre AS name,
         ORDER BY e.id`;
 
 function listProbe() {
-  const probe = (window.__listProbe = { sent: new Map(), query: null, entered: null, shown: null });
+  const probe = (window.__listProbe = { pending: new Set(), rows: null, back: null, shown: null });
   const Original = window.Worker;
   window.Worker = class extends Original {
     constructor(url, options) {
       super(url, options);
       this.addEventListener('message', (event) => {
-        const sent = probe.sent.get(event.data?.id);
-        if (sent === undefined) return;
-        probe.sent.delete(event.data.id);
-        probe.query = performance.now() - sent;
+        if (!probe.pending.delete(event.data?.id)) return;
+        probe.rows = event.data.result?.rows ?? null;
+        if (probe.back !== null) watch();
       });
     }
     postMessage(message, transfer) {
-      if (message?.type === 'run' && /GROUP BY e\.id/.test(message.sql)) probe.sent.set(message.id, performance.now());
+      if (message?.type === 'run' && /GROUP BY e\.id/.test(message.sql)) probe.pending.add(message.id);
       super.postMessage(message, transfer);
     }
   };
   const shown = () => {
     const page = document.querySelector('page-orvena:not(.ion-page-hidden)');
-    if (!page) return false;
-    const items = page.querySelectorAll('ion-item');
-    if (items.length !== 20) return false;
-    return [...items].every(
-      (item) => /Completado: \d+%/.test(item.textContent) && item.getBoundingClientRect().height > 0,
+    const items = page ? [...page.querySelectorAll('ion-item')] : [];
+    if (items.length !== TEAMS || !probe.rows) return false;
+    return items.every(
+      (item, i) =>
+        item.textContent.includes(`Completado: ${probe.rows[i].progress}%`) && item.getBoundingClientRect().height > 0,
     );
   };
   const watch = () => {
-    if (probe.entered === null || probe.shown !== null) return;
-    if (shown()) probe.shown = performance.now() - probe.entered;
+    if (probe.shown !== null) return;
+    if (shown()) probe.shown = performance.now() - probe.back;
     else requestAnimationFrame(watch);
   };
-  document.addEventListener(
-    'ionViewWillEnter',
-    (event) => {
-      if (event.target?.tagName !== 'PAGE-ORVENA') return;
-      probe.entered = performance.now();
-      probe.shown = null;
-      new MutationObserver((_, observer) => (probe.shown !== null ? observer.disconnect() : watch())).observe(
-        event.target,
-        { subtree: true, childList: true, characterData: true },
-      );
-      watch();
-    },
-    true,
-  );
+  window.__armBack = () => {
+    Object.assign(probe, { rows: null, back: null, shown: null });
+    const button = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):last-child ion-back-button');
+    button.addEventListener('click', () => (probe.back = performance.now()), { capture: true, once: true });
+  };
 }
 
-export default async function teamList({ browser, baseURL, runs }) {
-  const count = Math.max(OPENINGS, runs);
+/** A static page of the same 20 rows with crests, timed from insert to the frame after layout. */
+async function staticRows(browser, baseURL, rows, count) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseURL}/bench/floor-start.html`);
+    return await page.evaluate(
+      async ({ rows, count }) => {
+        const html = rows
+          .map(
+            (r) => `<div class="row" style="display:flex;align-items:center;gap:16px;padding:8px 16px;border-bottom:1px solid #ddd">
+              <img src="assets/img/escudos/${r.id}.png" alt="" style="width:40px;height:40px;border-radius:50%">
+              <div><h2 style="margin:0;font-size:16px">${r.name}</h2><p style="margin:0">Completado: ${r.progress}%</p></div></div>`,
+          )
+          .join('');
+        // Crests decoded once, as the app's are after its first showing.
+        await Promise.all(rows.map((r) => { const img = new Image(); img.src = `assets/img/escudos/${r.id}.png`; return img.decode(); }));
+        document.body.innerHTML = '';
+        const times = [];
+        for (let i = 0; i < count; i++) {
+          const start = performance.now();
+          const list = document.createElement('div');
+          list.innerHTML = html;
+          document.body.replaceChildren(list);
+          void list.getBoundingClientRect().height;
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          times.push(performance.now() - start);
+        }
+        return times;
+      },
+      { rows, count },
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export async function teamListFigure({ browser, baseURL, runs, label = '' }) {
+  const count = Math.max(ROUNDS, runs);
   const { context, page } = await openApp(browser, baseURL, listProbe);
   const shown = [];
-  const query = [];
   try {
+    await page.locator('ion-card.tile', { hasText: 'Orvena Brisol' }).click();
+    const list = page.locator('page-orvena');
+    await list.locator('ion-item').nth(TEAMS - 1).waitFor();
     for (let i = 0; i < count; i++) {
-      await page.evaluate(() => Object.assign(window.__listProbe, { entered: null, shown: null, query: null }));
-      await page.locator('ion-card.tile', { hasText: 'Orvena Brisol' }).click();
-      const sample = await page.waitForFunction(
-        () => {
-          const p = window.__listProbe;
-          return p.shown !== null && p.query !== null && { shown: p.shown, query: p.query };
-        },
-        undefined,
-        { timeout: 10_000 },
-      );
-      const { shown: ms, query: q } = await sample.jsonValue();
-      shown.push(ms);
-      query.push(q);
+      await list.locator('ion-item').first().click();
+      const detail = page.locator('page-detalles-equipo:not(.ion-page-hidden)');
+      const box = detail.getByRole('checkbox').first();
+      const before = await box.isChecked();
+      await box.click();
+      await page.waitForFunction((want) => {
+        const el = document.querySelector('page-detalles-equipo:not(.ion-page-hidden) ion-checkbox');
+        return el && el.checked === want;
+      }, !before);
+      // Let the store confirm before leaving, as a user's next tap would.
+      await page.waitForTimeout(50);
+      await page.evaluate(() => window.__armBack());
       await topPage(page).locator('ion-header ion-back-button').click();
-      await page.locator('ion-nav > page-home:not(.ion-page-hidden)').waitFor();
-      await page.waitForFunction(() => !document.querySelector('page-orvena'));
+      const ms = await page.waitForFunction(() => window.__listProbe.shown, undefined, { timeout: 10_000 });
+      shown.push(await ms.jsonValue());
+      await page.waitForFunction(() => !document.querySelector('page-detalles-equipo'));
     }
   } finally {
     await context.close();
   }
   const raw = await openRawDatabase(browser, baseURL);
-  let baseline;
+  let query;
+  let rows;
   try {
-    baseline = await raw.time(ALL_SQL, "() => ['BASE', 'BASE']", count);
-    const rows = await raw.lastRows();
+    query = await raw.time(ALL_SQL, "() => ['BASE', 'BASE']", count);
+    rows = await raw.lastRows();
     if (rows?.length !== TEAMS) throw new Error(`raw team query gave ${rows?.length} rows`);
   } finally {
     await raw.close();
   }
+  const paint = await staticRows(browser, baseURL, rows, count);
   return [
     {
-      figure: `team list: ionViewWillEnter → ${TEAMS} rows with progress, ${count} openings (vs raw all() round trip)`,
+      figure: `team list shown again after a tick on a detail${label} (floor: raw team query + static page of the 20 rows with crests)`,
       app: shown,
-      baseline,
+      baseline: query.map((q, i) => q + paint[i]),
     },
-    { figure: "team list: the app's all() round trip (vs raw all() round trip)", app: query, baseline },
   ];
+}
+
+export default async function teamList({ browser, baseURL, album10URL, runs }) {
+  const rows = await teamListFigure({ browser, baseURL, runs });
+  if (album10URL) rows.push(...(await teamListFigure({ browser, baseURL: album10URL, runs, label: ', 10× album' })));
+  return rows;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([teamList]);

@@ -147,7 +147,7 @@ export async function openApp(browser, baseURL, initScript) {
 export const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 async function measureTaps(page, taps) {
-  const box = topPage(page).getByRole('checkbox', { name: STICKER, exact: true });
+  const box = topPage(page).getByRole('checkbox', { name: STICKER, exact: true }).first();
   await box.waitFor();
   const samples = [];
   for (let i = 0; i < taps; i++) {
@@ -184,7 +184,7 @@ async function measureTaps(page, taps) {
   return samples;
 }
 
-export default async function tick({ browser, baseURL, runs }) {
+async function tickFigure({ browser, baseURL, runs, label = '' }) {
   const { context, page } = await openApp(browser, baseURL, tickProbe);
   let samples;
   try {
@@ -202,46 +202,45 @@ export default async function tick({ browser, baseURL, runs }) {
   }
   return [
     {
-      figure: `tick: click → Angular writes the stored value to the checkbox, ${samples.length} taps (vs raw UPDATE round trip)`,
+      figure: `tick: tap → stored → checkbox settled, ${samples.length} taps${label} (floor: raw UPDATE round trip on OPFS)`,
       app: samples.map((s) => s.settled),
       baseline,
     },
     {
-      figure: 'tick: click → the app receives the UPDATE answer (vs raw UPDATE round trip)',
+      figure: `tick: tap → the app receives the UPDATE answer${label} (floor: raw UPDATE round trip on OPFS)`,
       app: samples.map((s) => s.stored),
       baseline,
     },
   ];
 }
 
+export default async function tick({ browser, baseURL, album10URL, runs }) {
+  const rows = await tickFigure({ browser, baseURL, runs });
+  if (album10URL) rows.push(...(await tickFigure({ browser, baseURL: album10URL, runs, label: ', 10× album' })));
+  return rows;
+}
+
 // ---------------------------------------------------------------------------
 
-/** Runs figures without run.mjs: its server and browser, a table of medians. */
+/** Runs figures without run.mjs: its servers and browser, a table of medians. */
 export async function runAlone(figures) {
-  const { dirname, join } = await import('node:path');
   const { chromium } = await import('playwright-core');
   const { chromiumPath } = await import('../chromium.mjs');
-  const { startServer } = await import('../server.mjs');
-  const here = dirname(dirname(fileURLToPath(import.meta.url)));
-  const root = dirname(here);
-  const server = await startServer({
-    '/': join(root, 'www'),
-    '/bench/': here,
-    '/bench-sqlite/': join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist'),
-  });
+  const { startServers } = await import('../servers.mjs');
+  const servers = await startServers();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const figure of figures) {
       for (const row of await figure({
         browser,
-        baseURL: server.url,
+        ...servers,
         runs: Number(process.env.BENCH_RUNS ?? 7),
         previous: [],
       })) {
         const app = median(row.app);
         const base = row.baseline ? median(row.baseline) : null;
         console.log(
-          `${row.figure}\n  app ${app.toFixed(2)} ms | baseline ${base === null ? '—' : base.toFixed(2) + ' ms'} | ratio ${
+          `${row.figure}\n  app ${app.toFixed(2)} | floor ${base === null ? '—' : base.toFixed(2)} | ratio ${
             base ? (app / base).toFixed(2) + '×' : '—'
           }`,
         );
@@ -249,7 +248,7 @@ export async function runAlone(figures) {
     }
   } finally {
     await browser.close();
-    await server.close();
+    await servers.close();
   }
 }
 

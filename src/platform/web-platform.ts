@@ -2,6 +2,30 @@ import { AppPlatform, SharePayload } from './app-platform';
 
 const BACK_GUARD = 'cromos-back-guard';
 
+const prefetched = new Map<string, Promise<Response>>();
+
+declare global {
+  interface Window {
+    /** The dump's download, started by the start page (see scripts/prestart-worker.mjs). */
+    cromosEarlyDump?: Promise<Response>;
+  }
+}
+
+function takeEarlyDump(path: string): Promise<Response> | undefined {
+  if (path !== 'data/database_dump') return undefined;
+  const early = window.cromosEarlyDump;
+  delete window.cromosEarlyDump;
+  return early;
+}
+
+/** Starts downloading a shipped file ahead of the app; its first read takes the answer. */
+export function prefetchShippedText(path: string): void {
+  if (prefetched.has(path)) return;
+  const response = takeEarlyDump(path) ?? fetch(path, { cache: 'no-store' });
+  response.catch(() => undefined);
+  prefetched.set(path, response);
+}
+
 /** Desktop browser: the browser's Back button plays the hardware back button. */
 export class WebPlatform implements AppPlatform {
   readonly isNative = false;
@@ -47,7 +71,9 @@ export class WebPlatform implements AppPlatform {
   }
 
   async readShippedText(path: string): Promise<string> {
-    const response = await fetch(path, { cache: 'no-store' });
+    const early = prefetched.get(path);
+    prefetched.delete(path);
+    const response = await (early ?? fetch(path, { cache: 'no-store' }));
     if (!response.ok) throw new Error(`${path}: ${response.status}`);
     return response.text();
   }

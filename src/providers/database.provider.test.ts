@@ -89,7 +89,7 @@ describe('DatabaseProvider', () => {
       expect(info).toHaveBeenCalledWith('Database populated success!');
       expect(
         db.fetchAll(await db.query('SELECT name FROM sqlite_master WHERE type = ? ORDER BY name', ['table'])),
-      ).toEqual([{ name: 'config' }, { name: 'cromos' }, { name: 'equipos' }]);
+      ).toEqual([{ name: 'config' }, { name: 'cromos' }, { name: 'dump_applied' }, { name: 'equipos' }]);
     });
 
     it('rolls the whole dump back and fails when one line fails', async () => {
@@ -127,6 +127,58 @@ describe('DatabaseProvider', () => {
       ]);
       expect(engine.exec('SELECT COUNT(*) AS n FROM cromos')[0]['n']).toBe(total);
       expect(await db.get(ConfigKey.SHOW_ALERT)).toBe('false');
+    });
+  });
+
+  describe('skipping a dump already applied', () => {
+    const shipped = readFileSync('src/data/database_dump', 'utf8');
+    const renamed = shipped.replace("'Deportivo Valmira'", "'Deportivo Valmira CF'");
+    const contents = (engine: ReturnType<typeof createFixture>['engine']) => ({
+      equipos: engine.exec('SELECT * FROM equipos ORDER BY id'),
+      cromos: engine.exec('SELECT * FROM cromos ORDER BY id'),
+      config: engine.exec('SELECT * FROM config ORDER BY key'),
+    });
+    /** First start with `first`, a tick and the closed notice, then a second start with `second`. */
+    const twoStarts = async (first: string, second: string, forget = false) => {
+      const fixture = createFixture({ files: { 'data/database_dump': first } });
+      await fixture.db.openDatabase();
+      await fixture.db.query('UPDATE cromos SET en_posesion = 1 WHERE id IN (2, 40)');
+      await fixture.db.set(ConfigKey.SHOW_ALERT, 'false');
+      // Forgetting the fingerprint forces the full re-apply the skip stands for.
+      if (forget) fixture.engine.exec('DELETE FROM dump_applied');
+      fixture.files['data/database_dump'] = second;
+      const applied = vi.spyOn(fixture.engine, 'applyDump');
+      await fixture.db.openDatabase();
+      return { ...fixture, ran: await applied.mock.results[0].value };
+    };
+
+    it.each([
+      ['the same dump is skipped', shipped, false],
+      ['a changed dump is applied in full', renamed, true],
+    ])('%s, and the end state equals a full re-apply', async (_case, second, ran) => {
+      const skipped = await twoStarts(shipped, second);
+      const reapplied = await twoStarts(shipped, second, true);
+      expect(skipped.ran).toBe(ran);
+      expect(reapplied.ran).toBe(true);
+      expect(contents(skipped.engine)).toEqual(contents(reapplied.engine));
+      expect(info).toHaveBeenCalledWith('Database populated success!');
+      const names = skipped.engine.exec('SELECT nombre FROM equipos WHERE id = 1');
+      expect(names).toEqual([{ nombre: second === renamed ? 'Deportivo Valmira CF' : 'Deportivo Valmira' }]);
+    });
+
+    it('a changed dump that fails leaves the earlier one standing, and the next start applies a fixed one', async () => {
+      const fixture = createFixture({ files: { 'data/database_dump': shipped } });
+      await fixture.db.openDatabase();
+      fixture.files['data/database_dump'] = renamed + '\nINSERT INTO nowhere VALUES (1);';
+      await expect(fixture.db.openDatabase()).rejects.toMatchObject({ message: expect.stringContaining('nowhere') });
+      expect(fixture.engine.exec('SELECT nombre FROM equipos WHERE id = 1')).toEqual([{ nombre: 'Deportivo Valmira' }]);
+      fixture.files['data/database_dump'] = renamed;
+      const applied = vi.spyOn(fixture.engine, 'applyDump');
+      await fixture.db.openDatabase();
+      expect(await applied.mock.results[0].value).toBe(true);
+      expect(fixture.engine.exec('SELECT nombre FROM equipos WHERE id = 1')).toEqual([
+        { nombre: 'Deportivo Valmira CF' },
+      ]);
     });
   });
 

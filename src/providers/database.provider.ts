@@ -23,7 +23,8 @@ export enum ConfigKey {
   SHOW_ALERT = 'SHOW_ALERT',
 }
 
-const DUMP_PATH = 'data/database_dump';
+export const DB_NAME = 'Orvena_Tamsel_2019_20.db';
+export const DUMP_PATH = 'data/database_dump';
 const INSERT_STICKER = 'INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)';
 
 /** The one connection to the collection database, and the settings kept in it. */
@@ -33,7 +34,7 @@ export class DatabaseProvider {
   private readonly engines = inject(SQL_ENGINES);
 
   db: SqlEngine | null = null;
-  readonly dbName = 'Orvena_Tamsel_2019_20.db';
+  readonly dbName = DB_NAME;
   readonly currentVersion = 1;
 
   async openDatabase(): Promise<void> {
@@ -52,22 +53,32 @@ export class DatabaseProvider {
     // still hold the database's handles after a failed fill.
     const engine = this.db ?? this.engines.web(this.dbName);
     this.db = engine;
-    // The dump downloads while the worker starts SQLite.
+    const opened = engine.open();
+    // The dump downloads while the worker starts SQLite, and goes to the worker
+    // as soon as it is read: the worker runs it after the open, in order.
     const dump = this.platform.readShippedText(DUMP_PATH);
     dump.catch(() => undefined);
-    const filled = engine.open().then(() => this.populateDB(engine, dump));
+    const applied = dump.then((text) => this.sendDump(engine, text));
+    applied.catch(() => undefined);
     console.info('--> running in browser: ' + String(engine));
-    await filled;
+    await opened;
+    await dump;
+    await this.populateDB(applied);
   }
 
-  /** Re-applies the shipped dump; written to run over its own tables and keep the ticks. */
-  private async populateDB(engine: SqlEngine, dumpText: Promise<string>): Promise<void> {
-    const statements = (await dumpText)
-      .split('\n')
-      .filter((line) => line.trim() !== '')
-      .map((sql) => ({ sql }));
+  /**
+   * The shipped dump, written to run over its own tables and keep the ticks.
+   * An engine that knows the text it applied last skips the very same text:
+   * re-applying it would leave every row as it is.
+   */
+  private sendDump(engine: SqlEngine, text: string): Promise<unknown> {
+    if (engine.applyDump) return engine.applyDump(text);
+    return engine.runAll(text.split('\n').flatMap((sql) => (sql.trim() === '' ? [] : [{ sql }])));
+  }
+
+  private async populateDB(applied: Promise<unknown>): Promise<void> {
     try {
-      await engine.runAll(statements);
+      await applied;
     } catch (error) {
       this.errorCB(error);
       throw toDbError(error);

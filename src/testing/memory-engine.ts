@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { SqliteCore } from '../providers/database/sqlite-core';
+import { SqliteCore, dumpFingerprint } from '../providers/database/sqlite-core';
 import { QueryResult, SqlEngine, SqlValue, Statement, toDbError } from '../providers/database/sql-engine';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -15,7 +15,15 @@ export class MemoryEngine implements SqlEngine {
   /** Set to make open() fail, as a phone whose plugin refuses would. */
   failOpen = false;
 
-  async open(): Promise<void> {
+  private opening: Promise<void> | null = null;
+
+  /** Calls made before the open completes wait for it, as the worker's do. */
+  open(): Promise<void> {
+    this.opening = this.start();
+    return this.opening;
+  }
+
+  private async start(): Promise<void> {
     if (this.failOpen) throw new Error('open refused');
     sqlite3 ??= sqlite3InitModule().then((module) => {
       // Its own warning on a failed step repeats what the tests already check.
@@ -29,6 +37,7 @@ export class MemoryEngine implements SqlEngine {
 
   async run(sql: string, params: readonly SqlValue[]): Promise<QueryResult> {
     this.statements.push(sql);
+    await this.opening?.catch(() => undefined);
     try {
       return this.requireCore().run(sql, params);
     } catch (error) {
@@ -37,8 +46,19 @@ export class MemoryEngine implements SqlEngine {
   }
 
   async runAll(statements: readonly Statement[]): Promise<void> {
+    await this.opening;
     try {
       this.requireCore().runAll(statements);
+    } catch (error) {
+      throw toDbError(error);
+    }
+  }
+
+  async applyDump(text: string): Promise<boolean> {
+    await this.opening;
+    const fingerprint = await dumpFingerprint(text);
+    try {
+      return this.requireCore().applyDump(text, fingerprint);
     } catch (error) {
       throw toDbError(error);
     }

@@ -28,6 +28,11 @@ export interface SqlEngine {
   run(sql: string, params: readonly SqlValue[]): Promise<QueryResult>;
   /** Several statements in one transaction: all of them or none. */
   runAll(statements: readonly Statement[]): Promise<void>;
+  /**
+   * The album dump (one statement per line) in one transaction, skipped when
+   * this very text is the one last applied; true when it ran. Web engines only.
+   */
+  applyDump?(text: string): Promise<boolean>;
 }
 
 export function toDbError(error: unknown): DbError {

@@ -9,10 +9,24 @@ export interface SqlEngines {
   native(dbName: string): Promise<SqlEngine>;
 }
 
+let prestarted: WebWorkerEngine | null = null;
+
+/** Starts the web database's worker ahead of the app; its first engine takes it over. */
+export function prestartWebEngine(dbName: string): void {
+  prestarted ??= new WebWorkerEngine(dbName);
+  prestarted.prestart();
+}
+
+function webEngine(dbName: string): SqlEngine {
+  const early = prestarted;
+  prestarted = null;
+  return early?.dbName === dbName ? early : new WebWorkerEngine(dbName);
+}
+
 export const SQL_ENGINES = new InjectionToken<SqlEngines>('SqlEngines', {
   providedIn: 'root',
   factory: () => ({
-    web: (dbName) => new WebWorkerEngine(dbName),
+    web: webEngine,
     native: async (dbName) => {
       // Kept out of the web bundle: only the phone needs the plugin.
       const [{ NativeEngine }, { CapacitorSQLite }] = await Promise.all([

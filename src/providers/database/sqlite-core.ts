@@ -1,6 +1,14 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { QueryResult, Row, SqlValue, Statement } from './sql-engine';
 
+const APPLIED_TABLE = 'dump_applied';
+
+/** Identifies a dump's exact text: the SHA-256 of its UTF-8 bytes, in hex. */
+export async function dumpFingerprint(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /**
  * The statements' transactions over one sqlite-wasm connection. Runs in the
  * web worker, and directly in Node for the unit tests.
@@ -29,6 +37,39 @@ export class SqliteCore {
       this.rollback();
       throw error;
     }
+  }
+
+  /** The dump in one transaction, unless `fingerprint` is that of the dump applied last; true when it ran. */
+  applyDump(text: string, fingerprint: string): boolean {
+    this.db.exec('BEGIN');
+    try {
+      if (this.appliedFingerprint() === fingerprint) {
+        this.db.exec('COMMIT');
+        return false;
+      }
+      for (const sql of text.split('\n')) if (sql.trim() !== '') this.db.exec(sql);
+      // In the fill's own transaction: a fingerprint never outlives a rolled-back fill.
+      this.db.exec(
+        `CREATE TABLE IF NOT EXISTS ${APPLIED_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), fingerprint TEXT NOT NULL)`,
+      );
+      this.db.exec({
+        sql: `INSERT OR REPLACE INTO ${APPLIED_TABLE} (id, fingerprint) VALUES (1, ?)`,
+        bind: [fingerprint],
+      });
+      this.db.exec('COMMIT');
+      return true;
+    } catch (error) {
+      this.rollback();
+      throw error;
+    }
+  }
+
+  private appliedFingerprint(): string | undefined {
+    const exists = this.db.selectValue("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      APPLIED_TABLE,
+    ]);
+    if (!exists) return undefined;
+    return this.db.selectValue(`SELECT fingerprint FROM ${APPLIED_TABLE} WHERE id = 1`) as string | undefined;
   }
 
   private exec(sql: string, params: readonly SqlValue[]): Row[] {

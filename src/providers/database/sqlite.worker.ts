@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqliteCore } from './sqlite-core';
+import { SqliteCore, dumpFingerprint } from './sqlite-core';
 import { toDbError } from './sql-engine';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
@@ -15,20 +15,27 @@ async function openCore(wasmUrl: string, dbName: string): Promise<SqliteCore> {
   return new SqliteCore(new pool.OpfsSAHPoolDb(`/${dbName}`));
 }
 
-// Requests are answered strictly in arrival order: each waits for the open,
-// and after it every request runs synchronously.
+async function handle(request: WorkerRequest): Promise<WorkerReply> {
+  try {
+    if (request.type === 'open') core = openCore(request.wasmUrl, request.dbName);
+    if (!core) throw new Error('database not open');
+    const db = await core;
+    if (request.type === 'run') return { id: request.id, ok: true, result: db.run(request.sql, request.params) };
+    if (request.type === 'runAll') db.runAll(request.statements);
+    if (request.type === 'applyDump') {
+      const fingerprint = await dumpFingerprint(request.text);
+      return { id: request.id, ok: true, result: db.applyDump(request.text, fingerprint) };
+    }
+    return { id: request.id, ok: true, result: undefined };
+  } catch (error) {
+    return { id: request.id, ok: false, error: toDbError(error) };
+  }
+}
+
+// Requests are answered strictly in arrival order: each one starts when the
+// one before it has ended, whatever it waited for.
+let queue: Promise<unknown> = Promise.resolve();
 addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  if (request.type === 'open') core = openCore(request.wasmUrl, request.dbName);
-  const reply = (message: WorkerReply) => postMessage(message);
-  (core ?? Promise.reject(new Error('database not open')))
-    .then((db) => {
-      if (request.type === 'run') return db.run(request.sql, request.params);
-      if (request.type === 'runAll') db.runAll(request.statements);
-      return undefined;
-    })
-    .then(
-      (result) => reply({ id: request.id, ok: true, result }),
-      (error: unknown) => reply({ id: request.id, ok: false, error: toDbError(error) }),
-    );
+  queue = queue.then(() => handle(request)).then((reply) => postMessage(reply));
 });

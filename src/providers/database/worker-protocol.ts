@@ -3,7 +3,8 @@ import type { DbError, QueryResult, SqlValue, Statement } from './sql-engine';
 export type WorkerRequest =
   | { id: number; type: 'open'; wasmUrl: string; dbName: string }
   | { id: number; type: 'run'; sql: string; params: readonly SqlValue[] }
-  | { id: number; type: 'runAll'; statements: readonly Statement[] };
+  | { id: number; type: 'runAll'; statements: readonly Statement[] }
+  | { id: number; type: 'applyDump'; text: string };
 
 export type WorkerReply =
-  { id: number; ok: true; result: QueryResult | undefined } | { id: number; ok: false; error: DbError };
+  { id: number; ok: true; result: QueryResult | boolean | undefined } | { id: number; ok: false; error: DbError };

@@ -1,0 +1,126 @@
+/**
+ * Start-up, from navigation to the nine tiles usable (the database open), on a
+ * new profile (first start: the dump is applied) and on a returning visit.
+ * Floor, same run: a bare page whose module worker starts sqlite-wasm, opens a
+ * database on OPFS (applying the same dump on the first visit), reads one row
+ * and only then paints the same tiles. Also the JS and CSS a returning start
+ * loads, gzip, main thread and worker, sqlite3.wasm apart.
+ *
+ * Alone: node bench/figures/start.mjs   (after ng build)
+ */
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { runAlone } from './tick.mjs';
+
+function probe() {
+  const marks = (window.__bench = {});
+  const ready = () => {
+    const tiles = [...document.querySelectorAll('.tile')];
+    if (tiles.length !== 9) return false;
+    if (tiles.some((t) => t.closest('.ion-page-invisible, .ion-page-hidden'))) return false;
+    const boxes = tiles.map((t) => t.getBoundingClientRect());
+    if (boxes.some((b) => b.width === 0 || b.height === 0)) return false;
+    const first = boxes[0];
+    const hit = document.elementFromPoint(first.x + first.width / 2, first.y + first.height / 2);
+    return !!hit && tiles[0].contains(hit);
+  };
+  const check = () => {
+    if (marks.tiles !== undefined) return;
+    if (ready()) marks.tiles = performance.now();
+    else requestAnimationFrame(check);
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  requestAnimationFrame(check);
+}
+
+async function visit(context, url, bytes) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => window.__bench.tiles !== undefined, undefined, { timeout: 30_000 });
+    const tiles = await page.evaluate(() => window.__bench.tiles);
+    // The app's own start has ended once the tiles are usable; let its last
+    // writes land before the page goes, as a user's next visit would find it.
+    await page.waitForTimeout(300);
+    if (bytes) bytes.done = true;
+    return tiles;
+  } finally {
+    await page.close();
+  }
+}
+
+/** First and returning start of `path` (first visit with `firstQuery`) in one fresh profile. */
+async function profile(browser, baseURL, path, firstQuery, bytes) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(probe);
+    const first = await visit(context, `${baseURL}${path}${firstQuery}`);
+    const pending = [];
+    if (bytes) {
+      context.on('response', (response) => {
+        if (bytes.done) return;
+        const type = response.headers()['content-type'] ?? '';
+        if (!/javascript|css/.test(type)) return;
+        pending.push(
+          response.body().then(
+            (body) => bytes.files.push({ url: response.url(), gzip: gzipSync(body).length }),
+            () => undefined,
+          ),
+        );
+      });
+    }
+    const returning = await visit(context, `${baseURL}${path}`, bytes);
+    await Promise.all(pending);
+    return { first, returning };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function startFigures({ browser, baseURL, runs, label = '' }) {
+  const app = [];
+  const floor = [];
+  let bytes = null;
+  for (let i = 0; i < runs; i++) {
+    // Alternate so drift in the machine's load hits both sides alike.
+    const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
+    for (const which of order) {
+      if (which === 'app') {
+        const b = i === 0 ? (bytes = { files: [], done: false }) : null;
+        app.push(await profile(browser, baseURL, '/', '', b));
+      } else floor.push(await profile(browser, baseURL, '/bench/floor-start.html', '?fill=1'));
+    }
+  }
+  const rows = [
+    {
+      figure: `first start on a new profile → 9 tiles usable${label} (floor: bare worker opens + applies the dump, reads a row, paints)`,
+      app: app.map((m) => m.first),
+      baseline: floor.map((m) => m.first),
+    },
+    {
+      figure: `returning start → 9 tiles usable${label} (floor: bare worker opens, reads a row, paints)`,
+      app: app.map((m) => m.returning),
+      baseline: floor.map((m) => m.returning),
+    },
+  ];
+  if (bytes) {
+    const kB = (files) => files.reduce((sum, f) => sum + f.gzip, 0) / 1000;
+    const worker = bytes.files.filter((f) => /\/worker-[^/]*\.js$/.test(f.url));
+    rows.push({
+      figure: `start-up JS + CSS, gzip kB${label}: ${bytes.files.length} files, worker ${kB(worker).toFixed(1)} kB`,
+      app: [kB(bytes.files)],
+      baseline: null,
+      unit: 'kB',
+      files: bytes.files,
+    });
+  }
+  return rows;
+}
+
+export default async function start({ browser, baseURL, album10URL, runs }) {
+  const rows = await startFigures({ browser, baseURL, runs });
+  if (album10URL) rows.push(...(await startFigures({ browser, baseURL: album10URL, runs, label: ', 10× album' })));
+  return rows.filter((row) => !(row.unit && row.figure.includes('10×')));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([start]);

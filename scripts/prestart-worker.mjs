@@ -16,10 +16,12 @@ const worker = (await readdir(www)).find((name) => /^worker-[A-Z0-9]+\.js$/.test
 if (!worker) throw new Error(`no worker-*.js in ${www}`);
 
 const script = `<script>
-      // Not in the phone's shell: there the database is the native one.
+      // Not in the phone's shell (its bridge, as Capacitor itself detects it):
+      // there the database is the native one.
       (function () {
         var cap = window.Capacitor;
-        if ((cap && cap.isNativePlatform && cap.isNativePlatform()) || !window.Worker) return;
+        var native = window.androidBridge || (window.webkit && window.webkit.messageHandlers && window.webkit.messageHandlers.bridge);
+        if (native || (cap && cap.isNativePlatform && cap.isNativePlatform()) || !window.Worker) return;
         try {
           var early = { worker: new Worker('${worker}', { type: 'module' }), dbName: '${DB_NAME}', replies: [] };
           early.worker.onmessage = function (event) { early.replies.push(event.data); };

@@ -52,22 +52,22 @@ export class StatisticsScreen {
   }
 
   teamRows(): Locator {
-    return this.card('teams').locator('ion-item');
+    return this.card('teams').locator('.row');
   }
 
   sectionRows(): Locator {
-    return this.card('sections').locator('ion-item');
+    return this.card('sections').locator('.row');
   }
 
   collectionRows(): Locator {
-    return this.card('collection').locator('ion-item');
+    return this.card('collection').locator('.row');
   }
 
   /** The figure at the end of the row labelled `label` in a card. */
   figure(card: 'sections' | 'collection' | 'teams', label: string): Locator {
     return this.card(card)
-      .locator('ion-item')
-      .filter({ has: this.app.page.locator('ion-label').getByText(label, { exact: true }) })
+      .locator('.row')
+      .filter({ has: this.app.page.locator('.label').getByText(label, { exact: true }) })
       .locator('.figure');
   }
 
@@ -75,7 +75,7 @@ export class StatisticsScreen {
   async read(): Promise<Figures> {
     const teams = await this.teamRows().evaluateAll((items) =>
       items.map((item) => ({
-        name: item.querySelector('ion-label')?.textContent ?? '',
+        name: item.querySelector('.label')?.textContent ?? '',
         crest: item.querySelector('img')?.getAttribute('src') ?? '',
         figure: item.querySelector('.figure')?.textContent ?? '',
       })),

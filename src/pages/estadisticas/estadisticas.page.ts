@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
-import { IonCard, IonContent, IonItem, IonLabel, IonList, IonNote, IonThumbnail } from '@ionic/angular';
+import { IonCard, IonContent } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../components/page-loader';
 import { SectionStats, StatisticsProvider, TeamStats } from '../../providers/statistics.provider';
@@ -16,7 +16,7 @@ type Counts = SectionStats | null | 'failed';
   templateUrl: './estadisticas.page.html',
   styleUrl: './estadisticas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonList, IonItem, IonLabel, IonNote, IonThumbnail, PageHeaderComponent],
+  imports: [IonContent, IonCard, PageHeaderComponent],
 })
 export class EstadisticasPage implements OnInit {
   private readonly statisticsProvider = inject(StatisticsProvider);
@@ -41,7 +41,11 @@ export class EstadisticasPage implements OnInit {
   ] as const;
 
   ngOnInit(): void {
-    void this.loader.read(() => this.load());
+    // The reads go out with the overlay's request, not after it is built (~15 ms):
+    // it still covers them and goes away after the last.
+    const loaded = this.load();
+    loaded.catch(() => undefined);
+    void this.loader.read(() => loaded);
   }
 
   /** All six at once; each lands in its own field as it arrives. Rejects if any failed. */

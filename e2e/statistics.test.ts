@@ -10,7 +10,7 @@ import {
   waitForHeldReplies,
 } from './pages/checklist.po';
 import { readShippedDatabase } from './pages/shipped-db';
-import { SECTION_ROWS, StatisticsScreen, expectedFigures } from './pages/statistics.po';
+import { type Figures, SECTION_ROWS, StatisticsScreen, expectedFigures } from './pages/statistics.po';
 
 const TITLE = 'Estadísticas';
 const shipped = readShippedDatabase();
@@ -128,23 +128,41 @@ test.describe('statistics', () => {
     await expect(screen.sectionRows().locator('.label')).toHaveText(SECTION_ROWS.map((r) => r.label));
   });
 
-  test('a failed read keeps the other figures, shows "–" for its own and one notice', async ({ app, page }) => {
-    const { teams, stickers } = await shipped;
-    const expected = expectedFigures(teams, stickers);
-    const list = new Checklist(app);
-    const screen = new StatisticsScreen(app);
-    await installGate(page);
-    await list.openApp();
-    await failNextQuery(page, /seccion = 'SERIE ORO'/);
-    await app.tapTile(TITLE);
-    await expect.poll(() => failureArmed(page)).toBe(false);
-    await expect(page.locator('ion-toast').getByText(READ_FAILED_TEXT)).toBeVisible();
-    await expect(list.loading).not.toBeAttached();
-    const gold = SECTION_ROWS.findIndex((r) => r.label === 'Serie Oro');
-    expect(await screen.read()).toEqual({
-      ...expected,
-      sections: expected.sections.map((f, i) => (i === gold ? '– / –' : f)),
+  const gold = SECTION_ROWS.findIndex((r) => r.label === 'Serie Oro');
+  const FAILURES: { read: string; sql: RegExp; shown: (expected: Figures) => Figures }[] = [
+    {
+      read: 'Serie Oro',
+      sql: /seccion = 'SERIE ORO'/,
+      shown: (e) => ({ ...e, sections: e.sections.map((f, i) => (i === gold ? '– / –' : f)) }),
+    },
+    {
+      read: 'the teams',
+      sql: /GROUP BY e\.id/,
+      shown: (e) => ({ ...e, teams: [{ name: '', crest: '', figure: '–' }] }),
+    },
+    {
+      read: 'the whole album',
+      sql: /^SELECT COUNT\(CASE[^]*FROM cromos$/,
+      shown: (e) => ({ ...e, collection: '– / –', percentage: '–' }),
+    },
+  ];
+  for (const { read, sql, shown } of FAILURES) {
+    test(`a failed read of ${read} keeps the other figures, shows "–" for its own and one notice`, async ({
+      app,
+      page,
+    }) => {
+      const { teams, stickers } = await shipped;
+      const list = new Checklist(app);
+      const screen = new StatisticsScreen(app);
+      await installGate(page);
+      await list.openApp();
+      await failNextQuery(page, sql);
+      await app.tapTile(TITLE);
+      await expect.poll(() => failureArmed(page)).toBe(false);
+      await expect(page.locator('ion-toast').getByText(READ_FAILED_TEXT)).toBeVisible();
+      await expect(list.loading).not.toBeAttached();
+      expect(await screen.read()).toEqual(shown(expectedFigures(teams, stickers)));
+      await expect(page.locator('ion-toast')).toHaveCount(1);
     });
-    await expect(page.locator('ion-toast')).toHaveCount(1);
-  });
+  }
 });

@@ -1,4 +1,5 @@
 import start from './start.mjs';
+import statistics from './statistics.mjs';
 import teamList from './team-list.mjs';
 import tick from './tick.mjs';
 
@@ -7,4 +8,4 @@ import tick from './tick.mjs';
  * { figure, app: ms[], baseline: ms[] | null }. `previous` holds the rows of the
  * figures before it. Add a figure by appending it here.
  */
-export const FIGURES = [start, tick, teamList];
+export const FIGURES = [start, tick, teamList, statistics];

@@ -52,8 +52,9 @@ onmessage = async ({ data }) => {
 }
 
 /** A page of the bench origin with a bare sqlite-wasm worker holding the dump. */
-export async function openRawDatabase(browser, baseURL) {
+export async function openRawDatabase(browser, baseURL, { dump } = {}) {
   const context = await browser.newContext();
+  if (dump) await routeDump(context, dump);
   const page = await context.newPage();
   await page.route(`**${RAW_PAGE}`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>raw sqlite</title>' }),
@@ -106,6 +107,7 @@ export async function openRawDatabase(browser, baseURL) {
         count,
       }),
     lastRows: () => page.evaluate(() => window.__rawLast),
+    page,
     close: () => context.close(),
   };
 }
@@ -133,15 +135,21 @@ function tickProbe() {
 }
 
 /** Opens the app on `tile`, past the welcome notice, in a fresh context. */
-export async function openApp(browser, baseURL, initScript) {
+export async function openApp(browser, baseURL, initScript, { dump } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   if (initScript) await context.addInitScript(initScript);
+  if (dump) await routeDump(context, dump);
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);
   const close = page.locator('ion-alert.welcome-alert').getByRole('button', { name: 'CERRAR' });
   await close.click();
   await close.waitFor({ state: 'detached' });
   return { context, page };
+}
+
+/** Serves `dump` in place of the shipped SQL dump to every page of `context` (e.g. a larger album). */
+export async function routeDump(context, dump) {
+  await context.route('**/data/database_dump', (route) => route.fulfill({ contentType: 'text/plain', body: dump }));
 }
 
 export const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

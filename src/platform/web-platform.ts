@@ -1,6 +1,7 @@
 import { AppPlatform, SharePayload } from './app-platform';
 
 const BACK_GUARD = 'cromos-back-guard';
+export const SHARE_UNAVAILABLE = 'Este navegador no permite compartir';
 
 const prefetched = new Map<string, Promise<Response>>();
 
@@ -99,8 +100,15 @@ export class WebPlatform implements AppPlatform {
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
   }
 
+  /** Resolves on success and when the user closes the sheet; rejects with the browser's own failure. */
   async share(payload: SharePayload): Promise<void> {
-    if (!navigator.share) throw 'Compartir no está disponible en este navegador';
-    await navigator.share({ title: payload.subject, text: payload.message, url: payload.link });
+    if (typeof navigator.share !== 'function') throw SHARE_UNAVAILABLE;
+    try {
+      // The payload's file is the empty text: nothing to attach.
+      await navigator.share({ title: payload.subject, text: payload.message, url: payload.link });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      throw error;
+    }
   }
 }

@@ -1,14 +1,85 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  AlertController,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonGrid,
+  IonIcon,
+  IonRow,
+} from '@ionic/angular';
+import { CONTACT_EMAIL, STORE_LINK } from '../../app/app-settings';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { APP_PLATFORM, SharePayload } from '../../platform/app-platform';
+import { TECH_BADGES } from './tech-badges';
 
 @Component({
   selector: 'page-acerca-de',
-  template: `
-    <app-page-header title="Acerca de" />
-    <ion-content></ion-content>
-  `,
+  templateUrl: './acerca-de.page.html',
+  styleUrl: './acerca-de.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PageHeaderComponent],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    PageHeaderComponent,
+  ],
 })
-export class AcercaDePage {}
+export class AcercaDePage {
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly alerts = inject(AlertController);
+
+  protected readonly email = CONTACT_EMAIL;
+  protected readonly mailto = `mailto:${CONTACT_EMAIL}`;
+  protected readonly badges = TECH_BADGES;
+
+  private readonly payload: SharePayload = {
+    subject: 'Cromos de Orvena 2019-20',
+    message: 'Olvida el lápiz y el papel y ten siempre a mano tu lista de cromos.',
+    file: '',
+    link: STORE_LINK,
+  };
+
+  /** Each tap is its own request; success and a closed sheet show nothing. */
+  async shareApp(): Promise<void> {
+    try {
+      await this.platform.share(this.payload);
+    } catch (failure) {
+      await this.showAlert(failure);
+    }
+  }
+
+  async showAlert(failure: unknown): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Error',
+      subHeader: failureText(failure),
+      buttons: ['Cerrar'],
+      cssClass: 'share-failed-alert',
+    });
+    await alert.present();
+  }
+
+  /** The handle points at this screen: nothing to follow. */
+  protected stay(event: Event): void {
+    event.preventDefault();
+  }
+}
+
+/** The platform's failure as it reported it: its text, or an error's message. */
+function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string')
+    return (failure as { message: string }).message;
+  return String(failure);
+}

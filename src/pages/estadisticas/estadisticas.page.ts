@@ -1,14 +1,103 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
+import { IonCard, IonContent } from '@ionic/angular';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { PageLoader } from '../../components/page-loader';
+import { SectionStats, StatisticsProvider, TeamStats } from '../../providers/statistics.provider';
+import { completedPercentage } from './completed-percentage';
+
+/** What a figure shows when its read failed. */
+export const FAILED = '–';
+
+/** A section's counts: none yet, arrived, or the read failed. */
+type Counts = SectionStats | null | 'failed';
 
 @Component({
   selector: 'page-estadisticas',
-  template: `
-    <app-page-header title="Estadísticas" />
-    <ion-content></ion-content>
-  `,
+  templateUrl: './estadisticas.page.html',
+  styleUrl: './estadisticas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, PageHeaderComponent],
+  imports: [IonContent, IonCard, PageHeaderComponent],
 })
-export class EstadisticasPage {}
+export class EstadisticasPage implements OnInit {
+  private readonly statisticsProvider = inject(StatisticsProvider);
+  private readonly loader = inject(PageLoader);
+
+  protected readonly teams = signal<TeamStats[]>([]);
+  protected readonly teamsFailed = signal(false);
+  protected readonly escudosEntrenadores = signal<Counts>(null);
+  protected readonly orvena2 = signal<Counts>(null);
+  protected readonly ultimosFichajes = signal<Counts>(null);
+  protected readonly serieOro = signal<Counts>(null);
+  protected readonly globalStatistics = signal<Counts>(null);
+  protected readonly progress = signal<string | number>(0);
+
+  protected readonly failed = FAILED;
+  /** Card 2 in its fixed order, whatever order the answers come in. */
+  protected readonly sectionRows = [
+    { label: 'Escudos / Entrenadores', counts: this.escudosEntrenadores },
+    { label: 'Orvena 1|2|3', counts: this.orvena2 },
+    { label: 'Serie Oro', counts: this.serieOro },
+    { label: 'Últimos Fichajes', counts: this.ultimosFichajes },
+  ] as const;
+
+  ngOnInit(): void {
+    // The reads go out with the overlay's request, not after it is built (~15 ms):
+    // it still covers them and goes away after the last.
+    const loaded = this.load();
+    loaded.catch(() => undefined);
+    void this.loader.read(() => loaded);
+  }
+
+  /** All six at once; each lands in its own field as it arrives. Rejects if any failed. */
+  private async load(): Promise<void> {
+    const s = this.statisticsProvider;
+    const reads = [
+      s.orvenaStatistics().then(
+        (teams) => this.teams.set(teams),
+        (error: unknown) => {
+          this.teamsFailed.set(true);
+          throw error;
+        },
+      ),
+      this.fill(this.escudosEntrenadores, s.escudosEntrenadoresStatistics()),
+      this.fill(this.orvena2, s.orvena2Statistics()),
+      this.fill(this.ultimosFichajes, s.ultimosFichajesStatistics()),
+      this.fill(this.serieOro, s.serieOroStatistics()),
+      this.fill(this.globalStatistics, s.globalStatistics()).then(
+        (all) => this.progress.set(completedPercentage(all.checked_stickers, all.total_stickers)),
+        (error: unknown) => {
+          this.progress.set(FAILED);
+          throw error;
+        },
+      ),
+    ];
+    const failure = (await Promise.allSettled(reads)).find((read) => read.status === 'rejected');
+    if (failure) throw failure.reason;
+  }
+
+  private fill(field: WritableSignal<Counts>, read: Promise<SectionStats>): Promise<SectionStats> {
+    return read.then(
+      (counts) => {
+        field.set(counts);
+        return counts;
+      },
+      (error: unknown) => {
+        field.set('failed');
+        throw error;
+      },
+    );
+  }
+
+  protected owned(counts: Counts): string {
+    return counts === 'failed' ? FAILED : String(counts?.checked_stickers ?? '');
+  }
+
+  protected progressText(): string {
+    const progress = this.progress();
+    return progress === FAILED ? FAILED : `${progress}%`;
+  }
+
+  protected total(counts: Counts): string {
+    return counts === 'failed' ? FAILED : String(counts?.total_stickers ?? '');
+  }
+}

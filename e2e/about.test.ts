@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { CONTACT_EMAIL, STORE_LINK } from '../src/app/app-settings';
+import { expect, test } from './fixtures';
+import type { AppPage } from './pages/app.po';
+
+const TITLE = 'Acerca de';
+
+const TEXTS = [
+  'Cromos de Orvena',
+  'Colección 2019-20',
+  'App no oficial de la colección de cromos oficial de Orvena de Colecciones TAMSEL.',
+  'Primera edición',
+  '¡Olvida el lápiz y el papel! Con esta app podrás tener siempre a mano tu lista de cromos y saber en todo momento los cromos que tienes y los que te faltan para completar la colección.',
+  '¡ATENCIÓN!',
+  'Es posible que en el momento de instalar la app falten cromos en algún equipo o no estén todos los últimos fichajes del álbum, esto se debe a que la editorial responsable de la colección no saca todos los cromos de la colección a la venta el primer día, sino que va ampliándola con el paso de las semanas. La app se irá actualizando según se vayan publicando las nuevas ediciones con los cromos nuevos.',
+  `Para cualquier duda o sugerencia puedes mandar un email a ${CONTACT_EMAIL}.`,
+  'Powered by:',
+  'Made with by tolmira',
+];
+
+declare global {
+  interface Window {
+    __shared?: unknown[];
+  }
+}
+
+/** Replaces the browser's Web Share: absent, or answering as `outcome` says. */
+async function stubShare(page: Page, outcome: 'absent' | 'shared' | 'cancelled' | 'refused'): Promise<void> {
+  await page.addInitScript((outcome) => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+    if (outcome === 'absent') return;
+    window.__shared = [];
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: unknown) => {
+        window.__shared!.push(data);
+        if (outcome === 'cancelled') throw new DOMException('Share canceled', 'AbortError');
+        if (outcome === 'refused') throw new DOMException('Compartir denegado por el sistema', 'NotAllowedError');
+      },
+    });
+  }, outcome);
+}
+
+async function openAbout(app: AppPage): Promise<void> {
+  await app.open();
+  await app.closeWelcomeNotice();
+  await app.tapTile(TITLE);
+  await expect(app.title()).toHaveText(TITLE);
+}
+
+/** What the screen looks like, to compare before and after a tap. */
+async function snapshot(app: AppPage) {
+  return {
+    url: app.page.url(),
+    history: await app.page.evaluate(() => history.length),
+    title: await app.title().textContent(),
+    text: await app.visiblePage().locator('ion-card').innerText(),
+    scroll: await app
+      .visiblePage()
+      .locator('ion-content')
+      .evaluate(async (c) => {
+        const el = await (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        return el.scrollTop;
+      }),
+  };
+}
+
+const alert = (page: Page) => page.locator('ion-alert');
+const shareButton = (app: AppPage) => app.visiblePage().getByRole('button', { name: 'Compartir' });
+
+test.describe('about', () => {
+  test('every text in order, the summary and signature styled, six badges with titles', async ({ app }) => {
+    await openAbout(app);
+    const card = app.visiblePage().locator('ion-card');
+    const blocks = await card
+      .locator('h1, small, p, .footer')
+      .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    expect(blocks).toEqual(TEXTS);
+    await expect(card.locator('.summary b')).toHaveText('Colecciones TAMSEL');
+    await expect(card.locator('.summary i')).toHaveText('Primera edición');
+    await expect(card.locator('.powered b')).toHaveText('Powered by:');
+    await expect(card.locator('.footer ion-icon[name="heart"]')).toBeVisible();
+    await expect(card.locator('.footer a b')).toHaveText('tolmira');
+    await expect(card.locator('img[src="assets/img/IconoAPP.png"]')).toHaveJSProperty('complete', true);
+    await expect(card.locator('svg.badge title')).toHaveText([
+      'Angular',
+      'Ionic',
+      'Capacitor',
+      'TypeScript',
+      'SQLite',
+      'jsPDF',
+    ]);
+    // One line, side by side.
+    const tops = await card.locator('svg.badge').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(new Set(tops).size).toBe(1);
+    await expect(shareButton(app)).toBeVisible();
+  });
+
+  test('the mail link starts a mail to the address it shows', async ({ app }) => {
+    await openAbout(app);
+    const mail = app.visiblePage().locator('a.mail');
+    await expect(mail).toHaveText(CONTACT_EMAIL);
+    await expect(mail).toHaveAttribute('href', `mailto:${CONTACT_EMAIL}`);
+  });
+
+  for (const [outcome, failure] of [
+    ['absent', 'Este navegador no permite compartir'],
+    ['refused', 'Compartir denegado por el sistema'],
+  ] as const) {
+    test(`a failed share (${outcome}) shows its failure as it was given; "Cerrar" leaves the screen as it was`, async ({
+      app,
+      page,
+    }) => {
+      await stubShare(page, outcome);
+      await openAbout(app);
+      const before = await snapshot(app);
+      await shareButton(app).click();
+      await expect(alert(page)).toHaveCount(1);
+      await expect(alert(page).locator('.alert-title')).toHaveText('Error');
+      await expect(alert(page).locator('.alert-sub-title')).toHaveText(failure);
+      await expect(alert(page).locator('.alert-message')).toBeEmpty();
+      await expect(alert(page).getByRole('button')).toHaveText(['Cerrar']);
+      await alert(page).getByRole('button', { name: 'Cerrar' }).click();
+      await expect(alert(page)).not.toBeAttached();
+      expect(await snapshot(app)).toEqual(before);
+    });
+  }
+
+  for (const outcome of ['shared', 'cancelled'] as const) {
+    test(`a share that is ${outcome} hands over the whole payload and shows nothing`, async ({ app, page }) => {
+      await stubShare(page, outcome);
+      await openAbout(app);
+      const before = await snapshot(app);
+      await shareButton(app).click();
+      await expect
+        .poll(() => page.evaluate(() => window.__shared))
+        .toEqual([
+          {
+            title: 'Cromos de Orvena 2019-20',
+            text: 'Olvida el lápiz y el papel y ten siempre a mano tu lista de cromos.',
+            url: STORE_LINK,
+          },
+        ]);
+      // Nothing to wait for when nothing comes: leave time for an alert to be created and shown.
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+      expect(await snapshot(app)).toEqual(before);
+    });
+  }
+
+  test('tapping "tolmira" changes nothing', async ({ app, page }) => {
+    await openAbout(app);
+    const before = await snapshot(app);
+    await app.visiblePage().locator('a.author').click();
+    await app.settle();
+    await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+    expect(await snapshot(app)).toEqual(before);
+    // Back still leaves the screen for home: no extra history entry in the way.
+    await app.pressBack();
+    await app.settle();
+    await expect(app.title()).toHaveText('Cromos de Orvena');
+  });
+});

@@ -13,7 +13,13 @@ onmessage = async ({ data: { dumpUrl } }) => {
     });
     const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '.bench-floor' });
     const db = new pool.OpfsSAHPoolDb('/floor.db');
-    if (dump) db.exec(`BEGIN;\n${await dump}\nCOMMIT;`);
+    if (dump) {
+      // One exec per line: measured faster here than one exec of the whole text.
+      const text = await dump;
+      db.exec('BEGIN');
+      for (const sql of text.split('\n')) if (sql.trim()) db.exec(sql);
+      db.exec('COMMIT');
+    }
     const value = db.selectValue("SELECT value FROM config WHERE key = 'SHOW_ALERT'");
     postMessage({ value });
   } catch (error) {

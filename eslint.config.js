@@ -12,6 +12,19 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root'] }],
       '@angular-eslint/component-selector': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The package's root module ties every component to the start-up bundle;
+      // a screen loaded later brings its own components with it.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from '@ionic/angular/<entry>', e.g. '@ionic/angular/ion-item'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** The printable checklist. Its writer arrives in a later version; until then it says so. */
 @Injectable({ providedIn: 'root' })

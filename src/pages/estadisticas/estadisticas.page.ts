@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
-import { IonCard, IonContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../components/page-loader';
 import { SectionStats, StatisticsProvider, TeamStats } from '../../providers/statistics.provider';

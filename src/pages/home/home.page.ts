@@ -1,26 +1,17 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonNav,
-  IonRow,
-} from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRow } from '@ionic/angular/ion-row';
+import { SCREENS, ScreenLoader } from '../../app/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ConfigKey, DatabaseProvider } from '../../providers/database.provider';
 import { PdfProvider } from '../../providers/pdf.provider';
-import { AcercaDePage } from '../acerca-de/acerca-de.page';
-import { EscudosEntrenadoresPage } from '../escudos-entrenadores/escudos-entrenadores.page';
-import { EstadisticasPage } from '../estadisticas/estadisticas.page';
-import { Orvena2Page } from '../orvena2/orvena2.page';
-import { OrvenaPage } from '../orvena/orvena.page';
-import { SerieOroPage } from '../serie-oro/serie-oro.page';
-import { TodosLosCromosPage } from '../todos-los-cromos/todos-los-cromos.page';
-import { UltimosFichajesPage } from '../ultimos-fichajes/ultimos-fichajes.page';
 
 interface Tile {
   readonly cssClass: string;
@@ -83,35 +74,35 @@ export class HomePage implements AfterViewInit {
   }
 
   openEscudosEntrenadoresPage(): void {
-    this.push(EscudosEntrenadoresPage);
+    this.push(SCREENS.escudosEntrenadores);
   }
 
   openOrvenaPage(): void {
-    this.push(OrvenaPage);
+    this.push(SCREENS.orvena);
   }
 
   openOrvena2Page(): void {
-    this.push(Orvena2Page);
+    this.push(SCREENS.orvena2);
   }
 
   openSerieOroPage(): void {
-    this.push(SerieOroPage);
+    this.push(SCREENS.serieOro);
   }
 
   openUlrimosFichajesPage(): void {
-    this.push(UltimosFichajesPage);
+    this.push(SCREENS.ultimosFichajes);
   }
 
   openTodosLosCromosPage(): void {
-    this.push(TodosLosCromosPage);
+    this.push(SCREENS.todosLosCromos);
   }
 
   openEstadisticasPage(): void {
-    this.push(EstadisticasPage);
+    this.push(SCREENS.estadisticas);
   }
 
   openAcercaDePage(): void {
-    this.push(AcercaDePage);
+    this.push(SCREENS.acercaDe);
   }
 
   async downloadPDF(): Promise<void> {
@@ -144,7 +135,7 @@ export class HomePage implements AfterViewInit {
     this.db.set(ConfigKey.SHOW_ALERT, 'false').catch(() => undefined);
   }
 
-  private push(page: Type<unknown>): void {
-    void this.nav.push(page);
+  private push(screen: ScreenLoader): void {
+    void screen().then((page) => this.nav.push(page));
   }
 }

@@ -58,6 +58,27 @@ test.describe('start-up', () => {
     await expect(app.welcomeNotice).toBeVisible();
   });
 
+  test('while the start-up message shows, the side menu cannot be opened and nothing queries', async ({
+    app,
+    page,
+  }) => {
+    await page.route('**/data/database_dump', (route) => route.fulfill({ body: 'NOT SQL AT ALL;' }));
+    await app.load();
+    await expect(app.retryButton).toBeVisible();
+    // The edge swipe is the only way to the menu without a title bar.
+    await page.mouse.move(2, 400);
+    await page.mouse.down();
+    await page.mouse.move(320, 400, { steps: 12 });
+    await page.mouse.up();
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await expect(app.menu).not.toBeVisible();
+    // A tap that still reaches an entry opens nothing.
+    await app.menuEntry('Serie Oro').dispatchEvent('click');
+    await expect(page.locator('page-serie-oro')).not.toBeAttached();
+    await expect(app.retryButton).toBeVisible();
+    expect(app.consoleLines.filter((line) => /no such table/i.test(line))).toEqual([]);
+  });
+
   test('a second tab of the same profile says the collection is open elsewhere, and Reintentar works once it is closed', async ({
     app,
     context,

@@ -78,6 +78,7 @@ export class AppRoot {
 
   protected onMenuEntry(page: MenuEntry): void {
     void this.menu.close();
+    if (!this.rootPage()) return;
     this.openPage(page);
   }
 

@@ -19,6 +19,7 @@ import {
 import { HomePage } from '../pages/home/home.page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider } from '../providers/database.provider';
+import { OPFS_MISSING } from '../providers/database/worker-protocol';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 
 const STATUS_BAR_COLOR = '#1565C0';
@@ -118,6 +119,9 @@ export class AppRoot {
 
 function describeOpenFailure(error: unknown): string {
   const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : '';
+  if (message === OPFS_MISSING) {
+    return 'Este navegador no puede guardar tu colección: no ofrece el almacenamiento de archivos que la app necesita. Ábrela con un navegador actual (Chrome, Edge, Firefox o Safari).';
+  }
   if (/access handle|NoModificationAllowed|locked/i.test(message)) {
     return 'La colección ya está abierta en otra pestaña o ventana. Ciérrala y pulsa «Reintentar».';
   }

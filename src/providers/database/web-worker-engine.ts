@@ -1,5 +1,5 @@
 import { DbError, QueryResult, SqlEngine, SqlValue, Statement } from './sql-engine';
-import type { WorkerReply, WorkerRequest } from './worker-protocol';
+import { OPFS_MISSING, type WorkerReply, type WorkerRequest } from './worker-protocol';
 
 type Pending = { resolve: (value: QueryResult | undefined) => void; reject: (error: DbError) => void };
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -13,6 +13,10 @@ export class WebWorkerEngine implements SqlEngine {
   constructor(private readonly dbName: string) {}
 
   open(): Promise<void> {
+    if (!navigator.storage?.getDirectory) return Promise.reject({ code: 0, message: OPFS_MISSING });
+    // Ask the browser not to clear the collection under storage pressure; not
+    // awaited, and a refusal changes nothing (OPFS still keeps the data).
+    navigator.storage.persist?.().catch(() => undefined);
     // A retry after a failed open starts from a fresh worker.
     this.worker?.terminate();
     this.failAll({ code: 0, message: 'database reopened' });

@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { Checklist, sectionStickers } from './pages/checklist.po';
+
+// These tests are about the service worker: let it run.
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the service worker controls the page and has cached every file of this version. */
+async function waitUntilCachedOffline(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          // Every file the build lists for the worker, looked up in its caches.
+          const listed = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': '1' } })).json();
+          const missing: string[] = [];
+          for (const url of Object.keys(listed.hashTable as Record<string, string>)) {
+            if (!(await caches.match(new URL(url, location.href).href))) missing.push(url);
+          }
+          return missing;
+        }),
+      { timeout: 20_000 },
+    )
+    .toEqual([]);
+  // Until the page is controlled its own requests bypass the worker.
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+test.describe('offline and installable', () => {
+  test('after one visit, with the network gone: reload, home, tick, reload, the tick is there', async ({
+    app,
+    page,
+    context,
+  }) => {
+    const list = new Checklist(app);
+    const sticker = sectionStickers('SERIE ORO')[2];
+    await list.openApp();
+    await waitUntilCachedOffline(page);
+    await app.waitForHome();
+
+    await context.setOffline(true);
+    await app.reload();
+    await list.openFromTile('Serie Oro');
+    await list.tap(sticker, true);
+    await list.reloadAndOpen('Serie Oro');
+    await expect(list.checkbox(sticker)).toBeChecked();
+    // The pictures come from the cache too.
+    await list.goBack();
+    await list.openFromTile('Orvena Brisol');
+    const crest = app.visiblePage().locator('ion-avatar img').first();
+    await expect(crest).toHaveJSProperty('complete', true);
+    expect(await crest.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('the manifest is linked and valid, and the production build registers the service worker', async ({
+    app,
+    page,
+    request,
+  }) => {
+    await app.open();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBe('manifest.webmanifest');
+    const manifestUrl = new URL(href!, page.url()).href;
+    const response = await request.get(manifestUrl);
+    expect(response.ok()).toBe(true);
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: 'Cromos de Orvena',
+      short_name: expect.any(String),
+      lang: 'es',
+      display: 'standalone',
+      theme_color: '#1565C0',
+      start_url: expect.any(String),
+    });
+    expect(manifest.short_name.length).toBeLessThanOrEqual(15);
+    const sizes = manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+      const picture = await request.get(new URL(icon.src, manifestUrl).href);
+      expect(picture.headers()['content-type'], icon.src).toContain('image/png');
+      const [width, height] = await page.evaluate(async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        return [img.naturalWidth, img.naturalHeight];
+      }, new URL(icon.src, manifestUrl).href);
+      expect(`${width}x${height}`, icon.src).toBe(icon.sizes);
+    }
+
+    const scripts = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      return (await navigator.serviceWorker.getRegistrations()).map((r) => r.active?.scriptURL ?? '');
+    });
+    expect(scripts).toEqual([expect.stringMatching(/\/ngsw-worker\.js$/)]);
+  });
+});

@@ -38,7 +38,7 @@ export class KillableBrowser {
     const browser = await chromium.connectOverCDP(endpoint);
     // No service worker: it would answer the probe page that tests route.
     await browser.contexts()[0].addInitScript(() => {
-      delete (Navigator.prototype as Partial<Navigator>).serviceWorker;
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
     });
     return new KillableBrowser(child, browser);
   }

@@ -53,6 +53,30 @@ test.describe('offline and installable', () => {
     expect(await crest.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
+  test('the service worker waits for the first screen, so its downloads never slow the start', async ({
+    app,
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/data/database_dump', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.load();
+    await expect(app.splash).toBeVisible();
+    // Long enough for an eager registration to have happened.
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+
+    release();
+    await app.waitForHome();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)))
+      .toBe(1);
+  });
+
   test('the manifest is linked and valid, and the production build registers the service worker', async ({
     app,
     page,

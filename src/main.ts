@@ -5,6 +5,7 @@ import { Capacitor } from '@capacitor/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppRoot } from './app/app.root';
 import { registerIcons } from './app/icons';
+import { whenStartUpDone } from './app/start-up-done';
 import { providePlatform } from './platform/provide-platform';
 
 registerIcons();
@@ -14,10 +15,10 @@ bootstrapApplication(AppRoot, {
     provideIonicAngular({ useSetInputAPI: true }),
     providePlatform(),
     // Offline web app: production build only; the phone's shell has its files already.
-    // Registered once start-up has settled, so it never competes with the home screen.
+    // Registered once the first screen is up, so its downloads never slow the start.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:3000',
+      registrationStrategy: whenStartUpDone,
     }),
   ],
 }).catch((error: unknown) => console.error(error));

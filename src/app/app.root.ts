@@ -21,6 +21,7 @@ import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider } from '../providers/database.provider';
 import { OPFS_MISSING } from '../providers/database/worker-protocol';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
+import { markStartUpDone } from './start-up-done';
 
 const STATUS_BAR_COLOR = '#1565C0';
 
@@ -69,12 +70,14 @@ export class AppRoot {
       this.startFailure.set(describeOpenFailure(error));
       this.opening.set(false);
       void this.platform.hideSplash();
+      markStartUpDone();
       return;
     }
     this.opening.set(false);
     this.rootPage.set(HomePage);
     await this.nav()?.setRoot(HomePage);
     void this.platform.hideSplash();
+    markStartUpDone();
   }
 
   protected onMenuEntry(page: MenuEntry): void {

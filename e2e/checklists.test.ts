@@ -100,33 +100,43 @@ test.describe('ticking', () => {
   const stickers = sectionStickers('SERIE ORO');
   const sticker = stickers[4];
 
-  test('a double tap before the store answers ends on one value, on screen and after a reload', async ({
-    app,
-    page,
-  }) => {
-    const list = new Checklist(app);
-    await installGate(page);
-    await list.openApp();
-    await list.openFromTile('Serie Oro');
-    await list.waitForList(stickers[0]);
+  // Both taps compute the opposite of the flag before the first one, so a
+  // double tap on an unticked sticker ends ticked, whatever the second write does.
+  for (const { name, secondFails } of [
+    { name: 'both writes succeed', secondFails: false },
+    { name: 'the second write fails', secondFails: true },
+  ]) {
+    test(`a double tap before the store answers ends ticked, on screen and after a reload (${name})`, async ({
+      app,
+      page,
+    }) => {
+      const list = new Checklist(app);
+      await installGate(page);
+      await list.openApp();
+      await list.openFromTile('Serie Oro');
+      await list.waitForList(stickers[0]);
+      const box = list.checkbox(sticker);
+      await expect(box).not.toBeChecked();
 
-    await holdReplies(page);
-    const box = list.checkbox(sticker);
-    await box.click();
-    await box.click();
-    await waitForHeldReplies(page, 2);
-    await releaseReplies(page);
-    await app.databaseIdle();
-    const shown = await box.isChecked();
+      await holdReplies(page);
+      await box.click();
+      await waitForHeldReplies(page, 1);
+      if (secondFails) await failNextQuery(page, /^\s*UPDATE cromos/);
+      await box.click();
+      await waitForHeldReplies(page, 2);
+      await releaseReplies(page);
+      await app.databaseIdle();
+      await expect(box).toBeChecked();
 
-    await list.reloadAndOpen('Serie Oro');
-    await expect(list.checkbox(sticker)).toBeChecked({ checked: shown });
+      await list.reloadAndOpen('Serie Oro');
+      await expect(list.checkbox(sticker)).toBeChecked();
 
-    // The row and its checkbox still agree: one more tap flips both.
-    await list.tap(sticker, !shown);
-    await list.reloadAndOpen('Serie Oro');
-    await expect(list.checkbox(sticker)).toBeChecked({ checked: !shown });
-  });
+      // The row and its checkbox still agree: one more tap flips both.
+      await list.tap(sticker, false);
+      await list.reloadAndOpen('Serie Oro');
+      await expect(list.checkbox(sticker)).not.toBeChecked();
+    });
+  }
 
   test('a tick the store refuses goes back to unticked, and stays so after a reload', async ({ app, page }) => {
     const list = new Checklist(app);

@@ -58,6 +58,63 @@ test.describe('start-up', () => {
     await expect(app.welcomeNotice).toBeVisible();
   });
 
+  test('while the start-up message shows, the side menu cannot be opened and nothing queries', async ({
+    app,
+    page,
+  }) => {
+    await page.route('**/data/database_dump', (route) => route.fulfill({ body: 'NOT SQL AT ALL;' }));
+    await app.load();
+    await expect(app.retryButton).toBeVisible();
+    // The edge swipe is the only way to the menu without a title bar.
+    await page.mouse.move(2, 400);
+    await page.mouse.down();
+    await page.mouse.move(320, 400, { steps: 12 });
+    await page.mouse.up();
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await expect(app.menu).not.toBeVisible();
+    // A tap that still reaches an entry opens nothing.
+    await app.menuEntry('Serie Oro').dispatchEvent('click');
+    await expect(page.locator('page-serie-oro')).not.toBeAttached();
+    await expect(app.retryButton).toBeVisible();
+    expect(app.consoleLines.filter((line) => /no such table/i.test(line))).toEqual([]);
+  });
+
+  // The browser decides; whatever it answers, and however late, home is not held up.
+  for (const answer of ['granted', 'refused', 'fails', 'never answers'] as const) {
+    test(`asks the browser to keep the storage, and goes on when it ${answer === 'granted' ? 'is granted' : answer}`, async ({
+      app,
+      page,
+    }) => {
+      await page.addInitScript((answer) => {
+        (window as unknown as { __persistCalls: number }).__persistCalls = 0;
+        navigator.storage.persist = () => {
+          (window as unknown as { __persistCalls: number }).__persistCalls++;
+          if (answer === 'granted') return Promise.resolve(true);
+          if (answer === 'refused') return Promise.resolve(false);
+          if (answer === 'fails') return Promise.reject(new Error('no'));
+          return new Promise<boolean>(() => undefined);
+        };
+      }, answer);
+      await app.open();
+      await app.closeWelcomeNotice();
+      expect(await page.evaluate(() => (window as unknown as { __persistCalls: number }).__persistCalls)).toBe(1);
+      await expect(app.startFailure).not.toBeAttached();
+    });
+  }
+
+  test('a browser without the origin-private file system is told it cannot keep the collection', async ({
+    app,
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+    });
+    await app.load();
+    await expect(app.startFailure).toContainText('Este navegador no puede guardar tu colección');
+    await expect(app.splash).not.toBeAttached();
+    await expect(page.locator('page-home')).not.toBeAttached();
+  });
+
   test('a second tab of the same profile says the collection is open elsewhere, and Reintentar works once it is closed', async ({
     app,
     context,

@@ -106,6 +106,23 @@ test.describe('team list and team detail', () => {
     });
   }
 
+  test('a double tap on a team opens one detail, and one Back returns to the list', async ({ app }) => {
+    const list = new Checklist(app);
+    await openTeamList(list);
+    const { nombre } = TEAMS[2];
+    const screens = app.page.locator('ion-nav > .ion-page');
+    const before = await screens.count();
+    await list.teamItem(nombre).dblclick();
+    await app.settle();
+    await expect(app.title()).toHaveText(nombre);
+    await expect(list.checkbox(teamStickers(TEAMS[2].id)[0])).toBeVisible();
+    await expect(screens).toHaveCount(before + 1);
+
+    await list.goBack();
+    await expect(app.title()).toHaveText(TEAM_LIST);
+    await expect(screens).toHaveCount(before);
+  });
+
   test.describe('a failed read shows a short notice', () => {
     const other = TEAMS[1];
     const cases = [

@@ -80,16 +80,15 @@ export class AppPage {
   }
 
   /** Loads the app and waits until the home tiles can be tapped. */
-  async open(): Promise<void> {
-    await this.track();
-    await this.page.goto('/');
+  async open(url = '/'): Promise<void> {
+    await this.load(url);
     await this.waitForHome();
   }
 
   /** Loads the app without waiting for home (e.g. to look at the splash or a start failure). */
-  async load(): Promise<void> {
+  async load(url = '/'): Promise<void> {
     await this.track();
-    await this.page.goto('/');
+    await this.page.goto(url);
   }
 
   async reload(): Promise<void> {

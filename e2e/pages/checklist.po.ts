@@ -24,10 +24,12 @@ function readAlbum<T>(file: string): T {
   return JSON.parse(readFileSync(join(process.cwd(), 'album', file), 'utf8')) as T;
 }
 
+// The screens list by id, which is permanent: a sticker added later shows
+// after the earlier ones of its section, wherever album/ lists it.
 const stickersBySection = new Map(
   readAlbum<{ secciones: { seccion: string; cromos: AlbumSticker[] }[] }>('stickers.json').secciones.map((s) => [
     s.seccion,
-    s.cromos,
+    [...s.cromos].sort((a, b) => a.id - b.id),
   ]),
 );
 

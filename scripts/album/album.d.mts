@@ -20,3 +20,9 @@ export function loadAlbum(root?: string): { teams: AlbumTeam[]; stickers: AlbumS
 export function buildDump(album: { teams: AlbumTeam[]; stickers: AlbumSticker[] }): string;
 export function formatTeams(teams: AlbumTeam[]): string;
 export function formatStickers(secciones: { seccion: string; cromos: Omit<AlbumSticker, 'seccion'>[] }[]): string;
+export type ReleasedIds = Record<string, { seccion: string; numero: string }>;
+export const RELEASED_IDS: string;
+export function loadReleasedIds(root?: string): ReleasedIds;
+export function releasedIdProblems(stickers: Pick<AlbumSticker, 'id' | 'seccion' | 'numero'>[], released: ReleasedIds): string[];
+export function withNewIds(stickers: Pick<AlbumSticker, 'id' | 'seccion' | 'numero'>[], released: ReleasedIds): ReleasedIds;
+export function formatReleasedIds(released: ReleasedIds): string;

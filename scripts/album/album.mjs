@@ -14,18 +14,55 @@ export const SECTIONS = [
   'ÚLTIMOS FICHAJES',
 ];
 
+// Every id ever shipped, with the sticker it names: ticks are stored by id,
+// so an id must never move to another sticker nor vanish.
+export const RELEASED_IDS = join('album', 'released-ids.json');
+
 export function loadAlbum(root = ROOT) {
   const teams = JSON.parse(readFileSync(join(root, 'album', 'teams.json'), 'utf8'));
   const { secciones } = JSON.parse(readFileSync(join(root, 'album', 'stickers.json'), 'utf8'));
   const stickers = secciones.flatMap(({ seccion, cromos }) =>
     cromos.map((c) => ({ ...c, seccion })),
   );
-  stickers.forEach((s, i) => {
-    // ids are what the user's ticks hang on: they must follow the listing order
-    if (s.id !== i + 1) throw new Error(`sticker ${s.numero} has id ${s.id}, expected ${i + 1}`);
+  const seen = new Set();
+  for (const s of stickers) {
+    if (!Number.isInteger(s.id) || s.id < 1) throw new Error(`sticker ${s.seccion}/${s.numero} has no valid id`);
+    if (seen.has(s.id)) throw new Error(`id ${s.id} is used twice`);
+    seen.add(s.id);
     if (!SECTIONS.includes(s.seccion)) throw new Error(`unknown section ${s.seccion}`);
-  });
+  }
   return { teams, stickers };
+}
+
+export function loadReleasedIds(root = ROOT) {
+  return JSON.parse(readFileSync(join(root, RELEASED_IDS), 'utf8'));
+}
+
+/** What breaks a released id: it names another sticker now, or no sticker at all. */
+export function releasedIdProblems(stickers, released) {
+  const byId = new Map(stickers.map((s) => [s.id, s]));
+  const problems = [];
+  for (const [id, { seccion, numero }] of Object.entries(released)) {
+    const now = byId.get(Number(id));
+    if (!now) problems.push(`id ${id} (${seccion} ${numero}) has disappeared`);
+    else if (now.seccion !== seccion || now.numero !== numero)
+      problems.push(`id ${id} was ${seccion} ${numero}, now ${now.seccion} ${now.numero}`);
+  }
+  return problems;
+}
+
+/** The record after this release: the earlier ids unchanged, the new ones added. */
+export function withNewIds(stickers, released) {
+  const next = { ...released };
+  for (const s of [...stickers].sort((a, b) => a.id - b.id)) {
+    if (!(s.id in next)) next[s.id] = { seccion: s.seccion, numero: s.numero };
+  }
+  return next;
+}
+
+export function formatReleasedIds(released) {
+  const ids = Object.keys(released).map(Number).sort((a, b) => a - b);
+  return `{\n${ids.map((id) => `  "${id}": ${JSON.stringify(released[id])}`).join(',\n')}\n}\n`;
 }
 
 const sql = (v) => (v === null || v === undefined ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replaceAll("'", "''")}'`);

@@ -1,9 +1,19 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ROOT, SECTIONS, buildDump, loadAlbum } from './album.mjs';
+import {
+  ROOT,
+  SECTIONS,
+  buildDump,
+  formatReleasedIds,
+  loadAlbum,
+  loadReleasedIds,
+  releasedIdProblems,
+  withNewIds,
+} from './album.mjs';
 
 type Row = Record<string, unknown>;
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -87,6 +97,52 @@ describe('database_dump and the pre-filled .db', () => {
   });
 });
 
+describe('sticker ids', () => {
+  const sticker = (id: number, seccion: string, numero: string) => ({ id, seccion, numero });
+  const released = { 1: { seccion: 'BASE', numero: '1' }, 2: { seccion: 'BASE', numero: '2' } };
+
+  it('every released id still names its sticker (album/released-ids.json, kept by npm run album)', () => {
+    const { stickers } = loadAlbum();
+    const record = loadReleasedIds();
+    expect(releasedIdProblems(stickers, record)).toEqual([]);
+    // and every sticker of this album is on the record
+    expect(readFileSync(join(ROOT, 'album', 'released-ids.json'), 'utf8')).toBe(
+      formatReleasedIds(withNewIds(stickers, record)),
+    );
+  });
+
+  it.each([
+    ['unchanged', [sticker(1, 'BASE', '1'), sticker(2, 'BASE', '2')], []],
+    // listed first, but with a new id: the released ids keep their stickers
+    ['a new sticker listed before the others', [sticker(3, 'BASE', '1a'), sticker(1, 'BASE', '1'), sticker(2, 'BASE', '2')], []],
+    ['a released id given to another sticker', [sticker(1, 'BASE', '1'), sticker(2, 'BASE', '1a'), sticker(3, 'BASE', '2')], ['id 2 was BASE 2, now BASE 1a']],
+    ['a released id moved to another section', [sticker(1, 'BASE', '1'), sticker(2, 'SERIE ORO', '2')], ['id 2 was BASE 2, now SERIE ORO 2']],
+    ['a released id gone', [sticker(1, 'BASE', '1')], ['id 2 (BASE 2) has disappeared']],
+  ])('released ids: %s', (_case, stickers, problems) => {
+    expect(releasedIdProblems(stickers, released)).toEqual(problems);
+  });
+
+  it('a new id is added to the record, and a released one is never rewritten', () => {
+    const next = withNewIds([sticker(3, 'BASE', '1a'), sticker(1, 'BASE', 'renamed')], released);
+    expect(next).toEqual({ ...released, 3: { seccion: 'BASE', numero: '1a' } });
+  });
+
+  it('refuses an album that gives one id to two stickers', () => {
+    const root = mkdtempSync(join(tmpdir(), 'album-'));
+    mkdirSync(join(root, 'album'));
+    writeFileSync(join(root, 'album', 'teams.json'), '[]');
+    writeFileSync(
+      join(root, 'album', 'stickers.json'),
+      JSON.stringify({ secciones: [{ seccion: 'BASE', cromos: [sticker(1, 'BASE', '1'), sticker(1, 'BASE', '2')] }] }),
+    );
+    try {
+      expect(() => loadAlbum(root)).toThrow('id 1 is used twice');
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('album content', () => {
   let teams: Row[];
   let stickers: Row[];
@@ -118,10 +174,10 @@ describe('album content', () => {
   it('has every team page and the five sections, in album order', () => {
     expect(stickers.length).toBeGreaterThanOrEqual(700);
     expect(stickers.length).toBeLessThanOrEqual(800);
-    expect(stickers.map((s) => s.id)).toEqual(stickers.map((_, i) => i + 1));
     expect(new Set(stickers.map((s) => s.seccion))).toEqual(new Set(SECTIONS));
-    // sections come one after the other, never interleaved
-    const runs = stickers.map((s) => s.seccion).filter((s, i, all) => s !== all[i - 1]);
+    // sections come one after the other in album/stickers.json, never interleaved
+    const listed = loadAlbum().stickers.map((s) => s.seccion);
+    const runs = listed.filter((s, i, all) => s !== all[i - 1]);
     expect(runs).toEqual(SECTIONS);
     for (const t of teams) {
       const of = (seccion: string) => stickers.filter((s) => s.seccion === seccion && s.id_equipo === t.id);

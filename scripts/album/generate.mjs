@@ -3,14 +3,33 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium } from 'playwright-core';
-import { ROOT, buildDump, loadAlbum } from './album.mjs';
-import { crestSvg, grassSvg, iconSvg, pdfHeaderPng } from './pictures.mjs';
+import {
+  RELEASED_IDS,
+  ROOT,
+  buildDump,
+  formatReleasedIds,
+  loadAlbum,
+  loadReleasedIds,
+  releasedIdProblems,
+  withNewIds,
+} from './album.mjs';
+import { crestSvg, grassSvg, iconSvg, launcherIconSvg, pdfHeaderPng } from './pictures.mjs';
 
 const album = loadAlbum();
+// A released id that moved would silently move users' ticks: refuse.
+const released = loadReleasedIds();
+const problems = releasedIdProblems(album.stickers, released);
+if (problems.length) {
+  console.error(`Released sticker ids must not change:\n  ${problems.join('\n  ')}`);
+  process.exit(1);
+}
+writeFileSync(join(ROOT, RELEASED_IDS), formatReleasedIds(withNewIds(album.stickers, released)));
 const dump = buildDump(album);
 const img = join(ROOT, 'src', 'assets', 'img');
 mkdirSync(join(ROOT, 'src', 'data'), { recursive: true });
 mkdirSync(join(img, 'escudos'), { recursive: true });
+const icons = join(ROOT, 'src', 'assets', 'icons');
+mkdirSync(icons, { recursive: true });
 writeFileSync(join(ROOT, 'src', 'data', 'database_dump'), dump);
 
 // Same statements the app runs, one by one, so the .db cannot drift from the dump.
@@ -34,6 +53,11 @@ try {
     writeFileSync(file, await page.screenshot(opts));
   };
   await shoot(iconSvg(), 512, 512, 'png', join(img, 'IconoAPP.png'));
+  // The web manifest's launcher icons.
+  for (const size of [192, 512]) {
+    await shoot(launcherIconSvg(size), size, size, 'png', join(icons, `icon-${size}.png`));
+  }
+  await shoot(launcherIconSvg(512, true), 512, 512, 'png', join(icons, 'icon-maskable-512.png'));
   await shoot(grassSvg(), 1200, 400, 'jpeg', join(img, 'cesped.jpg'));
   for (const team of album.teams) {
     await shoot(crestSvg(team), 256, 256, 'png', join(img, 'escudos', `${team.id}.png`));

@@ -99,6 +99,16 @@ export function iconSvg() {
 </svg>`;
 }
 
+/** The app icon at another size; `maskable` puts it inside the safe circle on a full-bleed background. */
+export function launcherIconSvg(size, maskable = false) {
+  const inner = `data:image/svg+xml;base64,${Buffer.from(iconSvg()).toString('base64')}`;
+  const pad = maskable ? size * 0.12 : 0;
+  const background = maskable ? `<rect width="${size}" height="${size}" fill="${BLUE}"/>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  ${background}<image href="${inner}" x="${pad}" y="${pad}" width="${size - 2 * pad}" height="${size - 2 * pad}"/>
+</svg>`;
+}
+
 export function grassSvg(width = 1200, height = 400) {
   const stripe = 100;
   const bands = [];

@@ -17,7 +17,9 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { HomePage } from '../pages/home/home.page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider } from '../providers/database.provider';
+import { OPFS_MISSING } from '../providers/database/worker-protocol';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
+import { markStartUpDone } from './start-up-done';
 
 const STATUS_BAR_COLOR = '#1565C0';
 
@@ -66,16 +68,19 @@ export class AppRoot {
       this.startFailure.set(describeOpenFailure(error));
       this.opening.set(false);
       void this.platform.hideSplash();
+      markStartUpDone();
       return;
     }
     this.opening.set(false);
     this.rootPage.set(HomePage);
     await this.nav()?.setRoot(HomePage);
     void this.platform.hideSplash();
+    markStartUpDone();
   }
 
   protected onMenuEntry(page: MenuEntry): void {
     void this.menu.close();
+    if (!this.rootPage()) return;
     this.openPage(page);
   }
 
@@ -116,6 +121,9 @@ export class AppRoot {
 
 function describeOpenFailure(error: unknown): string {
   const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : '';
+  if (message === OPFS_MISSING) {
+    return 'Este navegador no puede guardar tu colección: no ofrece el almacenamiento de archivos que la app necesita. Ábrela con un navegador actual (Chrome, Edge, Firefox o Safari).';
+  }
   if (/access handle|NoModificationAllowed|locked/i.test(message)) {
     return 'La colección ya está abierta en otra pestaña o ventana. Ciérrala y pulsa «Reintentar».';
   }

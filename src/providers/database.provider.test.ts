@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCHEMA, createFixture, openFixture } from '../testing/fixture-db';
+import { WebPlatform } from '../platform/web-platform';
 import { ConfigKey } from './database.provider';
 
 const STICKER = (id: number, checked = 0) => [id, `Jugador ${id}`, String(id), 1, '1ª', 'BASE', checked];
@@ -200,36 +201,75 @@ describe('DatabaseProvider', () => {
   });
 
   describe('update file', () => {
-    const openWithUpdate = async (text: string) => {
-      const fixture = await openFixture({ cromos: [STICKER(1)] });
-      fixture.files['www/data/update.txt'] = text;
-      await fixture.db.updateDatabase('update.txt');
-      const rows = fixture.engine.exec('SELECT id, nombre, id_equipo, en_posesion FROM cromos ORDER BY id');
-      const version = fixture.engine.exec('PRAGMA user_version')[0]['user_version'];
-      return { rows, version };
-    };
+    const GOOD = '2;Nuevo Uno;701;3;2ª;ÚLTIMOS FICHAJES;0';
+    const GOOD_2 = '3;Nuevo Dos;702;4;2ª;ÚLTIMOS FICHAJES;0';
 
-    it('adds every line as a whole row and sets the version in the same transaction', async () => {
-      const { rows, version } = await openWithUpdate(
-        '2;Nuevo Uno;701;3;2ª;ÚLTIMOS FICHAJES;0\n3;Nuevo Dos;702;4;2ª;ÚLTIMOS FICHAJES;0',
-      );
-      expect(rows).toEqual([
-        { id: 1, nombre: 'Jugador 1', id_equipo: 1, en_posesion: 0 },
-        { id: 2, nombre: 'Nuevo Uno', id_equipo: 3, en_posesion: 0 },
-        { id: 3, nombre: 'Nuevo Dos', id_equipo: 4, en_posesion: 0 },
-      ]);
-      expect(version).toBe(1);
-      expect(console.info).toHaveBeenCalledWith('Database update success!');
+    /** An album of two stickers, the second ticked, and the update file served at data/update.txt. */
+    const openWithUpdate = async (text: string) => {
+      const fixture = await openFixture({ cromos: [STICKER(1), STICKER(4, 1)] });
+      fixture.files['data/update.txt'] = text;
+      await fixture.db.updateDatabase('update.txt');
+      return fixture;
+    };
+    const album = (fixture: Awaited<ReturnType<typeof openWithUpdate>>) => ({
+      rows: fixture.engine.exec('SELECT * FROM cromos ORDER BY id'),
+      version: fixture.engine.exec('PRAGMA user_version')[0]['user_version'],
     });
 
+    it('adds every line as a whole row and sets the version in the same transaction', async () => {
+      const fixture = await openWithUpdate(`${GOOD}\n${GOOD_2}`);
+      const { rows, version } = album(fixture);
+      expect(rows.map((r) => [r['id'], r['nombre'], r['id_equipo'], r['en_posesion']])).toEqual([
+        [1, 'Jugador 1', 1, 0],
+        [2, 'Nuevo Uno', 3, 0],
+        [3, 'Nuevo Dos', 4, 0],
+        [4, 'Jugador 4', 1, 1],
+      ]);
+      expect(version).toBe(1);
+      expect(info).toHaveBeenCalledWith('Database update success!');
+    });
+
+    it('stores quotes, SQL and HTML in a field as plain text, and runs none of it', async () => {
+      // A field cannot hold ";", so the SQL comes without one.
+      const hostile = [
+        `5;' OR 1=1 --;"701";3;<img src=x onerror=alert(1)>;BASE;0`,
+        `6;O'Brien "El Toro";702') DROP TABLE cromos --;4;2ª;SERIE ORO;0`,
+      ];
+      const fixture = await openWithUpdate(hostile.join('\n'));
+      const { rows, version } = album(fixture);
+      expect(rows.map((r) => [r['id'], r['nombre'], r['numero_cromo'], r['edicion']])).toEqual([
+        [1, 'Jugador 1', '1', '1ª'],
+        [4, 'Jugador 4', '4', '1ª'],
+        [5, "' OR 1=1 --", '"701"', '<img src=x onerror=alert(1)>'],
+        [6, `O'Brien "El Toro"`, "702') DROP TABLE cromos --", '2ª'],
+      ]);
+      expect(version).toBe(1);
+    });
+
+    // Each bad file is refused whole: nothing added, ticks and version as they were,
+    // one warning that names the line; updateDatabase still resolves.
     it.each([
-      ['a line with an existing id', '2;Nuevo;701;3;2ª;BASE;0\n1;Repetido;1;1;1ª;BASE;0'],
-      ['a line with too few fields', '2;Nuevo;701;3;2ª;BASE;0\n3;Corto;702;4;2ª;BASE'],
-    ])('adds nothing and keeps the version for %s', async (_case, text) => {
-      const { rows, version } = await openWithUpdate(text);
-      expect(rows.map((r) => r['id'])).toEqual([1]);
-      expect(version).toBe(0);
-      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Error processing SQL: /));
+      ['an empty file', 1, ''],
+      ['a line feed after the last row', 2, `${GOOD}\n`],
+      ['a line with fewer than seven fields', 2, `${GOOD}\n3;Corto;702;4;2ª;BASE`],
+      ['a line with more than seven fields', 2, `${GOOD}\n3;Largo;702;4;2ª;BASE;0;extra`],
+      ['an empty line in the middle', 2, `${GOOD}\n\n${GOOD_2}`],
+      ['a non-numeric id', 2, `${GOOD}\ntres;Nuevo;703;4;2ª;BASE;0`],
+      ['an empty id', 2, `${GOOD}\n;Nuevo;703;4;2ª;BASE;0`],
+      ['an id repeated in the file', 3, `${GOOD}\n${GOOD_2}\n2;Otra vez;703;4;2ª;BASE;0`],
+      ['an id the album already has', 2, `${GOOD}\n4;Repetido;1;1;1ª;BASE;0`],
+    ])('refuses %s, naming line %i', async (_case, line, text) => {
+      const fixture = await openFixture({ cromos: [STICKER(1), STICKER(4, 1)] });
+      const before = album(fixture);
+      fixture.files['data/update.txt'] = text;
+      await expect(fixture.db.updateDatabase('update.txt')).resolves.toBeUndefined();
+      expect(album(fixture)).toEqual(before);
+      expect(before.version).toBe(0);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^Error processing SQL: line ${line}\\b`)));
+      expect(info).not.toHaveBeenCalledWith('Database update success!');
+      // The connection still answers.
+      expect(await fixture.db.get(ConfigKey.SHOW_ALERT)).toBeUndefined();
     });
 
     it('changes nothing when the file cannot be read', async () => {
@@ -237,6 +277,33 @@ describe('DatabaseProvider', () => {
       await fixture.db.updateDatabase('missing.txt');
       expect(fixture.engine.exec('SELECT COUNT(*) AS n FROM cromos')[0]['n']).toBe(1);
       expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('reads the file through the web reader from the folder the build ships it in', async () => {
+      // The build's layout of the data folder, as angular.json copies it.
+      const assets = JSON.parse(readFileSync('angular.json', 'utf8')).projects.app.architect.build.options.assets as {
+        input: string;
+        output: string;
+      }[];
+      const data = assets.find((a) => a.input === 'src/data');
+      expect(data).toBeDefined();
+      const at = (file: string) => new URL(`${data!.output}/${file}`, 'http://app.test/').pathname;
+      const served = new Map([
+        [at('database_dump'), SCHEMA.join('\n')],
+        [at('update.txt'), GOOD],
+      ]);
+      const requested: string[] = [];
+      vi.stubGlobal('fetch', async (input: string) => {
+        const path = new URL(input, document.baseURI).pathname;
+        requested.push(path);
+        const body = served.get(path);
+        return body === undefined ? new Response('', { status: 404 }) : new Response(body);
+      });
+      const { db, engine } = await openFixture({}, { platform: new WebPlatform() });
+      await db.updateDatabase('update.txt');
+      vi.unstubAllGlobals();
+      expect(requested).toEqual(['/data/database_dump', '/data/update.txt']);
+      expect(engine.exec('SELECT id, nombre FROM cromos')).toEqual([{ id: 2, nombre: 'Nuevo Uno' }]);
     });
   });
 });

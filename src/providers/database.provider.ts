@@ -24,7 +24,8 @@ export enum ConfigKey {
 }
 
 export const DB_NAME = 'Orvena_Tamsel_2019_20.db';
-export const DUMP_PATH = 'data/database_dump';
+const DATA_FOLDER = 'data/';
+export const DUMP_PATH = `${DATA_FOLDER}database_dump`;
 const INSERT_STICKER = 'INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)';
 
 /** The one connection to the collection database, and the settings kept in it. */
@@ -135,22 +136,40 @@ export class DatabaseProvider {
   async updateDatabase(fileName: string): Promise<void> {
     let text: string;
     try {
-      text = await this.platform.readShippedText(`${this.platform.installedFilesLocation}www/data/${fileName}`);
+      // The shipped data folder sits beside the start page on both platforms.
+      text = await this.platform.readShippedText(`${this.platform.installedFilesLocation}${DATA_FOLDER}${fileName}`);
     } catch {
       return;
     }
     await this.insertStickers(text);
   }
 
+  /** All of the file or nothing: a bad line refuses the whole file and names itself. */
   private async insertStickers(text: string): Promise<void> {
-    const statements = text.split('\n').map((line) => ({ sql: INSERT_STICKER, params: line.split(';') }));
-    statements.push({ sql: `PRAGMA user_version = ${this.currentVersion}`, params: [] });
     try {
       if (!this.db) throw { code: 0, message: 'database not open' };
-      // SQLite would bind missing fields as NULL: a short line must fail the file.
-      const bad = statements.findIndex((s) => s.params.length !== 0 && s.params.length !== 7);
-      if (bad >= 0)
-        throw { code: 0, message: `line ${bad + 1}: expected 7 fields, got ${statements[bad].params.length}` };
+      const rows = text.split('\n').map((line) => line.split(';'));
+      const ids = new Map<number, number>();
+      rows.forEach((fields, i) => {
+        const line = i + 1;
+        // SQLite would bind missing fields as NULL and ignore none: a short or
+        // long line must fail the file.
+        if (fields.length !== 7) throw { code: 0, message: `line ${line}: expected 7 fields, got ${fields.length}` };
+        if (!/^[0-9]+$/.test(fields[0])) throw { code: 0, message: `line ${line}: id "${fields[0]}" is not a number` };
+        const id = Number(fields[0]);
+        const earlier = ids.get(id);
+        if (earlier) throw { code: 0, message: `line ${line}: id ${id} already on line ${earlier}` };
+        ids.set(id, line);
+      });
+      const taken = this.fetch(
+        await this.db.run('SELECT min(id) AS id FROM cromos WHERE id IN (SELECT value FROM json_each(?))', [
+          JSON.stringify([...ids.keys()]),
+        ]),
+      )?.['id'];
+      if (typeof taken === 'number')
+        throw { code: 0, message: `line ${ids.get(taken)}: id ${taken} is already in the album` };
+      const statements = rows.map((params) => ({ sql: INSERT_STICKER, params }));
+      statements.push({ sql: `PRAGMA user_version = ${this.currentVersion}`, params: [] });
       await this.db.runAll(statements);
     } catch (error) {
       this.errorCB(error);

@@ -14,6 +14,8 @@ export interface FixtureOptions {
   /** Files the app can read, by path. */
   files?: Record<string, string>;
   native?: boolean;
+  /** A real platform adapter instead of the in-memory file reader. */
+  platform?: AppPlatform;
 }
 
 export interface Fixture {
@@ -37,7 +39,7 @@ export function createFixture(options: FixtureOptions = {}): Fixture {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: APP_PLATFORM, useValue: platform },
+      { provide: APP_PLATFORM, useValue: options.platform ?? platform },
       { provide: SQL_ENGINES, useValue: { web: () => engine, native: async () => engine } },
     ],
   });
@@ -45,8 +47,11 @@ export function createFixture(options: FixtureOptions = {}): Fixture {
 }
 
 /** An open fixture whose tables hold the given rows. */
-export async function openFixture(rows: { equipos?: unknown[][]; cromos?: unknown[][] } = {}): Promise<Fixture> {
-  const fixture = createFixture();
+export async function openFixture(
+  rows: { equipos?: unknown[][]; cromos?: unknown[][] } = {},
+  options: FixtureOptions = {},
+): Promise<Fixture> {
+  const fixture = createFixture(options);
   await fixture.db.openDatabase();
   for (const team of rows.equipos ?? []) {
     await fixture.db.query('INSERT INTO equipos VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', team as never[]);

@@ -49,6 +49,23 @@ describe('tickSticker', () => {
     expect(stored()[0]['checked']).toBe(1);
   });
 
+  it('a double tap whose second write fails leaves box, row and store on the first write', async () => {
+    const rows = signal<StickerRow[]>(await stickers.getSerieOro());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The second write stores the value the first already stored: refuse that one only.
+    fixture.engine.exec(
+      "CREATE TRIGGER no_repeat BEFORE UPDATE ON cromos WHEN OLD.en_posesion = NEW.en_posesion BEGIN SELECT RAISE(ABORT, 'busy'); END",
+    );
+    const row = rows()[0];
+    // Both taps flipped the box itself before the store answered.
+    const box = { checked: false };
+    const event = { target: box } as unknown as Event;
+    await Promise.all([tickSticker(stickers, rows, event, row), tickSticker(stickers, rows, event, row)]);
+    expect(stored()[0]['checked']).toBe(1);
+    expect(rows()[0].checked).toBe(1);
+    expect(box.checked).toBe(true);
+  });
+
   it('after a failed update keeps the row and puts the checkbox back to the stored flag', async () => {
     const rows = signal<StickerRow[]>(await stickers.getSerieOro());
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -15,9 +15,11 @@ export async function tickSticker(
   try {
     await stickerProvider.updateCheckedValue(row.id, checked);
   } catch {
-    // The checkbox already flipped itself: put it back to what is stored.
+    // The checkbox already flipped itself: put it back to what is stored now,
+    // which an earlier tap's write may have changed since this tap.
     const box = event.target as { checked?: boolean } | null;
-    if (box) box.checked = row.checked === 1;
+    const current = rows().find((r) => r.id === row.id) ?? row;
+    if (box) box.checked = current.checked === 1;
     return;
   }
   rows.update((list) => list.map((r) => (r.id === row.id ? { ...r, checked } : r)));

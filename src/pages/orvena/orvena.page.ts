@@ -33,7 +33,16 @@ export class OrvenaPage {
     );
   }
 
-  protected teamDetail(_event: Event, team: TeamSummary): void {
-    void this.nav.push(DetallesEquipoPage, { team });
+  private pushing = false;
+
+  /** One tap, one detail: taps while a push is under way are ignored. */
+  protected async teamDetail(_event: Event, team: TeamSummary): Promise<void> {
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      await this.nav.push(DetallesEquipoPage, { team });
+    } finally {
+      this.pushing = false;
+    }
   }
 }

@@ -2,11 +2,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqliteCore, dumpFingerprint } from './sqlite-core';
 import { toDbError } from './sql-engine';
-import type { WorkerReply, WorkerRequest } from './worker-protocol';
+import { OPFS_MISSING, type WorkerReply, type WorkerRequest } from './worker-protocol';
 
 let core: Promise<SqliteCore> | null = null;
 
 async function openCore(wasmUrl: string, dbName: string): Promise<SqliteCore> {
+  // Never an in-memory stand-in: ticks made there would be lost.
+  if (!navigator.storage?.getDirectory || !('FileSystemSyncAccessHandle' in globalThis)) throw new Error(OPFS_MISSING);
   const init = sqlite3InitModule as unknown as (args: object) => ReturnType<typeof sqlite3InitModule>;
   const sqlite3 = await init({ locateFile: () => wasmUrl, print: () => undefined, printErr: () => undefined });
   // Durable per transaction; a second tab cannot take the handles, and we say

@@ -1,5 +1,5 @@
 import { DbError, QueryResult, SqlEngine, SqlValue, Statement } from './sql-engine';
-import type { WorkerReply, WorkerRequest } from './worker-protocol';
+import { OPFS_MISSING, type WorkerReply, type WorkerRequest } from './worker-protocol';
 
 type Result = QueryResult | boolean | undefined;
 type Pending = { resolve: (value: Result) => void; reject: (error: DbError) => void };
@@ -42,6 +42,10 @@ export class WebWorkerEngine implements SqlEngine {
   }
 
   open(): Promise<void> {
+    if (!navigator.storage?.getDirectory) return Promise.reject({ code: 0, message: OPFS_MISSING });
+    // Ask the browser not to clear the collection under storage pressure; not
+    // awaited, and a refusal changes nothing (OPFS still keeps the data).
+    navigator.storage.persist?.().catch(() => undefined);
     const early = this.early;
     this.early = null;
     return early ?? this.start();

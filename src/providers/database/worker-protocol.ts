@@ -8,3 +8,6 @@ export type WorkerRequest =
 
 export type WorkerReply =
   { id: number; ok: true; result: QueryResult | boolean | undefined } | { id: number; ok: false; error: DbError };
+
+/** The failure when this browser has no origin-private file system to keep the collection in. */
+export const OPFS_MISSING = 'OPFS unavailable';

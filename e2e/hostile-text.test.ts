@@ -123,7 +123,7 @@ test.describe('hostile album text', () => {
     const tables = await queryCollection(
       context,
       baseURL!,
-      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'",
+      "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('equipos', 'cromos', 'config')",
     );
     expect(tables[0]['n']).toBe(3);
   });

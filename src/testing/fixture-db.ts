@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_PLATFORM, AppPlatform } from '../platform/app-platform';
 import { DatabaseProvider } from '../providers/database.provider';
@@ -14,6 +15,10 @@ export interface FixtureOptions {
   /** Files the app can read, by path. */
   files?: Record<string, string>;
   native?: boolean;
+  /** Device services the test stands in for (file writing, opening...). */
+  platform?: Partial<AppPlatform>;
+  /** Further providers, e.g. stand-ins for Ionic's overlay controllers. */
+  providers?: Provider[];
 }
 
 export interface Fixture {
@@ -33,20 +38,25 @@ export function createFixture(options: FixtureOptions = {}): Fixture {
       if (!(path in files)) throw new Error(`not found: ${path}`);
       return files[path];
     },
+    ...options.platform,
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_PLATFORM, useValue: platform },
       { provide: SQL_ENGINES, useValue: { web: () => engine, native: async () => engine } },
+      ...(options.providers ?? []),
     ],
   });
   return { db: TestBed.inject(DatabaseProvider), engine, files };
 }
 
 /** An open fixture whose tables hold the given rows. */
-export async function openFixture(rows: { equipos?: unknown[][]; cromos?: unknown[][] } = {}): Promise<Fixture> {
-  const fixture = createFixture();
+export async function openFixture(
+  rows: { equipos?: unknown[][]; cromos?: unknown[][] } = {},
+  options: Omit<FixtureOptions, 'files'> = {},
+): Promise<Fixture> {
+  const fixture = createFixture(options);
   await fixture.db.openDatabase();
   for (const team of rows.equipos ?? []) {
     await fixture.db.query('INSERT INTO equipos VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', team as never[]);

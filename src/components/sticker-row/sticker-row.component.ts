@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonCheckbox, IonCol, IonGrid, IonItem, IonLabel, IonRow } from '@ionic/angular';
+import { IonCheckbox, IonItem, IonLabel } from '@ionic/angular';
 import { StickerRow } from '../../providers/sticker.provider';
 
 /** One sticker of a checklist: number, name, optional team line, edition, and its checkbox. */
@@ -8,7 +8,7 @@ import { StickerRow } from '../../providers/sticker.provider';
   templateUrl: './sticker-row.component.html',
   styleUrl: './sticker-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonGrid, IonRow, IonCol, IonCheckbox],
+  imports: [IonItem, IonLabel, IonCheckbox],
 })
 export class StickerRowComponent {
   readonly row = input.required<StickerRow>();

@@ -1,6 +1,14 @@
 import { expect, test } from './fixtures';
 import { ALBUM, ALL_SECTIONS, AllStickers, POPOVER_ENTRIES } from './pages/all-stickers.po';
-import { holdReplies, installGate, releaseReplies, sectionStickers, team } from './pages/checklist.po';
+import {
+  READ_FAILED_TEXT,
+  failNextQuery,
+  holdReplies,
+  installGate,
+  releaseReplies,
+  sectionStickers,
+  team,
+} from './pages/checklist.po';
 
 const TITLE = 'Todos los cromos';
 
@@ -105,3 +113,22 @@ for (const entry of [' Descargar listado', ' Descargar listado vacío'] as const
     await expect(list.checkbox(gold)).toBeChecked();
   });
 }
+
+test('a failed section read leaves that section empty under its header; the others fill, one notice, overlay gone', async ({
+  app,
+  page,
+}) => {
+  await installGate(page);
+  const list = new AllStickers(app);
+  await list.openApp();
+  // Of the five reads only the second-division one reads the sticker table without the team join.
+  await failNextQuery(page, /FROM cromos WHERE seccion = \?/);
+  await app.tapTile(TITLE);
+  await expect(page.locator('ion-toast').getByText(READ_FAILED_TEXT)).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(list.loading).not.toBeAttached();
+  await expect(list.headers()).toHaveCount(ALL_SECTIONS.length);
+  await expect(list.rows()).toHaveCount(ALBUM.length - sectionStickers('ORVENA 1|2|3').length);
+  await expect(list.checkbox(gold)).toBeVisible();
+  await expect(list.checkbox(sectionStickers('ORVENA 1|2|3')[0])).not.toBeAttached();
+});

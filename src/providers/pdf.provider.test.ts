@@ -110,6 +110,11 @@ const build = async (pdf: PdfProvider, filled: boolean) =>
 const album = (n: number) =>
   Array.from({ length: n }, (_, i) => [i + 1, `Jugador ${i + 1}`, `${i + 1}`, 1, '1ª', Section.BASE, i % 2]);
 
+// The overlay fades out on its own time; the request does not wait for it.
+const steps = (recorder: Recorder) => recorder.events.filter((e) => e !== 'loading down');
+const overlayGone = (recorder: Recorder) =>
+  vi.waitFor(() => expect(recorder.events.filter((e) => e === 'loading down')).toHaveLength(1));
+
 const at = (page: PdfPage, x: number, y: number) => page.texts.filter((t) => t.x === x && t.y === y);
 const texts = (page: PdfPage, str: string) => page.texts.filter((t) => t.str === str);
 const ids = (page: PdfPage) => page.rects.length;
@@ -248,7 +253,8 @@ describe('PdfProvider delivery', () => {
     expect(recorder.saved).toHaveLength(1);
     expect(recorder.saved[0]).toMatchObject({ name: 'CromosOrvena.pdf', mimeType: 'application/pdf' });
     expect(isPdf(recorder.saved[0].data)).toBe(true);
-    expect(recorder.events).toEqual(['loading up', 'loading down', 'save']);
+    expect(steps(recorder)).toEqual(['loading up', 'save']);
+    await overlayGone(recorder);
   });
 
   it('phone without external storage: only the SD notice for 3500 ms, no overlay, no file', async () => {
@@ -274,7 +280,8 @@ describe('PdfProvider delivery', () => {
     expect(isPdf(recorder.written[0].data)).toBe(true);
     expect(recorder.opened).toEqual([{ path: fullPath, mimeType: 'application/pdf' }]);
     expect(pdf.fullPath).toBe(fullPath);
-    expect(recorder.events).toEqual(['loading up', 'loading down', 'write', 'open']);
+    expect(steps(recorder)).toEqual(['loading up', 'write', 'open']);
+    await overlayGone(recorder);
   });
 
   it('phone without a PDF viewer: logs the error and shows the alert; the file stays written', async () => {
@@ -299,7 +306,8 @@ describe('PdfProvider delivery', () => {
     pdf.downloadPDF(true);
     await vi.waitFor(() => expect(recorder.events).toContain('write'));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(recorder.events).toEqual(['loading up', 'loading down', 'write']);
+    expect(steps(recorder)).toEqual(['loading up', 'write']);
+    await overlayGone(recorder);
   });
 
   it.each([false, true])(

@@ -97,9 +97,9 @@ export class PdfProvider {
       }
       return doc;
     } finally {
-      // Dismissing waits for the presentation, so the overlay never sticks.
-      await shown;
-      await overlay.dismiss();
+      // Dismissed once presented, so it never sticks; the document does not
+      // wait for the animations.
+      void shown.then(() => overlay.dismiss());
     }
   }
 

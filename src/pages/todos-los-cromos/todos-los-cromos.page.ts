@@ -79,8 +79,10 @@ export class TodosLosCromosPage implements OnInit {
     });
   }
 
-  protected updateStickerChecked(event: Event, section: AlbumSection, row: StickerRow): void {
-    void tickSticker(this.stickerProvider, section.rows, event, row);
+  protected updateStickerChecked(event: Event, row: StickerRow): void {
+    // The row's own section list takes the new flag.
+    const section = this.sections.find((s) => s.rows().some((r) => r.id === row.id));
+    if (section) void tickSticker(this.stickerProvider, section.rows, event, row);
   }
 
   protected async openPopover(event: Event): Promise<void> {

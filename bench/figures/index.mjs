@@ -1,3 +1,5 @@
+import allStickers from './all-stickers.mjs';
+import pdf from './pdf.mjs';
 import start from './start.mjs';
 import statistics from './statistics.mjs';
 import teamList from './team-list.mjs';
@@ -8,4 +10,4 @@ import tick from './tick.mjs';
  * { figure, app: ms[], baseline: ms[] | null }. `previous` holds the rows of the
  * figures before it. Add a figure by appending it here.
  */
-export const FIGURES = [start, tick, teamList, statistics];
+export const FIGURES = [start, tick, teamList, statistics, allStickers, pdf];

@@ -299,7 +299,7 @@ describe('DatabaseProvider', () => {
         const body = served.get(path);
         return body === undefined ? new Response('', { status: 404 }) : new Response(body);
       });
-      const { db, engine } = await openFixture({}, { platform: new WebPlatform() });
+      const { db, engine } = await openFixture({}, { adapter: new WebPlatform() });
       await db.updateDatabase('update.txt');
       vi.unstubAllGlobals();
       expect(requested).toEqual(['/data/database_dump', '/data/update.txt']);

@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_PLATFORM, AppPlatform } from '../platform/app-platform';
 import { DatabaseProvider } from '../providers/database.provider';
@@ -14,8 +15,12 @@ export interface FixtureOptions {
   /** Files the app can read, by path. */
   files?: Record<string, string>;
   native?: boolean;
-  /** A real platform adapter instead of the in-memory file reader. */
-  platform?: AppPlatform;
+  /** Device services the test stands in for (file writing, opening...). */
+  platform?: Partial<AppPlatform>;
+  /** A real platform adapter in place of the in-memory file reader. */
+  adapter?: AppPlatform;
+  /** Further providers, e.g. stand-ins for Ionic's overlay controllers. */
+  providers?: Provider[];
 }
 
 export interface Fixture {
@@ -35,12 +40,14 @@ export function createFixture(options: FixtureOptions = {}): Fixture {
       if (!(path in files)) throw new Error(`not found: ${path}`);
       return files[path];
     },
+    ...options.platform,
   };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: APP_PLATFORM, useValue: options.platform ?? platform },
+      { provide: APP_PLATFORM, useValue: options.adapter ?? platform },
       { provide: SQL_ENGINES, useValue: { web: () => engine, native: async () => engine } },
+      ...(options.providers ?? []),
     ],
   });
   return { db: TestBed.inject(DatabaseProvider), engine, files };
@@ -49,7 +56,7 @@ export function createFixture(options: FixtureOptions = {}): Fixture {
 /** An open fixture whose tables hold the given rows. */
 export async function openFixture(
   rows: { equipos?: unknown[][]; cromos?: unknown[][] } = {},
-  options: FixtureOptions = {},
+  options: Omit<FixtureOptions, 'files'> = {},
 ): Promise<Fixture> {
   const fixture = createFixture(options);
   await fixture.db.openDatabase();

@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRow } from '@ionic/angular/ion-row';
 import { StickerRow } from '../../providers/sticker.provider';
 
 /** One sticker of a checklist: number, name, optional team line, edition, and its checkbox. */
@@ -13,7 +10,7 @@ import { StickerRow } from '../../providers/sticker.provider';
   templateUrl: './sticker-row.component.html',
   styleUrl: './sticker-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonGrid, IonRow, IonCol, IonCheckbox],
+  imports: [IonItem, IonLabel, IonCheckbox],
 })
 export class StickerRowComponent {
   readonly row = input.required<StickerRow>();

@@ -1,0 +1,134 @@
+import { expect, test } from './fixtures';
+import { ALBUM, ALL_SECTIONS, AllStickers, POPOVER_ENTRIES } from './pages/all-stickers.po';
+import {
+  READ_FAILED_TEXT,
+  failNextQuery,
+  holdReplies,
+  installGate,
+  releaseReplies,
+  sectionStickers,
+  team,
+} from './pages/checklist.po';
+
+const TITLE = 'Todos los cromos';
+
+// Each redraw of the whole album (about 760 rows) takes its time beside the other workers.
+test.describe.configure({ timeout: 60_000 });
+const [escudo] = sectionStickers('ESCUDOS / ENTRENADORES');
+const player = sectionStickers('BASE')[4];
+const gold = sectionStickers('SERIE ORO')[2];
+
+test('lists the five sections in order under their headers, every sticker once, team lines where due', async ({
+  app,
+}) => {
+  const list = new AllStickers(app);
+  await list.openApp();
+  await list.openFromTile(TITLE);
+  await expect(list.headers()).toHaveText([...ALL_SECTIONS.map((s) => s.header)]);
+  const header = list.headers().first().locator('ion-label');
+  await expect(header).toHaveCSS('text-align', 'center');
+  await expect(header).toHaveCSS('font-weight', '700');
+  const inScreenOrder = ALL_SECTIONS.flatMap((s) => sectionStickers(s.section).map((c) => c.numero));
+  await expect(list.numbers()).toHaveText(inScreenOrder);
+  expect(new Set(inScreenOrder).size).toBe(ALBUM.length);
+
+  await expect(list.row(player).locator('p.team')).toHaveText(team(player.equipo!).nombre);
+  await expect(list.row(escudo).locator('p.team')).toHaveText(team(escudo.equipo!).nombre);
+  await expect(list.row(gold).locator('p.team')).toHaveCount(0);
+  await expect(list.row(sectionStickers('ORVENA 1|2|3')[0]).locator('p.team')).toHaveCount(0);
+  await expect(list.row(gold).locator('ion-label p').last()).toHaveText(`Edición ${gold.edicion}`);
+});
+
+test('missing and owned filters: a tick leaves the view once stored, headers stay, an outside tap keeps the filter', async ({
+  app,
+  page,
+}) => {
+  await installGate(page);
+  const list = new AllStickers(app);
+  await list.openApp();
+  await list.openFromTile(TITLE);
+  await list.waitForList(escudo);
+  await list.tap(gold, true);
+
+  await list.openPopover();
+  await expect(list.popoverItems()).toHaveText(POPOVER_ENTRIES.map((e) => e.trim()));
+  await expect(list.popoverItems().locator('ion-icon')).toHaveCount(4);
+  await list.tapOutsidePopover();
+  await expect(list.rows()).toHaveCount(ALBUM.length);
+
+  // Missing: the owned one has gone; ticking another makes it leave once stored, not before.
+  await list.choose(' Ver faltantes');
+  await expect(list.rows()).toHaveCount(ALBUM.length - 1);
+  await expect(list.checkbox(gold)).not.toBeAttached();
+  await holdReplies(page);
+  await list.checkbox(player).click();
+  await expect(list.checkbox(player)).toBeChecked();
+  await expect(list.rows()).toHaveCount(ALBUM.length - 1);
+  await releaseReplies(page);
+  await expect(list.checkbox(player)).not.toBeAttached();
+  await expect(list.rows()).toHaveCount(ALBUM.length - 2);
+
+  await list.openPopover();
+  await list.tapOutsidePopover();
+  await expect(list.rows()).toHaveCount(ALBUM.length - 2);
+
+  // Owned: the two ticked ones; every header stays, also over an empty section.
+  await list.choose(' Ver en posesión');
+  await expect(list.numbers()).toHaveText([player.numero, gold.numero]);
+  await expect(list.headers()).toHaveText([...ALL_SECTIONS.map((s) => s.header)]);
+  await list.checkbox(gold).click();
+  await expect(list.numbers()).toHaveText([player.numero]);
+  await app.databaseIdle();
+
+  await list.choose('Ver todos');
+  await expect(list.rows()).toHaveCount(ALBUM.length);
+  await expect(list.checkbox(player)).toBeChecked();
+  await expect(list.checkbox(gold)).not.toBeChecked();
+});
+
+for (const entry of [' Descargar listado', ' Descargar listado vacío'] as const) {
+  test(`"${entry.trim()}" starts the checklist and brings back all stickers; the side menu opens a fresh screen`, async ({
+    app,
+    page,
+  }) => {
+    const list = new AllStickers(app);
+    await list.openApp();
+    await list.openFromTile(TITLE);
+    await list.tap(gold, true);
+    await list.choose(' Ver faltantes');
+    await expect(list.rows()).toHaveCount(ALBUM.length - 1);
+
+    const download = page.waitForEvent('download');
+    await list.choose(entry);
+    expect((await download).suggestedFilename()).toBe('CromosOrvena.pdf');
+    await expect(list.rows()).toHaveCount(ALBUM.length);
+    await expect(page.locator('ion-loading')).not.toBeAttached();
+
+    await list.choose(' Ver en posesión');
+    await expect(list.numbers()).toHaveText([gold.numero]);
+    await list.goBack();
+    await list.openFromMenu(TITLE);
+    await expect(list.app.menuButton()).toBeVisible();
+    await expect(list.rows()).toHaveCount(ALBUM.length);
+    await expect(list.checkbox(gold)).toBeChecked();
+  });
+}
+
+test('a failed section read leaves that section empty under its header; the others fill, one notice, overlay gone', async ({
+  app,
+  page,
+}) => {
+  await installGate(page);
+  const list = new AllStickers(app);
+  await list.openApp();
+  // Of the five reads only the second-division one reads the sticker table without the team join.
+  await failNextQuery(page, /FROM cromos WHERE seccion = \?/);
+  await app.tapTile(TITLE);
+  await expect(page.locator('ion-toast').getByText(READ_FAILED_TEXT)).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expect(list.loading).not.toBeAttached();
+  await expect(list.headers()).toHaveCount(ALL_SECTIONS.length);
+  await expect(list.rows()).toHaveCount(ALBUM.length - sectionStickers('ORVENA 1|2|3').length);
+  await expect(list.checkbox(gold)).toBeVisible();
+  await expect(list.checkbox(sectionStickers('ORVENA 1|2|3')[0])).not.toBeAttached();
+});

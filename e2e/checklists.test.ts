@@ -49,8 +49,8 @@ for (const screen of SECTION_SCREENS) {
       await expect(list.rows().locator('.number h2')).toHaveText(stickers.map((s) => s.numero));
 
       const row = list.row(last);
-      await expect(row.locator('ion-label h2').nth(1)).toHaveText(last.nombre);
-      await expect(row.locator('ion-label p').last()).toHaveText(`Edición ${last.edicion}`);
+      await expect(row.locator('.label h2').nth(1)).toHaveText(last.nombre);
+      await expect(row.locator('.label p').last()).toHaveText(`Edición ${last.edicion}`);
       if (screen.showsTeam) {
         await expect(row.locator('p.team')).toHaveText(team(last.equipo!).nombre);
       } else {

@@ -55,7 +55,7 @@ const SCREENS: Screen[] = [
     name: title,
     open: (list: Checklist) => list.openFromTile(title),
     depth: 1,
-    shown: (list: Checklist): [Locator, string][] => [[list.row(sticker).locator('ion-label h2').nth(1), HOSTILE]],
+    shown: (list: Checklist): [Locator, string][] => [[list.row(sticker).locator('.label h2').nth(1), HOSTILE]],
   })),
   {
     name: 'Escudos / Entrenadores, team line',
@@ -78,7 +78,7 @@ const SCREENS: Screen[] = [
     depth: 2,
     shown: (list) => [
       [list.app.title(), HOSTILE_TEAM],
-      [list.row(player).locator('ion-label h2').nth(1), HOSTILE],
+      [list.row(player).locator('.label h2').nth(1), HOSTILE],
     ],
   },
 ];

@@ -61,7 +61,7 @@ async function measureApp(page, count, runs) {
       (n) => {
         const screen = document.querySelector('page-todos-los-cromos');
         if (!screen || document.querySelector('ion-loading')) return false;
-        if (screen.querySelectorAll('ion-checkbox.hydrated').length !== n) return false;
+        if (screen.querySelectorAll('app-sticker-row input[type=checkbox]').length !== n) return false;
         return performance.now() - window.__openAt;
       },
       count,

@@ -112,7 +112,7 @@ export async function teamListFigure({ browser, baseURL, runs, label = '' }) {
       const before = await box.isChecked();
       await box.click();
       await page.waitForFunction((want) => {
-        const el = document.querySelector('page-detalles-equipo:not(.ion-page-hidden) ion-checkbox');
+        const el = document.querySelector('page-detalles-equipo:not(.ion-page-hidden) app-sticker-row input[type=checkbox]');
         return el && el.checked === want;
       }, !before);
       // Let the store confirm before leaving, as a user's next tap would.

@@ -45,8 +45,12 @@ export class AllStickers extends Checklist {
 
   async openPopover(): Promise<void> {
     await this.app.visiblePage().getByRole('button', { name: 'Más opciones' }).click();
-    // No wait for its opening animation: a tap during it must count too.
     await expect(this.popover).toBeVisible();
+    // Until its opening animation ends, the toolkit lets a tap beside it through to the screen below.
+    await this.popover.evaluate(
+      (el: HTMLElement & { presented?: boolean }) =>
+        el.presented || new Promise((resolve) => el.addEventListener('ionPopoverDidPresent', resolve, { once: true })),
+    );
   }
 
   async choose(entry: PopoverEntry): Promise<void> {

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { StickerRow } from '../../providers/sticker.provider';
 
 /** One sticker of a checklist: number, name, optional team line, edition, and its checkbox. */
@@ -10,7 +7,6 @@ import { StickerRow } from '../../providers/sticker.provider';
   templateUrl: './sticker-row.component.html',
   styleUrl: './sticker-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonCheckbox],
 })
 export class StickerRowComponent {
   readonly row = input.required<StickerRow>();

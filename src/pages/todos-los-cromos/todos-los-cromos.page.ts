@@ -12,6 +12,7 @@ import { PageLoader } from '../../components/page-loader';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
 import { tickSticker } from '../../components/sticker-row/sticker-tick';
 import { CheckedFilterPipe } from '../../pipes/checked-filter.pipe';
+import { InChunksPipe } from '../../pipes/in-chunks.pipe';
 import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
 import { PopoverPage } from '../popover/popover.page';
 
@@ -37,6 +38,7 @@ interface AlbumSection {
     PageHeaderComponent,
     StickerRowComponent,
     CheckedFilterPipe,
+    InChunksPipe,
   ],
 })
 export class TodosLosCromosPage implements OnInit {

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { Checklist, TEAMS, sectionStickers, teamStickers } from './pages/checklist.po';
 import { queryCollection } from './pages/db-probe';
+import { StatisticsScreen } from './pages/statistics.po';
 
 // Markup that would run if put into the page as HTML, quotes of both kinds,
 // and SQL that would drop the stickers if pasted into a statement.
@@ -80,6 +81,23 @@ const SCREENS: Screen[] = [
       [list.app.title(), HOSTILE_TEAM],
       [list.row(player).locator('.label h2').nth(1), HOSTILE],
     ],
+  },
+  {
+    name: 'Todos los cromos',
+    open: (list) => list.openFromTile('Todos los cromos'),
+    depth: 1,
+    shown: (list) => [
+      [list.row(escudo).locator('.label h2').nth(1), HOSTILE],
+      [list.row(player).locator('.label h2').nth(1), HOSTILE],
+      [list.row(player).locator('p.team'), HOSTILE_TEAM],
+      [list.row(oro).locator('.label h2').nth(1), HOSTILE],
+    ],
+  },
+  {
+    name: 'Estadísticas',
+    open: (list) => list.openFromTile('Estadísticas'),
+    depth: 1,
+    shown: (list) => [[new StatisticsScreen(list.app).teamRows().first().locator('.label'), HOSTILE_TEAM]],
   },
 ];
 

@@ -42,7 +42,8 @@ function listProbe() {
   const shown = () => {
     const page = document.querySelector('page-orvena:not(.ion-page-hidden)');
     const items = page ? [...page.querySelectorAll('ion-item')] : [];
-    if (items.length !== TEAMS || !probe.rows) return false;
+    // Runs in the page: the 20 teams spelled out.
+    if (items.length !== 20 || !probe.rows) return false;
     return items.every(
       (item, i) =>
         item.textContent.includes(`Completado: ${probe.rows[i].progress}%`) && item.getBoundingClientRect().height > 0,
@@ -65,18 +66,21 @@ async function staticRows(browser, baseURL, rows, count) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
-    await page.goto(`${baseURL}/bench/floor-start.html`);
+    await page.route('**/bench/__rows.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><title>rows</title>' }),
+    );
+    await page.goto(`${baseURL}/bench/__rows.html`);
     return await page.evaluate(
       async ({ rows, count }) => {
         const html = rows
           .map(
             (r) => `<div class="row" style="display:flex;align-items:center;gap:16px;padding:8px 16px;border-bottom:1px solid #ddd">
-              <img src="assets/img/escudos/${r.id}.png" alt="" style="width:40px;height:40px;border-radius:50%">
+              <img src="/assets/img/escudos/${r.id}.png" alt="" style="width:40px;height:40px;border-radius:50%">
               <div><h2 style="margin:0;font-size:16px">${r.name}</h2><p style="margin:0">Completado: ${r.progress}%</p></div></div>`,
           )
           .join('');
         // Crests decoded once, as the app's are after its first showing.
-        await Promise.all(rows.map((r) => { const img = new Image(); img.src = `assets/img/escudos/${r.id}.png`; return img.decode(); }));
+        await Promise.all(rows.map((r) => { const img = new Image(); img.src = `/assets/img/escudos/${r.id}.png`; return img.decode(); }));
         document.body.innerHTML = '';
         const times = [];
         for (let i = 0; i < count; i++) {

@@ -39,10 +39,10 @@ async function visit(context, url, bytes) {
     await page.goto(url);
     await page.waitForFunction(() => window.__bench.tiles !== undefined, undefined, { timeout: 30_000 });
     const tiles = await page.evaluate(() => window.__bench.tiles);
-    // The app's own start has ended once the tiles are usable; let its last
-    // writes land before the page goes, as a user's next visit would find it.
-    await page.waitForTimeout(300);
+    // What loads after the tiles are usable (screens fetched while idle) is not start-up.
     if (bytes) bytes.done = true;
+    // Let the app's last writes land before the page goes, as a user's next visit would find it.
+    await page.waitForTimeout(300);
     return tiles;
   } finally {
     await page.close();

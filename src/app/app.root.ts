@@ -19,6 +19,7 @@ import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider } from '../providers/database.provider';
 import { OPFS_MISSING } from '../providers/database/worker-protocol';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
+import { preloadScreens } from './screens';
 import { markStartUpDone } from './start-up-done';
 
 const STATUS_BAR_COLOR = '#1565C0';
@@ -76,6 +77,7 @@ export class AppRoot {
     await this.nav()?.setRoot(HomePage);
     void this.platform.hideSplash();
     markStartUpDone();
+    preloadScreens();
   }
 
   protected onMenuEntry(page: MenuEntry): void {

@@ -3,14 +3,42 @@ import { Type } from '@angular/core';
 /** Loads a screen's class: the screens other than home stay out of the start-up bundle. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
+/**
+ * Keeps the class once loaded: a module import, even of a module already
+ * there, resolves later than a plain promise and slowed every opening.
+ */
+function cached(load: ScreenLoader): ScreenLoader {
+  let screen: Promise<Type<unknown>> | null = null;
+  return () => {
+    if (!screen) {
+      screen = load();
+      // A failed download is tried again at the next tap.
+      screen.catch(() => (screen = null));
+    }
+    return screen;
+  };
+}
+
 export const SCREENS = {
-  escudosEntrenadores: () =>
+  escudosEntrenadores: cached(() =>
     import('../pages/escudos-entrenadores/escudos-entrenadores.page').then((m) => m.EscudosEntrenadoresPage),
-  orvena: () => import('../pages/orvena/orvena.page').then((m) => m.OrvenaPage),
-  orvena2: () => import('../pages/orvena2/orvena2.page').then((m) => m.Orvena2Page),
-  serieOro: () => import('../pages/serie-oro/serie-oro.page').then((m) => m.SerieOroPage),
-  ultimosFichajes: () => import('../pages/ultimos-fichajes/ultimos-fichajes.page').then((m) => m.UltimosFichajesPage),
-  todosLosCromos: () => import('../pages/todos-los-cromos/todos-los-cromos.page').then((m) => m.TodosLosCromosPage),
-  estadisticas: () => import('../pages/estadisticas/estadisticas.page').then((m) => m.EstadisticasPage),
-  acercaDe: () => import('../pages/acerca-de/acerca-de.page').then((m) => m.AcercaDePage),
+  ),
+  orvena: cached(() => import('../pages/orvena/orvena.page').then((m) => m.OrvenaPage)),
+  orvena2: cached(() => import('../pages/orvena2/orvena2.page').then((m) => m.Orvena2Page)),
+  serieOro: cached(() => import('../pages/serie-oro/serie-oro.page').then((m) => m.SerieOroPage)),
+  ultimosFichajes: cached(() =>
+    import('../pages/ultimos-fichajes/ultimos-fichajes.page').then((m) => m.UltimosFichajesPage),
+  ),
+  todosLosCromos: cached(() =>
+    import('../pages/todos-los-cromos/todos-los-cromos.page').then((m) => m.TodosLosCromosPage),
+  ),
+  estadisticas: cached(() => import('../pages/estadisticas/estadisticas.page').then((m) => m.EstadisticasPage)),
+  acercaDe: cached(() => import('../pages/acerca-de/acerca-de.page').then((m) => m.AcercaDePage)),
 } satisfies Record<string, ScreenLoader>;
+
+/** Loads every screen once start-up is done and the phone is idle, so that no first tap waits for it. */
+export function preloadScreens(): void {
+  const idle = (work: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
+  idle(() => Object.values(SCREENS).forEach((load) => void load().catch(() => undefined)));
+}

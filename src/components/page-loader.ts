@@ -23,6 +23,8 @@ export class PageLoader {
       return false;
     } finally {
       await shown;
+      // The rows are already drawn underneath: no fade-out to wait for.
+      overlay.animated = false;
       await overlay.dismiss();
     }
   }

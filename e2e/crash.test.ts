@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
@@ -69,4 +69,35 @@ test.describe('a crash during the very first fill', () => {
       }
     });
   }
+});
+
+test('a file pool left short by a crash while it was first made is made whole at the next start', async ({
+  app,
+  context,
+  baseURL,
+}) => {
+  // The state such a crash leaves: the pool's folder holding a single file.
+  const dist = join(process.cwd(), 'node_modules', '@sqlite.org', 'sqlite-wasm', 'dist');
+  await context.route('**/__sqlite/*', async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    await route.fulfill({ contentType: 'text/javascript', body: await readFile(join(dist, name), 'utf8') });
+  });
+  const page = await context.newPage();
+  await page.route('**/__pool.html', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.goto(new URL('/__pool.html', baseURL).href);
+  const capacity = await page.evaluate(async () => {
+    const source = `
+      import init from '${location.origin}/__sqlite/index.mjs';
+      const sqlite3 = await init({ locateFile: () => '${location.origin}/sqlite3.wasm', print() {}, printErr() {} });
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '.cromos-orvena', initialCapacity: 1 });
+      postMessage(pool.getCapacity());`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { type: 'module' });
+    return new Promise<number>((resolve) => (worker.onmessage = (event) => resolve(event.data)));
+  });
+  expect(capacity).toBe(1);
+  await page.close();
+
+  await app.open();
+  await expect(app.startFailure).not.toBeAttached();
+  await expect(app.welcomeNotice).toBeVisible();
 });

@@ -6,6 +6,9 @@ import { OPFS_MISSING, type WorkerReply, type WorkerRequest } from './worker-pro
 
 let core: Promise<SqliteCore> | null = null;
 
+/** The database, its journal and room to spare: the pool's own default. */
+const POOL_FILES = 6;
+
 async function openCore(wasmUrl: string, dbName: string): Promise<SqliteCore> {
   // Never an in-memory stand-in: ticks made there would be lost.
   if (!navigator.storage?.getDirectory || !('FileSystemSyncAccessHandle' in globalThis)) throw new Error(OPFS_MISSING);
@@ -14,6 +17,10 @@ async function openCore(wasmUrl: string, dbName: string): Promise<SqliteCore> {
   // Durable per transaction; a second tab cannot take the handles, and we say
   // so instead of falling back to a database that would forget the ticks.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '.cromos-orvena', preserveOnInitFailure: true });
+  // The pool's files are made only on a first start, and a browser killed
+  // while making them leaves fewer: the database's journal then finds no file
+  // ("SAH pool is full") at every later start. Make up what is missing.
+  await pool.reserveMinimumCapacity(POOL_FILES);
   return new SqliteCore(new pool.OpfsSAHPoolDb(`/${dbName}`));
 }
 

@@ -44,13 +44,13 @@ export class AllStickers extends Checklist {
   }
 
   async openPopover(): Promise<void> {
+    // Until its opening animation ends, the toolkit lets a tap beside it through to the screen below.
+    const opened = this.page.evaluate(
+      () => new Promise((resolve) => document.addEventListener('ionPopoverDidPresent', resolve, { once: true })),
+    );
     await this.app.visiblePage().getByRole('button', { name: 'Más opciones' }).click();
     await expect(this.popover).toBeVisible();
-    // Until its opening animation ends, the toolkit lets a tap beside it through to the screen below.
-    await this.popover.evaluate(
-      (el: HTMLElement & { presented?: boolean }) =>
-        el.presented || new Promise((resolve) => el.addEventListener('ionPopoverDidPresent', resolve, { once: true })),
-    );
+    await opened;
   }
 
   async choose(entry: PopoverEntry): Promise<void> {

@@ -148,12 +148,7 @@ test.describe('offline and installable', () => {
     app,
     page,
   }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/data/database_dump', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await app.holdDump();
     await app.load();
     await expect(app.splash).toBeVisible();
     // Long enough for an eager registration to have happened.

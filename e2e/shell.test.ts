@@ -9,12 +9,7 @@ const HOME_LOADED = 'ionViewDidLoad HomePage';
 test.describe('start-up', () => {
   test('home appears only once the dump has been applied', async ({ app, page }) => {
     // Hold the dump back: until it arrives the database cannot be filled.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/data/database_dump', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await app.holdDump();
     await app.load();
     await expect(app.splash).toBeVisible();
     await expect(page.locator('page-home')).not.toBeAttached();

@@ -29,8 +29,9 @@ const script = `<script>
           var wasmUrl = new URL('sqlite3.wasm', document.baseURI).href;
           early.worker.postMessage({ id: 0, type: 'open', wasmUrl: wasmUrl, dbName: '${DB_NAME}' });
           window.${MARK} = early;
-          window.cromosEarlyDump = fetch('${DUMP_PATH}', { cache: 'no-store' });
-          window.cromosEarlyDump.catch(function () {});
+          var dump = fetch('${DUMP_PATH}', { cache: 'no-store' });
+          dump.catch(function () {});
+          window.cromosEarlyDump = { path: '${DUMP_PATH}', response: dump };
         } catch (error) {
           // The app starts its own worker and says what fails.
         }

@@ -85,6 +85,17 @@ export class AppPage {
     await this.waitForHome();
   }
 
+  /** Holds the album dump back until the returned function is called: until then the database cannot fill. */
+  async holdDump(): Promise<() => void> {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await this.page.route('**/data/database_dump', async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+
   /** Loads the app without waiting for home (e.g. to look at the splash or a start failure). */
   async load(url = '/'): Promise<void> {
     await this.track();

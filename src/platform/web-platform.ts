@@ -7,16 +7,16 @@ const prefetched = new Map<string, Promise<Response>>();
 
 declare global {
   interface Window {
-    /** The dump's download, started by the start page (see scripts/prestart-worker.mjs). */
-    cromosEarlyDump?: Promise<Response>;
+    /** A shipped file's download, started by the start page (see scripts/prestart-worker.mjs). */
+    cromosEarlyDump?: { path: string; response: Promise<Response> };
   }
 }
 
 function takeEarlyDump(path: string): Promise<Response> | undefined {
-  if (path !== 'data/database_dump') return undefined;
   const early = window.cromosEarlyDump;
+  if (early?.path !== path) return undefined;
   delete window.cromosEarlyDump;
-  return early;
+  return early.response;
 }
 
 /** Starts downloading a shipped file ahead of the app; its first read takes the answer. */

@@ -90,7 +90,13 @@ describe('DatabaseProvider', () => {
       expect(info).toHaveBeenCalledWith('Database populated success!');
       expect(
         db.fetchAll(await db.query('SELECT name FROM sqlite_master WHERE type = ? ORDER BY name', ['table'])),
-      ).toEqual([{ name: 'config' }, { name: 'cromos' }, { name: 'dump_applied' }, { name: 'equipos' }]);
+      ).toEqual([
+        { name: 'config' },
+        { name: 'cromos' },
+        { name: 'dump_applied' },
+        { name: 'equipos' },
+        { name: 'repes' },
+      ]);
     });
 
     it('rolls the whole dump back and fails when one line fails', async () => {

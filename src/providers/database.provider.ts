@@ -52,6 +52,7 @@ export class DatabaseProvider {
       } catch {
         throw undefined;
       }
+      await this.refreshAlbum(this.db);
       void this.checkUpdateDatabase();
       return;
     }
@@ -80,6 +81,22 @@ export class DatabaseProvider {
   private sendDump(engine: SqlEngine, text: string): Promise<unknown> {
     if (engine.applyDump) return engine.applyDump(text);
     return engine.runAll(text.split('\n').flatMap((sql) => (sql.trim() === '' ? [] : [{ sql }])));
+  }
+
+  /**
+   * The phone copy was made from the album the app first shipped with; each
+   * start brings it up to the shipped dump. A dump that cannot be read or
+   * applied is rolled back whole: the collection opens as it was, ticks and
+   * all, and the next start tries again.
+   */
+  private async refreshAlbum(engine: SqlEngine): Promise<void> {
+    try {
+      await this.sendDump(engine, await this.platform.readShippedText(DUMP_PATH));
+    } catch (error) {
+      this.errorCB(error);
+      return;
+    }
+    this.successCB();
   }
 
   private async populateDB(applied: Promise<unknown>): Promise<void> {

@@ -184,7 +184,7 @@ export class DatabaseProvider {
         // Compared as integers of any size: a double would merge 2^53 and 2^53 + 1.
         const id = BigInt(fields[0]);
         if (id > MAX_SQLITE_INTEGER) refuse(`id ${id} is too large`);
-        if (fields[5] === undefined || !SECTIONS.has(fields[5]))
+        if (!SECTIONS.has(fields[5]))
           refuse(`section ${JSON.stringify(fields[5])} is not one of ${[...SECTIONS].join(', ')}`);
         // Anything else would show a tick the tap cannot take back.
         if (fields[6] !== '0' && fields[6] !== '1') refuse(`possession ${JSON.stringify(fields[6])} is not 0 or 1`);

@@ -24,8 +24,10 @@ declare global {
   }
 }
 
+type ShareOutcome = 'absent' | 'shared' | 'cancelled' | 'refused' | 'nameless' | 'object' | 'empty' | 'undefined';
+
 /** Replaces the browser's Web Share: absent, or answering as `outcome` says. */
-async function stubShare(page: Page, outcome: 'absent' | 'shared' | 'cancelled' | 'refused'): Promise<void> {
+async function stubShare(page: Page, outcome: ShareOutcome): Promise<void> {
   await page.addInitScript((outcome) => {
     delete (Navigator.prototype as { share?: unknown }).share;
     if (outcome === 'absent') return;
@@ -36,6 +38,10 @@ async function stubShare(page: Page, outcome: 'absent' | 'shared' | 'cancelled' 
         window.__shared!.push(data);
         if (outcome === 'cancelled') throw new DOMException('Share canceled', 'AbortError');
         if (outcome === 'refused') throw new DOMException('Compartir denegado por el sistema', 'NotAllowedError');
+        if (outcome === 'nameless') throw new DOMException('', 'DataError');
+        if (outcome === 'object') throw { code: 'SHARE_BUSY', reason: 'otra petición en curso' };
+        if (outcome === 'empty') throw {};
+        if (outcome === 'undefined') throw undefined;
       },
     });
   }, outcome);
@@ -103,9 +109,15 @@ test.describe('about', () => {
     await expect(mail).toHaveAttribute('href', `mailto:${CONTACT_EMAIL}`);
   });
 
+  // A text is shown exactly; an error by its message, or its name when it has none;
+  // anything else readably, never "[object Object]" or "undefined".
   for (const [outcome, failure] of [
     ['absent', 'Este navegador no permite compartir'],
     ['refused', 'Compartir denegado por el sistema'],
+    ['nameless', 'DataError'],
+    ['object', '{"code":"SHARE_BUSY","reason":"otra petición en curso"}'],
+    ['empty', 'No se pudo compartir'],
+    ['undefined', 'No se pudo compartir'],
   ] as const) {
     test(`a failed share (${outcome}) shows its failure as it was given; "Cerrar" leaves the screen as it was`, async ({
       app,

@@ -93,6 +93,15 @@ test.describe('offline and installable', () => {
     await list.openApp();
     await waitUntilCachedOffline(page);
     await app.waitForHome();
+    // The phone-only database file is never downloaded for the web's offline copy.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+    expect(cached).toContain('/data/database_dump');
+    expect(cached.filter((path) => /\.db$|\/assets\/databases\//.test(path))).toEqual([]);
 
     await context.setOffline(true);
     await app.reload();

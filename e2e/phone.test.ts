@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { Checklist, sectionStickers } from './pages/checklist.po';
-import { DB, PhoneBridge } from './pages/phone-bridge';
+import { DB, DB_FILE, PhoneBridge } from './pages/phone-bridge';
 
 // The production build in Chromium with Capacitor's Android bridge in place:
 // the app takes the phone's road, and every plugin call lands in the test.
@@ -22,7 +22,38 @@ test.describe('the phone build', () => {
       .poll(() => phone.indexOf('SplashScreen', 'hide'))
       .toBeGreaterThan(phone.indexOf('CapacitorSQLite', 'open'));
     await expect(app.splash).not.toBeAttached();
-    expect(phone.requests.filter((path) => /sqlite3\.wasm|worker-|database_dump/.test(path))).toEqual([]);
+    expect(phone.requests.filter((path) => /sqlite3\.wasm|worker-/.test(path))).toEqual([]);
+  });
+
+  test('a copy made from an older album gets the new stickers at the next open, and keeps its ticks', async ({
+    app,
+    page,
+  }) => {
+    const phone = await PhoneBridge.install(page);
+    const latest = sectionStickers('ÚLTIMOS FICHAJES').at(-1)!;
+    const ticked = sectionStickers('SERIE ORO')[0];
+    // The phone first copied an album without the latest signing and without the repes table.
+    const shipped = phone.sqlite.assets[DB_FILE];
+    phone.sqlite.assets = {
+      [DB_FILE]: shipped
+        .split('\n')
+        .filter((line) => !line.includes(`VALUES (${latest.id}, `) && !line.includes('EXISTS repes'))
+        .join('\n'),
+    };
+    await phone.sqlite.copyFromAssets({ overwrite: false });
+    phone.sqlite.read(DB, `UPDATE cromos SET en_posesion = 1 WHERE id = ${ticked.id}`);
+    phone.sqlite.assets = { [DB_FILE]: shipped };
+
+    const checklist = new Checklist(app);
+    await checklist.openApp();
+    await checklist.openFromTile('Últimos fichajes');
+    await checklist.waitForList(latest);
+    await checklist.goBack();
+    await checklist.openFromTile('Serie Oro');
+    await checklist.waitForList(ticked);
+    await expect(checklist.checkbox(ticked)).toBeChecked();
+    expect(phone.sqlite.read(DB, "SELECT name FROM sqlite_master WHERE name = 'repes'")).toEqual([{ name: 'repes' }]);
+    expect(phone.requests.filter((path) => path.endsWith('/data/database_dump'))).toHaveLength(1);
   });
 
   test('a tick survives a reload of the web view, and the shipped file is not copied again', async ({ app, page }) => {

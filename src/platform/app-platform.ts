@@ -23,6 +23,8 @@ export interface AppPlatform {
   exitApp(): void;
   /** Text of a file shipped with the app, by a path relative to the start page. */
   readShippedText(path: string): Promise<string>;
+  /** The bytes of a shipped file, undecoded: for readers that must see invalid text. */
+  readShippedBytes(path: string): Promise<Uint8Array>;
   /** Location of the app's installed files, ending in "/". */
   readonly installedFilesLocation: string;
   /** The app's data directory on external storage, or null when there is none. */

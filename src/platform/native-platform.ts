@@ -82,6 +82,12 @@ export class NativePlatform implements AppPlatform {
     return response.text();
   }
 
+  async readShippedBytes(path: string): Promise<Uint8Array> {
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
   async externalDataDirectory(): Promise<string | null> {
     try {
       const { uri } = await this.plugins.filesystem.getUri({ directory: Directory.External, path: '' });

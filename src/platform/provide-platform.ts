@@ -48,6 +48,10 @@ export class LazyNativePlatform implements AppPlatform {
     return (await this.native).readShippedText(path);
   }
 
+  async readShippedBytes(path: string): Promise<Uint8Array> {
+    return (await this.native).readShippedBytes(path);
+  }
+
   async externalDataDirectory(): Promise<string | null> {
     return (await this.native).externalDataDirectory();
   }

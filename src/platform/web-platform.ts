@@ -79,6 +79,12 @@ export class WebPlatform implements AppPlatform {
     return response.text();
   }
 
+  async readShippedBytes(path: string): Promise<Uint8Array> {
+    const response = await fetch(path, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
   async externalDataDirectory(): Promise<string | null> {
     return null;
   }

@@ -209,6 +209,10 @@ describe('DatabaseProvider', () => {
   describe('update file', () => {
     const GOOD = '2;Nuevo Uno;701;3;2ª;ÚLTIMOS FICHAJES;0';
     const GOOD_2 = '3;Nuevo Dos;702;4;2ª;ÚLTIMOS FICHAJES;0';
+    const big = (id: bigint) => `${id};Grande;800;4;2ª;BASE;0`;
+    const utf8 = (text: string) => new TextEncoder().encode(text);
+    // One byte per character, as an editor saving in Latin-1 writes it.
+    const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
     /** An album of two stickers, the second ticked, and the update file served at data/update.txt. */
     const openWithUpdate = async (text: string) => {
@@ -232,6 +236,14 @@ describe('DatabaseProvider', () => {
         [4, 'Jugador 4', 1, 1],
       ]);
       expect(version).toBe(1);
+      expect(info).toHaveBeenCalledWith('Database update success!');
+    });
+
+    it('keeps ids above 2^53 apart and exact, up to the largest SQLite integer', async () => {
+      const ids = [2n ** 53n, 2n ** 53n + 1n, 2n ** 63n - 1n];
+      const fixture = await openWithUpdate(ids.map(big).join('\n'));
+      const stored = fixture.engine.exec('SELECT CAST(id AS TEXT) AS id FROM cromos WHERE id > 4 ORDER BY id');
+      expect(stored.map((r) => r['id'])).toEqual(ids.map(String));
       expect(info).toHaveBeenCalledWith('Database update success!');
     });
 
@@ -264,6 +276,23 @@ describe('DatabaseProvider', () => {
       ['an empty id', 2, `${GOOD}\n;Nuevo;703;4;2ª;BASE;0`],
       ['an id repeated in the file', 3, `${GOOD}\n${GOOD_2}\n2;Otra vez;703;4;2ª;BASE;0`],
       ['an id the album already has', 2, `${GOOD}\n4;Repetido;1;1;1ª;BASE;0`],
+      ['an id the album has, written with leading zeros', 2, `${GOOD}\n0004;Repetido;1;1;1ª;BASE;0`],
+      ['a possession flag of 2', 2, `${GOOD}\n3;Nuevo;703;4;2ª;BASE;2`],
+      ['an empty possession flag', 2, `${GOOD}\n3;Nuevo;703;4;2ª;BASE;`],
+      ['a possession flag "sí"', 2, `${GOOD}\n3;Nuevo;703;4;2ª;BASE;sí`],
+      ['CRLF line ends (the flag keeps the carriage return)', 1, `${GOOD}\r\n${GOOD_2}`],
+      ['a section that is not one of the five', 2, `${GOOD}\n3;Nuevo;703;4;2ª;SERIE PLATA;0`],
+      ['a section in other letters', 2, `${GOOD}\n3;Nuevo;703;4;2ª;serie oro;0`],
+      ['CR-only line ends', 1, `${GOOD}\r${GOOD_2}`],
+      ['a carriage return at the very end', 2, `${GOOD}\n${GOOD_2}\r`],
+      ['ids 2^53 and 2^53 + 1, then 2^53 again', 3, `${big(2n ** 53n)}\n${big(2n ** 53n + 1n)}\n${big(2n ** 53n)}`],
+      ['an id above 2^63 - 1', 2, `${big(2n ** 63n - 1n)}\n${big(2n ** 63n)}`],
+      [
+        'bytes that are not UTF-8 (Latin-1 "Ñ")',
+        2,
+        new Uint8Array([...utf8(`${GOOD}\n`), ...latin1('3;Nu\xd1ez;703;4;2\xaa;BASE;0')]),
+      ],
+      ['a UTF-8 character cut short', 3, new Uint8Array([...utf8(`${GOOD}\n${GOOD_2}\n`), 0x35, 0x3b, 0xc3])],
     ])('refuses %s, naming line %i', async (_case, line, text) => {
       const fixture = await openFixture({ cromos: [STICKER(1), STICKER(4, 1)] });
       const before = album(fixture);

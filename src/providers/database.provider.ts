@@ -23,10 +23,15 @@ export enum ConfigKey {
   SHOW_ALERT = 'SHOW_ALERT',
 }
 
+const SECTIONS: ReadonlySet<string> = new Set(Object.values(Section));
+
 export const DB_NAME = 'Orvena_Tamsel_2019_20.db';
 const DATA_FOLDER = 'data/';
 export const DUMP_PATH = `${DATA_FOLDER}database_dump`;
 const INSERT_STICKER = 'INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)';
+const MAX_SQLITE_INTEGER = 2n ** 63n - 1n;
+const LF = 0x0a;
+const CR = 0x0d;
 
 /** The one connection to the collection database, and the settings kept in it. */
 @Injectable({ providedIn: 'root' })
@@ -47,6 +52,7 @@ export class DatabaseProvider {
       } catch {
         throw undefined;
       }
+      await this.refreshAlbum(this.db);
       void this.checkUpdateDatabase();
       return;
     }
@@ -75,6 +81,22 @@ export class DatabaseProvider {
   private sendDump(engine: SqlEngine, text: string): Promise<unknown> {
     if (engine.applyDump) return engine.applyDump(text);
     return engine.runAll(text.split('\n').flatMap((sql) => (sql.trim() === '' ? [] : [{ sql }])));
+  }
+
+  /**
+   * The phone copy was made from the album the app first shipped with; each
+   * start brings it up to the shipped dump. A dump that cannot be read or
+   * applied is rolled back whole: the collection opens as it was, ticks and
+   * all, and the next start tries again.
+   */
+  private async refreshAlbum(engine: SqlEngine): Promise<void> {
+    try {
+      await this.sendDump(engine, await this.platform.readShippedText(DUMP_PATH));
+    } catch (error) {
+      this.errorCB(error);
+      return;
+    }
+    this.successCB();
   }
 
   private async populateDB(applied: Promise<unknown>): Promise<void> {
@@ -134,39 +156,50 @@ export class DatabaseProvider {
 
   /** Adds the stickers of an update file; resolves whether or not it applied. */
   async updateDatabase(fileName: string): Promise<void> {
-    let text: string;
+    let bytes: Uint8Array;
     try {
       // The shipped data folder sits beside the start page on both platforms.
-      text = await this.platform.readShippedText(`${this.platform.installedFilesLocation}${DATA_FOLDER}${fileName}`);
+      bytes = await this.platform.readShippedBytes(`${this.platform.installedFilesLocation}${DATA_FOLDER}${fileName}`);
     } catch {
       return;
     }
-    await this.insertStickers(text);
+    await this.insertStickers(bytes);
   }
 
   /** All of the file or nothing: a bad line refuses the whole file and names itself. */
-  private async insertStickers(text: string): Promise<void> {
+  private async insertStickers(bytes: Uint8Array): Promise<void> {
     try {
       if (!this.db) throw { code: 0, message: 'database not open' };
-      const rows = text.split('\n').map((line) => line.split(';'));
-      const ids = new Map<number, number>();
+      const rows = updateLines(bytes).map((line) => line.split(';'));
+      const ids = new Map<string, number>();
       rows.forEach((fields, i) => {
         const line = i + 1;
+        const refuse = (why: string) => {
+          throw { code: 0, message: `line ${line}: ${why}` };
+        };
         // SQLite would bind missing fields as NULL and ignore none: a short or
         // long line must fail the file.
-        if (fields.length !== 7) throw { code: 0, message: `line ${line}: expected 7 fields, got ${fields.length}` };
-        if (!/^[0-9]+$/.test(fields[0])) throw { code: 0, message: `line ${line}: id "${fields[0]}" is not a number` };
-        const id = Number(fields[0]);
-        const earlier = ids.get(id);
-        if (earlier) throw { code: 0, message: `line ${line}: id ${id} already on line ${earlier}` };
-        ids.set(id, line);
+        if (fields.length !== 7) refuse(`expected 7 fields, got ${fields.length}`);
+        if (!/^[0-9]+$/.test(fields[0])) refuse(`id ${JSON.stringify(fields[0])} is not a number`);
+        // Compared as integers of any size: a double would merge 2^53 and 2^53 + 1.
+        const id = BigInt(fields[0]);
+        if (id > MAX_SQLITE_INTEGER) refuse(`id ${id} is too large`);
+        if (!SECTIONS.has(fields[5]))
+          refuse(`section ${JSON.stringify(fields[5])} is not one of ${[...SECTIONS].join(', ')}`);
+        // Anything else would show a tick the tap cannot take back.
+        if (fields[6] !== '0' && fields[6] !== '1') refuse(`possession ${JSON.stringify(fields[6])} is not 0 or 1`);
+        const earlier = ids.get(id.toString());
+        if (earlier) refuse(`id ${id} already on line ${earlier}`);
+        ids.set(id.toString(), line);
       });
+      // The ids go as JSON integers, exact to 64 bits, and come back as text for the same reason.
       const taken = this.fetch(
-        await this.db.run('SELECT min(id) AS id FROM cromos WHERE id IN (SELECT value FROM json_each(?))', [
-          JSON.stringify([...ids.keys()]),
-        ]),
+        await this.db.run(
+          'SELECT CAST(min(id) AS TEXT) AS id FROM cromos WHERE id IN (SELECT value FROM json_each(?))',
+          [`[${[...ids.keys()].join(',')}]`],
+        ),
       )?.['id'];
-      if (typeof taken === 'number')
+      if (typeof taken === 'string')
         throw { code: 0, message: `line ${ids.get(taken)}: id ${taken} is already in the album` };
       const statements = rows.map((params) => ({ sql: INSERT_STICKER, params }));
       statements.push({ sql: `PRAGMA user_version = ${this.currentVersion}`, params: [] });
@@ -191,4 +224,32 @@ export class DatabaseProvider {
       return undefined;
     }
   }
+}
+
+/**
+ * The update file's lines, cut at every line feed. Invalid UTF-8 is refused
+ * rather than stored as "\uFFFD", and so is a carriage return that ends a line
+ * on its own (a file from an old Mac would read as one long line).
+ */
+function updateLines(bytes: Uint8Array): string[] {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const lines: string[] = [];
+  let start = 0;
+  // A line feed never occurs inside a multi-byte character: cutting the bytes first is safe.
+  for (let end = 0; end <= bytes.length; end++) {
+    if (end < bytes.length && bytes[end] !== LF) continue;
+    const line = lines.length + 1;
+    const piece = bytes.subarray(start, end);
+    // Only a carriage return right before a line feed is part of the line (its last field).
+    const cr = piece.indexOf(CR);
+    if (cr !== -1 && (cr !== piece.length - 1 || end === bytes.length))
+      throw { code: 0, message: `line ${line}: carriage return without a line feed` };
+    try {
+      lines.push(decoder.decode(piece));
+    } catch {
+      throw { code: 0, message: `line ${line}: not valid UTF-8 text` };
+    }
+    start = end + 1;
+  }
+  return lines;
 }

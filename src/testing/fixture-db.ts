@@ -13,8 +13,8 @@ export const SCHEMA = [
 ];
 
 export interface FixtureOptions {
-  /** Files the app can read, by path. */
-  files?: Record<string, string>;
+  /** Files the app can read, by path: text, or raw bytes. */
+  files?: Record<string, string | Uint8Array>;
   native?: boolean;
   /** Device services the test stands in for (file writing, opening...). */
   platform?: Partial<AppPlatform>;
@@ -27,20 +27,23 @@ export interface FixtureOptions {
 export interface Fixture {
   db: DatabaseProvider;
   engine: MemoryEngine;
-  files: Record<string, string>;
+  files: Record<string, string | Uint8Array>;
 }
 
 /** A DatabaseProvider over a fresh in-memory SQLite, with the given shipped files. */
 export function createFixture(options: FixtureOptions = {}): Fixture {
-  const files: Record<string, string> = options.files ?? { 'data/database_dump': SCHEMA.join('\n') };
+  const files: Record<string, string | Uint8Array> = options.files ?? { 'data/database_dump': SCHEMA.join('\n') };
   const engine = new MemoryEngine();
+  const bytes = async (path: string): Promise<Uint8Array> => {
+    if (!(path in files)) throw new Error(`not found: ${path}`);
+    const file = files[path];
+    return typeof file === 'string' ? new TextEncoder().encode(file) : file;
+  };
   const platform: Partial<AppPlatform> = {
     isNative: options.native ?? false,
     installedFilesLocation: '',
-    readShippedText: async (path: string) => {
-      if (!(path in files)) throw new Error(`not found: ${path}`);
-      return files[path];
-    },
+    readShippedText: async (path: string) => new TextDecoder().decode(await bytes(path)),
+    readShippedBytes: bytes,
     ...options.platform,
   };
   TestBed.resetTestingModule();

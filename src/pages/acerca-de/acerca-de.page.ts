@@ -74,10 +74,25 @@ export class AcercaDePage {
   }
 }
 
-/** The platform's failure as it reported it: its text, or an error's message. */
-function failureText(failure: unknown): string {
+const UNKNOWN_FAILURE = 'No se pudo compartir';
+
+/**
+ * The platform's failure as it reported it: its text, or an error's message.
+ * Errors without a message go by their name (e.g. "DataError"); other values
+ * are written out, never as "[object Object]" or "undefined".
+ */
+export function failureText(failure: unknown): string {
   if (typeof failure === 'string') return failure;
-  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string')
-    return (failure as { message: string }).message;
-  return String(failure);
+  if (failure === null || failure === undefined) return UNKNOWN_FAILURE;
+  if (typeof failure !== 'object') return String(failure);
+  const { message, name } = failure as { message?: unknown; name?: unknown };
+  if (typeof message === 'string' && message.trim() !== '') return message;
+  if (typeof name === 'string' && name.trim() !== '') return name;
+  try {
+    const json = JSON.stringify(failure);
+    if (json && json !== '{}' && json !== '[]') return json;
+  } catch {
+    // Cycles and BigInts: nothing readable to add.
+  }
+  return UNKNOWN_FAILURE;
 }

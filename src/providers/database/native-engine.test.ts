@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_PLATFORM, AppPlatform } from '../../platform/app-platform';
@@ -143,13 +144,29 @@ describe('NativeEngine', () => {
 });
 
 describe('DatabaseProvider on the phone', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
 
+  /** Shipped files the phone build reads, by path; none by default. */
+  let shippedFiles: Record<string, string> = {};
+  beforeEach(() => {
+    shippedFiles = {};
+  });
+
   function provider(sqlite: SqlitePlugin): DatabaseProvider {
-    const platform: Partial<AppPlatform> = { isNative: true, installedFilesLocation: '/' };
+    const platform: Partial<AppPlatform> = {
+      isNative: true,
+      installedFilesLocation: '/',
+      readShippedText: async (path: string) => {
+        if (!(path in shippedFiles)) throw new Error(`${path}: 404`);
+        return shippedFiles[path];
+      },
+    };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -172,5 +189,99 @@ describe('DatabaseProvider on the phone', () => {
     await db.query(TICK_1);
     expect(await db.get('SHOW_ALERT')).toBe('true');
     expect(plugin.read(DB, READ_1)).toEqual([{ checked: 1 }]);
+  });
+
+  describe('bringing an older copy up to the shipped album', () => {
+    const dump = readFileSync('src/data/database_dump', 'utf8');
+    const lines = dump.split('\n');
+    const stickerId = (line: string) => Number(/^INSERT INTO cromos \(.*?\) VALUES \((\d+),/.exec(line)?.[1] ?? 0);
+    // The album as a phone first copied it: fewer stickers, one team since renamed, no repes table.
+    const oldAlbum = lines
+      .filter((line) => !line.startsWith('CREATE TABLE IF NOT EXISTS repes') && stickerId(line) <= 700)
+      .map((line) => line.replace("'Deportivo Valmira'", "'Dep. Valmira'"))
+      .join('\n');
+    const TICKED = [1, 2, 40, 700];
+    const ticks = () => plugin.read(DB, 'SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id').map((r) => r['id']);
+    const tables = () =>
+      plugin.read(DB, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => r['name']);
+    const everything = () => ({
+      cromos: plugin.read(DB, 'SELECT * FROM cromos ORDER BY id'),
+      equipos: plugin.read(DB, 'SELECT * FROM equipos ORDER BY id'),
+      config: plugin.read(DB, 'SELECT * FROM config ORDER BY key'),
+      tables: tables(),
+    });
+
+    /** A phone that installed the old album, ticked four stickers and closed the notice, then took the update. */
+    const olderPhone = async () => {
+      plugin = await FakeSqlitePlugin.create({ [DB_FILE]: oldAlbum });
+      await new NativeEngine(plugin, DB_FILE).open();
+      plugin.read(DB, `UPDATE cromos SET en_posesion = 1 WHERE id IN (${TICKED.join(',')})`);
+      plugin.read(DB, "UPDATE config SET value = 'false' WHERE key = 'SHOW_ALERT'");
+      restartApp();
+      plugin.assets = { [DB_FILE]: dump };
+      plugin.calls.length = 0;
+    };
+
+    it('adds the new stickers, renames the team, gains repes, and keeps every tick and the closed notice', async () => {
+      await olderPhone();
+      shippedFiles['data/database_dump'] = dump;
+      const db = provider(plugin);
+      await db.openDatabase();
+
+      expect(plugin.read(DB, 'SELECT COUNT(*) AS n FROM cromos')).toEqual([{ n: 758 }]);
+      expect(plugin.read(DB, 'SELECT nombre FROM equipos WHERE id = 1')).toEqual([{ nombre: 'Deportivo Valmira' }]);
+      expect(ticks()).toEqual(TICKED);
+      expect(await db.get('SHOW_ALERT')).toBe('false');
+      expect(tables()).toEqual(['config', 'cromos', 'dump_applied', 'equipos', 'repes']);
+      // One transaction across the bridge, and not a copy of the shipped file.
+      expect(plugin.calls.filter((c) => c.method === 'executeSet')).toMatchObject([{ options: { transaction: true } }]);
+      expect(plugin.calls.map((c) => c.method)).not.toContain('copyFromAssets');
+      expect(warn).not.toHaveBeenCalled();
+    });
+
+    it('skips the same album at the next start, and applies a changed one', async () => {
+      await olderPhone();
+      shippedFiles['data/database_dump'] = dump;
+      await provider(plugin).openDatabase();
+      const after = everything();
+
+      restartApp();
+      plugin.calls.length = 0;
+      await provider(plugin).openDatabase();
+      expect(plugin.calls.map((c) => c.method)).not.toContain('executeSet');
+      expect(everything()).toEqual(after);
+
+      restartApp();
+      shippedFiles['data/database_dump'] = dump.replace("'Real Tamsel'", "'Real Tamsel CF'");
+      await provider(plugin).openDatabase();
+      expect(plugin.read(DB, 'SELECT nombre FROM equipos WHERE id = 2')).toEqual([{ nombre: 'Real Tamsel CF' }]);
+      expect(ticks()).toEqual(TICKED);
+    });
+
+    // The collection must open whatever happens to the album: the copy stays
+    // exactly as it was, the failure is logged, and the next start tries again.
+    it.each([
+      ['a statement of the album fails', dump + '\nINSERT INTO nowhere VALUES (1);', /nowhere/],
+      ['the album cannot be read', undefined, /database_dump: 404/],
+    ])('when %s, opens the copy as it was and tries again next time', async (_case, broken, why) => {
+      await olderPhone();
+      const before = everything();
+      if (broken !== undefined) shippedFiles['data/database_dump'] = broken;
+      const db = provider(plugin);
+      await db.openDatabase();
+
+      expect(everything()).toEqual(before);
+      expect(warn).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/^Error processing SQL: /));
+      expect(warn.mock.calls[0][0]).toMatch(why);
+      // Still the user's collection: a tick is stored.
+      await db.query('UPDATE cromos SET en_posesion = 1 WHERE id = 3');
+      expect(ticks()).toEqual([1, 2, 3, 40, 700]);
+
+      restartApp();
+      shippedFiles['data/database_dump'] = dump;
+      await provider(plugin).openDatabase();
+      expect(plugin.read(DB, 'SELECT COUNT(*) AS n FROM cromos')).toEqual([{ n: 758 }]);
+      expect(ticks()).toEqual([1, 2, 3, 40, 700]);
+    });
   });
 });

@@ -1,4 +1,13 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import {
+  APPLIED_TABLE,
+  CREATE_APPLIED,
+  HAS_APPLIED_TABLE,
+  READ_APPLIED,
+  RECORD_APPLIED,
+  dumpFingerprint,
+  dumpStatements,
+} from './dump';
 import { QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './sql-engine';
 
 /** The calls of the Capacitor SQLite plugin that the engine makes. */
@@ -79,8 +88,39 @@ export class NativeEngine implements SqlEngine {
     });
   }
 
+  /**
+   * The shipped album over the user's copy, as the web applies it: upserts
+   * that keep every tick, in one transaction with the fingerprint row, and
+   * nothing at all when this very text was the one applied last.
+   */
+  async applyDump(text: string): Promise<boolean> {
+    const fingerprint = await dumpFingerprint(text);
+    return this.enqueue(async () => {
+      this.requireOpen();
+      if ((await this.appliedFingerprint()) === fingerprint) return false;
+      await this.sqlite.executeSet({
+        database: this.name,
+        set: [
+          ...dumpStatements(text).map((statement) => ({ statement, values: [] })),
+          { statement: CREATE_APPLIED, values: [] },
+          { statement: RECORD_APPLIED, values: [fingerprint] },
+        ],
+        transaction: true,
+        readonly: false,
+      });
+      return true;
+    });
+  }
+
   toString(): string {
     return `capacitor-sqlite ${this.name}`;
+  }
+
+  private async appliedFingerprint(): Promise<string | undefined> {
+    const select = async (statement: string, values: SqlValue[]) =>
+      ((await this.sqlite.query({ database: this.name, statement, values, readonly: false })).values ?? []) as Row[];
+    if ((await select(HAS_APPLIED_TABLE, [APPLIED_TABLE])).length === 0) return undefined;
+    return (await select(READ_APPLIED, []))[0]?.['fingerprint'] as string | undefined;
   }
 
   private createConnection(): Promise<void> {

@@ -30,7 +30,7 @@ export interface SqlEngine {
   runAll(statements: readonly Statement[]): Promise<void>;
   /**
    * The album dump (one statement per line) in one transaction, skipped when
-   * this very text is the one last applied; true when it ran. Web engines only.
+   * this very text is the one last applied; true when it ran.
    */
   applyDump?(text: string): Promise<boolean>;
 }

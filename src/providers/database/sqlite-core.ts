@@ -1,13 +1,8 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
+import { CREATE_APPLIED, HAS_APPLIED_TABLE, READ_APPLIED, RECORD_APPLIED, APPLIED_TABLE, dumpStatements } from './dump';
 import { QueryResult, Row, SqlValue, Statement } from './sql-engine';
 
-const APPLIED_TABLE = 'dump_applied';
-
-/** Identifies a dump's exact text: the SHA-256 of its UTF-8 bytes, in hex. */
-export async function dumpFingerprint(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
+export { dumpFingerprint } from './dump';
 
 /**
  * The statements' transactions over one sqlite-wasm connection. Runs in the
@@ -47,15 +42,10 @@ export class SqliteCore {
         this.db.exec('COMMIT');
         return false;
       }
-      for (const sql of text.split('\n')) if (sql.trim() !== '') this.db.exec(sql);
+      for (const sql of dumpStatements(text)) this.db.exec(sql);
       // In the fill's own transaction: a fingerprint never outlives a rolled-back fill.
-      this.db.exec(
-        `CREATE TABLE IF NOT EXISTS ${APPLIED_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), fingerprint TEXT NOT NULL)`,
-      );
-      this.db.exec({
-        sql: `INSERT OR REPLACE INTO ${APPLIED_TABLE} (id, fingerprint) VALUES (1, ?)`,
-        bind: [fingerprint],
-      });
+      this.db.exec(CREATE_APPLIED);
+      this.db.exec({ sql: RECORD_APPLIED, bind: [fingerprint] });
       this.db.exec('COMMIT');
       return true;
     } catch (error) {
@@ -65,11 +55,8 @@ export class SqliteCore {
   }
 
   private appliedFingerprint(): string | undefined {
-    const exists = this.db.selectValue("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [
-      APPLIED_TABLE,
-    ]);
-    if (!exists) return undefined;
-    return this.db.selectValue(`SELECT fingerprint FROM ${APPLIED_TABLE} WHERE id = 1`) as string | undefined;
+    if (!this.db.selectValue(HAS_APPLIED_TABLE, [APPLIED_TABLE])) return undefined;
+    return this.db.selectValue(READ_APPLIED) as string | undefined;
   }
 
   private exec(sql: string, params: readonly SqlValue[]): Row[] {

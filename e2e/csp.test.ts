@@ -1,0 +1,103 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { AllStickers } from './pages/all-stickers.po';
+import { TEAMS, sectionStickers } from './pages/checklist.po';
+
+declare global {
+  interface Window {
+    __violations?: string[];
+  }
+}
+
+/** Every policy violation the page reports, as "directive: blocked". */
+async function recordViolations(page: Page): Promise<string[]> {
+  const console: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) console.push(message.text());
+  });
+  await page.addInitScript(() => {
+    window.__violations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      window.__violations!.push(`${event.effectiveDirective}: ${event.blockedURI || 'inline'}`),
+    );
+  });
+  return console;
+}
+
+const policyOf = (html: string) =>
+  /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1].replace(/\s+/g, ' ').trim();
+
+test.describe('content security policy', () => {
+  test('the start page and the server declare one policy: the app alone, no objects, frames or form targets', async ({
+    request,
+  }) => {
+    const response = await request.get('/');
+    const meta = policyOf(await response.text());
+    expect(meta).toBe(policyOf(readFileSync('src/index.html', 'utf8')));
+    expect(response.headers()['content-security-policy']).toBe(meta);
+    const directives = new Map(
+      meta!
+        .split(';')
+        .map((d) => d.trim().split(/\s+/) as [string, ...string[]])
+        .map(([name, ...v]) => [name, v]),
+    );
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    for (const none of ['object-src', 'frame-src', 'form-action']) expect(directives.get(none)).toEqual(["'none'"]);
+    expect(directives.get('base-uri')).toEqual(["'self'"]);
+    // The tests embed the app in frames of its own origin.
+    expect(directives.has('frame-ancestors')).toBe(false);
+    // A worker takes its policy from its own response, not from the page.
+    for (const path of ['/sqlite3.wasm', '/data/database_dump', '/ngsw-worker.js'])
+      expect((await request.get(path)).headers()['content-security-policy'], path).toBe(meta);
+  });
+
+  test('a tour of every screen, both checklists and the share breaks no rule of the policy', async ({ app, page }) => {
+    const logged = await recordViolations(page);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async () => undefined });
+    });
+    const list = new AllStickers(app);
+    await list.openApp();
+
+    for (const tile of ['Escudos / Entrenadores', 'Orvena 1|2|3', 'Serie Oro', 'Últimos fichajes'] as const) {
+      await list.openFromTile(tile);
+      await list.goBack();
+    }
+    await list.openFromTile('Orvena Brisol');
+    await list.openTeam(TEAMS[0].nombre);
+    await expect(list.teamHeader.locator('img.img-team')).toHaveJSProperty('complete', true);
+    await list.goBack();
+    await list.goBack();
+
+    await list.openFromTile('Todos los cromos');
+    await list.waitForList(sectionStickers('ESCUDOS / ENTRENADORES')[0]);
+    await list.choose(' Ver en posesión');
+    await list.goBack();
+
+    await list.openFromTile('Estadísticas');
+    await expect(app.visiblePage().locator('img').first()).toBeVisible();
+    await list.goBack();
+
+    for (const button of ['Descargar listado', 'Descargar listado en blanco']) {
+      await app.tapTile('Listado PDF');
+      const download = page.waitForEvent('download');
+      await app.actionSheet.getByRole('button', { name: button, exact: true }).click();
+      expect((await download).suggestedFilename()).toBe('CromosOrvena.pdf');
+      await expect(app.actionSheet).not.toBeAttached();
+    }
+
+    await list.openFromMenu('Acerca de');
+    await app.visiblePage().getByRole('button', { name: 'Compartir' }).click();
+    await app.openMenu();
+    await app.tapMenuEntry('Home');
+    await app.waitForHome();
+
+    // Violations are reported as events after the fact: let one more frame pass.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    expect(await page.evaluate(() => window.__violations)).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+});

@@ -115,10 +115,16 @@ describe('parseNumbers', () => {
     [
       'a huge range',
       '2 1-99999999',
-      '«1-99999999» se sale del álbum: esos números van del 1-30.',
+      '«1-99999999» se sale del álbum: esos números van del 1 al 30.',
       ['2', '!1-99999999'],
     ],
-    ['a range below the album', '2 0-5', '«0-5» se sale del álbum: esos números van del 1-30.', ['2', '!0-5']],
+    [
+      'a prefixed range past the album',
+      'OR11-OR20',
+      '«OR11-OR20» se sale del álbum: esos números van del OR10 al OR13.',
+      ['!OR11-OR20'],
+    ],
+    ['a range below the album', '2 0-5', '«0-5» se sale del álbum: esos números van del 1 al 30.', ['2', '!0-5']],
     ['a range with bis', '2 21-22 bis', '«21-22 bis»: escribe los «bis» aparte, no en un rango.', ['2', '!21-22 bis']],
     ['no copies', '2 3x0', '«3x0»: las copias van de 1 a 99.', ['2', '!3x0']],
     ['too many copies', '2 3x100', '«3x100»: las copias van de 1 a 99.', ['2', '!3x100']],

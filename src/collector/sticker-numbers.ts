@@ -177,8 +177,8 @@ function resolve(m: RegExpExecArray, text: string, index: AlbumIndex): NumberTok
   if (!list || list.length === 0) return { kind: 'unknown', text };
   const last = list[list.length - 1].value;
   if (to > last || from < list[0].value) {
-    const name = `${piece.prefix}${list[0].value}-${piece.prefix}${last}`;
-    return { kind: 'invalid', text, reason: `«${text}» se sale del álbum: esos números van del ${name}.` };
+    const span = `${piece.prefix}${list[0].value} al ${piece.prefix}${last}`;
+    return { kind: 'invalid', text, reason: `«${text}» se sale del álbum: esos números van del ${span}.` };
   }
   const stickers: NumberedSticker[] = [];
   for (let i = lowerBound(list, from); i < list.length && list[i].value <= to; i++) {

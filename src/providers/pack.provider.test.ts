@@ -88,6 +88,25 @@ describe('PackProvider', () => {
     expect(runAll).toHaveBeenCalledTimes(2);
   });
 
+  it('planned from a state the caller holds, it writes that plan without reading first', async () => {
+    const held = new Map([
+      [1, { checked: 0, repes: 0 }],
+      [3, { checked: 1, repes: 2 }],
+    ]);
+    const run = vi.spyOn(fixture.engine, 'run');
+    const changes = await packs.apply(
+      new Map([
+        [1, 2],
+        [3, 1],
+      ]),
+      (id) => held.get(id),
+    );
+    expect(run).not.toHaveBeenCalled();
+    expect(stored()).toEqual(['1:1/1', '2:1/0', '3:1/3', '4:2/0', '5:0/1']);
+    await packs.undo(changes);
+    expect(stored()).toEqual(INITIAL);
+  });
+
   it('a hundred stickers are still one transaction of a few statements', async () => {
     for (let id = 100; id < 200; id++)
       fixture.engine.exec(`INSERT INTO cromos VALUES (${id}, 'X', '${id}', NULL, '1ª', 'BASE', 0)`);

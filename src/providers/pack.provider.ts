@@ -65,19 +65,16 @@ export class PackProvider {
   }
 
   /**
-   * Adds the copies (sticker id → copies) in one transaction, planned from the
-   * stored state read just before; gives back what changed, for undo.
+   * Adds the copies (sticker id → copies) in one transaction and gives back
+   * what changed, for undo. Planned from `known` when the caller holds the
+   * stored state (read by getAlbum, kept in step with its own batches): that
+   * saves a read before the write. Otherwise the state is read just before.
    */
-  async apply(copies: ReadonlyMap<number, number>): Promise<PackChange[]> {
-    const rows = this.db.fetchAll<PackState & { id: number }>(
-      await this.db.query(
-        `SELECT c.id, c.en_posesion AS checked, COALESCE(r.count, 0) AS repes
-          FROM cromos c LEFT JOIN repes r ON r.id = c.id WHERE c.id IN (SELECT value FROM json_each(?))`,
-        [JSON.stringify([...copies.keys()])],
-      ),
-    );
-    const stored = new Map(rows.map((r) => [r.id, { checked: r.checked, repes: r.repes }]));
-    const changes = planPack(copies, (id) => stored.get(id));
+  async apply(
+    copies: ReadonlyMap<number, number>,
+    known?: (id: number) => PackState | undefined,
+  ): Promise<PackChange[]> {
+    const changes = planPack(copies, known ?? (await this.readStates([...copies.keys()])));
     await this.write(changes.map((c) => ({ id: c.id, state: c.after })));
     return changes;
   }
@@ -85,6 +82,18 @@ export class PackProvider {
   /** Puts back exactly what a batch changed, in one transaction. */
   undo(changes: readonly PackChange[]): Promise<void> {
     return this.write(changes.map((c) => ({ id: c.id, state: c.before })));
+  }
+
+  private async readStates(ids: readonly number[]): Promise<(id: number) => PackState | undefined> {
+    const rows = this.db.fetchAll<PackState & { id: number }>(
+      await this.db.query(
+        `SELECT c.id, c.en_posesion AS checked, COALESCE(r.count, 0) AS repes
+          FROM cromos c LEFT JOIN repes r ON r.id = c.id WHERE c.id IN (SELECT value FROM json_each(?))`,
+        [JSON.stringify(ids)],
+      ),
+    );
+    const stored = new Map(rows.map((r) => [r.id, { checked: r.checked, repes: r.repes }]));
+    return (id) => stored.get(id);
   }
 
   private async write(states: readonly { id: number; state: PackState }[]): Promise<void> {

@@ -147,7 +147,8 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
     const summary = this.summary();
     let changes: PackChange[];
     try {
-      changes = await this.packProvider.apply(copiesById(this.parsed().tokens));
+      const state = this.state();
+      changes = await this.packProvider.apply(copiesById(this.parsed().tokens), (id) => state.get(id));
     } catch {
       this.busy.set(false);
       await this.notify(APPLY_FAILED);

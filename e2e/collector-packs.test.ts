@@ -105,8 +105,16 @@ test('a pack typed as printed: preview, one write, a repe, an exact undo, all ke
       });
       const sobre = new AbrirSobreScreen(app);
       await sobre.open();
-      await sobre.type('3 E1');
-      expect(await sobre.readPreview()).toEqual(['3 → +1 repe', 'E1 → +1 repe']);
+      // The preview counts as the batch will: a number typed twice is new, then a repe.
+      await sobre.type('3 E2 e2 E3x3 3x2');
+      expect(await sobre.readPreview()).toEqual([
+        '3 → +1 repe',
+        'E2 → Nuevo',
+        'E2 → +1 repe',
+        'E3 → Nuevo, +2 repes',
+        '3 → +2 repes',
+      ]);
+      await expect(sobre.summary()).toHaveText('2 nuevos · 6 repes');
     },
   );
 });
@@ -173,5 +181,11 @@ test.describe('bad input says why in Spanish and changes nothing', () => {
     await sobre.apply();
     await list.goBack();
     expect(await readAll(app)).toEqual({ ticked: owned('E1', '3'), repes: ['3 ×1 (1 repetido)'] });
+
+    // An untick leaves the repes as they are.
+    await list.openFromTile('Todos los cromos');
+    await list.tap(PACK[1], false);
+    await list.goBack();
+    expect(await readAll(app)).toEqual({ ticked: owned('E1'), repes: ['3 ×1 (1 repetido)'] });
   });
 });

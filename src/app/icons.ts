@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  albumsOutline,
   apps,
   checkboxOutline,
   checkmark,
@@ -42,5 +43,6 @@ export function registerIcons(): void {
     'square-outline': squareOutline,
     heart,
     'share-social': shareSocial,
+    'albums-outline': albumsOutline,
   });
 }

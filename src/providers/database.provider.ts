@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_PLATFORM } from '../platform/app-platform';
-import { QueryResult, Row, SqlEngine, SqlValue, toDbError } from './database/sql-engine';
+import { QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './database/sql-engine';
 import { SQL_ENGINES } from './database/sql-engines';
 
-export type { QueryResult, Row, DbError } from './database/sql-engine';
+export type { QueryResult, Row, DbError, Statement } from './database/sql-engine';
 
 export enum Table {
   CONFIG = 'config',
@@ -121,6 +121,18 @@ export class DatabaseProvider {
     try {
       if (!this.db) throw { code: 0, message: 'database not open' };
       return await this.db.run(sql, params);
+    } catch (error) {
+      const dbError = toDbError(error);
+      console.error(JSON.stringify(dbError));
+      throw dbError;
+    }
+  }
+
+  /** Several statements in one transaction: all of them or none, failures logged as a query's are. */
+  async transaction(statements: readonly Statement[]): Promise<void> {
+    try {
+      if (!this.db) throw { code: 0, message: 'database not open' };
+      await this.db.runAll(statements);
     } catch (error) {
       const dbError = toDbError(error);
       console.error(JSON.stringify(dbError));

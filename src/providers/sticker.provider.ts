@@ -10,8 +10,8 @@ export interface StickerRow {
   id_equipo?: number | null;
   team?: string | null;
   section?: string;
-  /** Possession flag as stored: 1 owned, 0 missing. */
-  checked: number;
+  /** Possession flag as stored: 1 owned, 0 missing; an old or hand-edited store may hold anything (2, '', 'sí'). */
+  checked: number | string | null;
 }
 
 const WITH_TEAM = `SELECT c.id, c.nombre AS name, c.numero_cromo AS sticker_number, c.id_equipo, e.nombre AS team,

@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fixture, openFixture } from '../../testing/fixture-db';
-import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
+import { Fixture, openFixture } from '../testing/fixture-db';
+import { StickerProvider, StickerRow } from './sticker.provider';
 import { tickSticker } from './sticker-tick';
 
 describe('tickSticker', () => {

@@ -1,5 +1,5 @@
 import { WritableSignal } from '@angular/core';
-import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
+import { StickerProvider, StickerRow } from './sticker.provider';
 
 /**
  * The tick shared by every checklist: the new flag comes from the row, never

@@ -112,14 +112,25 @@ export class HomePage implements AfterViewInit {
   }
 
   async downloadPDF(): Promise<void> {
+    // A second tap on a button while the sheet closes chooses nothing more: one tap, one checklist.
+    let chosen = false;
+    const once = (choice: () => void) => () => {
+      if (chosen) return;
+      chosen = true;
+      choice();
+    };
     const sheet = await this.actionSheets.create({
       header: 'Listado PDF',
       buttons: [
-        { text: 'Descargar listado', icon: 'checkbox-outline', handler: () => this.pdfProvider.downloadPDF(true) },
+        {
+          text: 'Descargar listado',
+          icon: 'checkbox-outline',
+          handler: once(() => this.pdfProvider.downloadPDF(true)),
+        },
         {
           text: 'Descargar listado en blanco',
           icon: 'square-outline',
-          handler: () => this.pdfProvider.downloadPDF(false),
+          handler: once(() => this.pdfProvider.downloadPDF(false)),
         },
         { text: 'Cancelar', icon: 'close', role: 'cancel' },
       ],

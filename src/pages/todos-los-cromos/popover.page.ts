@@ -41,17 +41,28 @@ export class PopoverPage {
   /** Its own pop-over: closes it and hands the value back to the screen that opened it. */
   readonly close = input.required<(isChecked: PossessionFilter) => void>();
 
+  /** The first choice wins: a second tap while the pop-over closes does nothing. */
+  private chosen = false;
+
   filterStickers(isChecked: PossessionFilter): void {
-    this.close()(isChecked);
+    if (this.choose()) this.close()(isChecked);
   }
 
   generatePDF(): void {
+    if (!this.choose()) return;
     this.pdfProvider.downloadPDF(true);
     this.close()(-1);
   }
 
   generateEmptyPDF(): void {
+    if (!this.choose()) return;
     this.pdfProvider.downloadPDF(false);
     this.close()(-1);
+  }
+
+  private choose(): boolean {
+    if (this.chosen) return false;
+    this.chosen = true;
+    return true;
   }
 }

@@ -50,6 +50,7 @@ export class TodosLosCromosPage implements OnInit {
   private readonly popovers = inject(PopoverController);
 
   protected readonly isChecked = signal<PossessionFilter>(-1);
+  private popoverOpen = false;
 
   protected readonly sections: readonly ListedSection[] = ALBUM_SECTIONS.map((section) => ({
     header: section.header,
@@ -76,6 +77,17 @@ export class TodosLosCromosPage implements OnInit {
   }
 
   protected async openPopover(event: Event): Promise<void> {
+    // One pop-over at a time: a second tap while one is on its way up or open does nothing.
+    if (this.popoverOpen) return;
+    this.popoverOpen = true;
+    try {
+      await this.showPopover(event);
+    } finally {
+      this.popoverOpen = false;
+    }
+  }
+
+  private async showPopover(event: Event): Promise<void> {
     let presented: Promise<void> = Promise.resolve();
     const popover = await this.popovers.create({
       component: PopoverPage,

@@ -21,9 +21,12 @@ const NEAREST = new Map(
 // Combining marks and the emoji joiner carry no letter of their own.
 const NO_LETTER = /^[\p{M}\u200d]+$/u;
 const MARKS = /\p{M}/gu;
+const LATIN_1 = /^[\x20-\x7e\xa0-\xff]*$/;
 
 /** The text as the checklist can print it: each letter outside WinAnsi as its nearest Latin letter, anything else as "?". */
 export function toWinAnsi(text: string): string {
+  // Nearly every album text is Latin-1 already: no walk over its characters.
+  if (LATIN_1.test(text)) return text;
   let out = '';
   for (const char of text.normalize('NFC')) {
     if (inWinAnsi(char)) {

@@ -1,5 +1,7 @@
 // @ts-check
+import js from '@eslint/js';
 import angular from 'angular-eslint';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -26,6 +28,18 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The album generator, the Android check and the benchmarks run in Node;
+    // some of their functions are handed to the browser page.
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
+  },
+  {
+    files: ['scripts/**/*.ts', 'scripts/**/*.mts'],
+    extends: [...tseslint.configs.recommended],
   },
   {
     files: ['src/**/*.html'],

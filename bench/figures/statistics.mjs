@@ -13,7 +13,6 @@ import { fileURLToPath } from 'node:url';
 import { openApp, openRawDatabase, runAlone, topPage } from './tick.mjs';
 
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 15);
-const TEAMS = 20;
 
 function statisticsProbe() {
   const probe = (window.__statsProbe = { clicked: null, shown: null, sql: [] });
@@ -87,7 +86,7 @@ async function rawStatistics(statements, count) {
     root.textContent = '';
     await new Promise((done) => requestAnimationFrame(done));
     const start = performance.now();
-    const [teams, escudos, orvena2, fichajes, oro, all] = (
+    const [teams, escudos, orvena123, fichajes, oro, all] = (
       await Promise.all(statements.map((sql) => window.__raw.send({ type: 'run', sql, params: [] })))
     ).map((reply) => reply.rows);
     const global = all[0];
@@ -98,7 +97,7 @@ async function rawStatistics(statements, count) {
       ) +
       card('', [
         row('Escudos / Entrenadores', counts(escudos[0])),
-        row('Orvena 1|2|3', counts(orvena2[0])),
+        row('Orvena 1|2|3', counts(orvena123[0])),
         row('Serie Oro', counts(oro[0])),
         row('Últimos Fichajes', counts(fichajes[0])),
       ]) +

@@ -44,10 +44,16 @@ export class AppRoot {
   protected readonly startFailure = signal<string | null>(null);
   protected readonly opening = signal(false);
   private readonly nav = viewChild(IonNav);
+  private backPresses: Promise<void> = Promise.resolve();
+  /** Overlays whose dismissal has begun: the toolkit counts them as on top until they are gone. */
+  private readonly dismissing = new WeakSet<EventTarget>();
 
   readonly pages: readonly MenuEntry[];
 
   constructor() {
+    for (const event of ['ionAlertWillDismiss', 'ionActionSheetWillDismiss', 'ionPopoverWillDismiss']) {
+      document.addEventListener(event, (e) => e.target && this.dismissing.add(e.target));
+    }
     void this.initializeApp();
     this.pages = MENU_ENTRIES;
   }
@@ -56,7 +62,11 @@ export class AppRoot {
     await this.platform.ready();
     void this.platform.setStatusBarColor(STATUS_BAR_COLOR);
     void this.open();
-    this.platform.onBackButton(() => void this.onBackButton());
+    // One press at a time: each acts on what is on top once the one before has
+    // been handled, never on an overlay that press is still closing.
+    this.platform.onBackButton(() => {
+      this.backPresses = this.backPresses.then(() => this.onBackButton()).catch(() => undefined);
+    });
   }
 
   /** Opens the database, then shows the home screen; on failure explains and offers a retry. */
@@ -92,14 +102,18 @@ export class AppRoot {
   }
 
   private async onBackButton(): Promise<void> {
-    // An open alert, sheet or pop-over is closed first, as on any phone app.
+    // An open alert, sheet or pop-over is closed first, as on any phone app;
+    // one already on its way out (tapped beside, or a button chosen) is passed over.
     for (const overlays of [this.alerts, this.actionSheets, this.popovers]) {
       const top = await overlays.getTop();
-      if (top) {
+      if (top && !this.dismissing.has(top)) {
         await top.dismiss(undefined, 'backdrop');
         return;
       }
     }
+    // A menu still sliding finishes first; then the press acts on where it ends.
+    const menu = await this.menu.get();
+    if (menu && (await this.menu.isAnimating())) await settled(menu);
     if (await this.menu.isOpen()) {
       await this.menu.close();
       return;
@@ -119,6 +133,19 @@ export class AppRoot {
     }
     this.platform.exitApp();
   }
+}
+
+/** Resolves when the menu's running animation has ended, whichever way it goes. */
+function settled(menu: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      menu.removeEventListener('ionDidOpen', done);
+      menu.removeEventListener('ionDidClose', done);
+      resolve();
+    };
+    menu.addEventListener('ionDidOpen', done);
+    menu.addEventListener('ionDidClose', done);
+  });
 }
 
 function describeOpenFailure(error: unknown): string {

@@ -21,22 +21,21 @@ import {
   statsChart,
 } from 'ionicons/icons';
 
-/** The app's own icon names, mapped once onto today's ionicons. */
+/** Every icon the app shows, by its ionicons name: registered once, so nothing is fetched. */
 export function registerIcons(): void {
   addIcons({
-    'ios-ribbon': ribbon,
-    'ios-football': football,
-    'ios-football-outline': footballOutline,
-    'ios-star': star,
-    'md-medal': medal,
-    'ios-apps': apps,
-    'ios-stats': statsChart,
-    'md-download': download,
+    ribbon,
+    football,
+    'football-outline': footballOutline,
+    star,
+    medal,
+    apps,
+    'stats-chart': statsChart,
     download,
-    'ios-information-circle': informationCircle,
-    'md-home': home,
-    'md-close': close,
-    more: ellipsisVertical,
+    'information-circle': informationCircle,
+    home,
+    close,
+    'ellipsis-vertical': ellipsisVertical,
     menu,
     checkmark,
     'checkbox-outline': checkboxOutline,

@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { Section } from '../providers/database.provider';
 
 /** Loads a screen's class: the screens other than home stay out of the start-up bundle. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -24,7 +25,7 @@ export const SCREENS = {
     import('../pages/escudos-entrenadores/escudos-entrenadores.page').then((m) => m.EscudosEntrenadoresPage),
   ),
   orvena: cached(() => import('../pages/orvena/orvena.page').then((m) => m.OrvenaPage)),
-  orvena2: cached(() => import('../pages/orvena2/orvena2.page').then((m) => m.Orvena2Page)),
+  orvena123: cached(() => import('../pages/orvena-123/orvena-123.page').then((m) => m.Orvena2Page)),
   serieOro: cached(() => import('../pages/serie-oro/serie-oro.page').then((m) => m.SerieOroPage)),
   ultimosFichajes: cached(() =>
     import('../pages/ultimos-fichajes/ultimos-fichajes.page').then((m) => m.UltimosFichajesPage),
@@ -36,6 +37,15 @@ export const SCREENS = {
   abrirSobre: cached(() => import('../pages/abrir-sobre/abrir-sobre.page').then((m) => m.AbrirSobrePage)),
   acercaDe: cached(() => import('../pages/acerca-de/acerca-de.page').then((m) => m.AcercaDePage)),
 } satisfies Record<string, ScreenLoader>;
+
+/** The screen each album section opens: BASE is ticked team by team, from the team list. */
+export const SECTION_SCREENS: Readonly<Record<Section, ScreenLoader>> = {
+  [Section.ESCUDOS_ENTRENADORES]: SCREENS.escudosEntrenadores,
+  [Section.BASE]: SCREENS.orvena,
+  [Section.ORVENA_123]: SCREENS.orvena123,
+  [Section.SERIE_ORO]: SCREENS.serieOro,
+  [Section.ULTIMOS_FICHAJES]: SCREENS.ultimosFichajes,
+};
 
 /** Loads every screen once start-up is done and the phone is idle, so that no first tap waits for it. */
 export function preloadScreens(): void {

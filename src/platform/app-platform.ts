@@ -8,6 +8,27 @@ export interface SharePayload {
   link: string;
 }
 
+/** Where a delivered file goes. */
+export interface FileDestination {
+  /** False on a phone without external storage: nothing can be delivered. */
+  readonly available: boolean;
+  /** The folder it is written into, ending in "/"; null where the browser's downloads take it. */
+  readonly directory: string | null;
+  /** The file's path in that folder; null as the folder. */
+  readonly path: string | null;
+}
+
+/** A delivery that failed: the file could not be written, or no app opened it. */
+export class DeliveryError extends Error {
+  constructor(
+    readonly step: 'write' | 'open',
+    readonly reason: unknown,
+  ) {
+    super(`${step} failed`);
+    this.name = 'DeliveryError';
+  }
+}
+
 /**
  * Everything the app needs from the device. Screens and services never test
  * the platform themselves: they ask this layer.
@@ -27,13 +48,15 @@ export interface AppPlatform {
   readShippedBytes(path: string): Promise<Uint8Array>;
   /** Location of the app's installed files, ending in "/". */
   readonly installedFilesLocation: string;
-  /** The app's data directory on external storage, or null when there is none. */
-  externalDataDirectory(): Promise<string | null>;
-  /** Writes a whole file, replacing an earlier one. */
-  writeFile(directory: string, name: string, data: Uint8Array): Promise<string>;
-  openFile(path: string, mimeType: string): Promise<void>;
-  /** Desktop only: hands a finished file to the browser as a download. */
-  saveDownload(name: string, data: Uint8Array, mimeType: string): void;
+  /** Where `deliverFile` puts a file of this name; asked before the file is made. */
+  fileDestination(name: string): Promise<FileDestination>;
+  /**
+   * Hands a finished file to the user: the browser downloads it ('saved'); the
+   * phone writes it into its external data directory, replacing an earlier
+   * one, and opens what it wrote in an app for `mimeType` ('opened').
+   * Fails with a DeliveryError that says which step failed.
+   */
+  deliverFile(name: string, data: Uint8Array, mimeType: string): Promise<'saved' | 'opened'>;
   share(payload: SharePayload): Promise<void>;
 }
 

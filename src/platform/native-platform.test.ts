@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EXTERNAL, FakePhone } from '../testing/fake-phone';
-import { SharePayload } from './app-platform';
+import { DeliveryError, SharePayload } from './app-platform';
 import { NativePlatform } from './native-platform';
 import { LazyNativePlatform } from './provide-platform';
 
@@ -63,32 +63,51 @@ describe('NativePlatform', () => {
       ['a directory ending in "/"', async () => `${EXTERNAL}/`, `${EXTERNAL}/`],
       ['an empty answer', async () => '', null],
       ['no storage mounted', () => Promise.reject(new Error('Invalid path')), null],
-    ])('external data directory, given %s', async (_case, uri, expected) => {
+    ])('file destination, given %s', async (_case, uri, expected) => {
       const { phone, platform } = setUp();
       phone.externalUri = uri;
-      expect(await platform.externalDataDirectory()).toBe(expected);
+      expect(await platform.fileDestination('CromosOrvena.pdf')).toEqual({
+        available: expected !== null,
+        directory: expected,
+        path: expected && `${expected}CromosOrvena.pdf`,
+      });
     });
 
-    it('writes the whole file, replacing the earlier one, and opens it as "application/pdf"', async () => {
+    it('delivers the whole file, replacing the earlier one, and opens the URI the write answered', async () => {
       const { phone, platform } = setUp();
-      const directory = (await platform.externalDataDirectory()) ?? '';
+      const written = 'file:///data/media/0/Android/data/es.tolmira.cromosorvena/files/CromosOrvena.pdf';
+      phone.writtenUri = () => written;
       // Every byte value, and more than one chunk of the base64 encoder.
       const later = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256);
 
-      await platform.writeFile(directory, 'CromosOrvena.pdf', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]));
-      const path = await platform.writeFile(directory, 'CromosOrvena.pdf', later);
-      await platform.openFile(path, 'application/pdf');
+      await platform.deliverFile('CromosOrvena.pdf', new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]), 'application/pdf');
+      expect(await platform.deliverFile('CromosOrvena.pdf', later, 'application/pdf')).toBe('opened');
 
-      expect([...phone.files.keys()]).toEqual([`${EXTERNAL}/CromosOrvena.pdf`]);
-      expect(phone.files.get(path)).toEqual(later);
-      expect(phone.opened).toEqual([{ filePath: path, contentType: 'application/pdf', openWithDefault: true }]);
+      expect([...phone.files.keys()]).toEqual([written]);
+      expect(phone.files.get(written)).toEqual(later);
+      expect(phone.opened).toEqual(
+        Array(2).fill({ filePath: written, contentType: 'application/pdf', openWithDefault: true }),
+      );
     });
 
-    it('passes the opener failure on unchanged', async () => {
+    it.each([
+      ['the write fails', 'write', (phone: FakePhone, failure: Error) => (phone.writeFailure = failure)],
+      ['no app opens the file', 'open', (phone: FakePhone, failure: Error) => (phone.openerFailure = failure)],
+      [
+        'there is no external storage',
+        'write',
+        (phone: FakePhone, failure: Error) => (phone.externalUri = () => Promise.reject(failure)),
+      ],
+    ])('when %s, the delivery fails at its %s step with the plugin’s reason', async (_case, step, arrange) => {
       const { phone, platform } = setUp();
       const failure = new Error('Activity not found: no app to open application/pdf');
-      phone.openerFailure = failure;
-      await expect(platform.openFile(`${EXTERNAL}/CromosOrvena.pdf`, 'application/pdf')).rejects.toBe(failure);
+      arrange(phone, failure);
+      const delivered = platform.deliverFile('CromosOrvena.pdf', new Uint8Array([1]), 'application/pdf');
+      await expect(delivered).rejects.toBeInstanceOf(DeliveryError);
+      const error = (await delivered.catch((e: unknown) => e)) as DeliveryError;
+      expect(error.step).toBe(step);
+      if (step === 'open') expect(error.reason).toBe(failure);
+      if (step === 'write') expect(phone.opened).toEqual([]);
     });
   });
 

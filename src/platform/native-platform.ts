@@ -4,7 +4,7 @@ import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
-import { AppPlatform, SharePayload } from './app-platform';
+import { AppPlatform, DeliveryError, FileDestination, SharePayload } from './app-platform';
 
 /** The plugin calls the phone adapter makes, typed as the plugins declare them. */
 export interface NativePlugins {
@@ -44,6 +44,7 @@ export class NativePlatform implements AppPlatform {
   readonly isNative = true;
   // Capacitor serves the installed web files from the origin's root.
   readonly installedFilesLocation = '/';
+  private directory: Promise<string | null> | undefined;
 
   constructor(private readonly plugins: NativePlugins) {}
 
@@ -88,33 +89,37 @@ export class NativePlatform implements AppPlatform {
     return new Uint8Array(await response.arrayBuffer());
   }
 
-  async externalDataDirectory(): Promise<string | null> {
+  async fileDestination(name: string): Promise<FileDestination> {
+    const directory = await this.externalDirectory();
+    return { available: directory !== null, directory, path: directory && `${directory}${name}` };
+  }
+
+  async deliverFile(name: string, data: Uint8Array, mimeType: string): Promise<'opened'> {
+    const { path } = await this.fileDestination(name);
+    let uri: string;
     try {
-      const { uri } = await this.plugins.filesystem.getUri({ directory: Directory.External, path: '' });
-      if (!uri) return null;
-      return uri.endsWith('/') ? uri : `${uri}/`;
-    } catch {
-      // No external storage mounted.
-      return null;
+      if (!path) throw new Error('No external storage');
+      // No encoding: the plugin takes base64 and writes the bytes, replacing the file.
+      ({ uri } = await this.plugins.filesystem.writeFile({ path, data: toBase64(data), recursive: true }));
+    } catch (error) {
+      throw new DeliveryError('write', error);
     }
+    try {
+      // The plugin's own answer names the file it wrote.
+      await this.plugins.fileOpener.open({ filePath: uri, contentType: mimeType, openWithDefault: true });
+    } catch (error) {
+      throw new DeliveryError('open', error);
+    }
+    return 'opened';
   }
 
-  async writeFile(directory: string, name: string, data: Uint8Array): Promise<string> {
-    // No encoding: the plugin takes base64 and writes the bytes, replacing the file.
-    const { uri } = await this.plugins.filesystem.writeFile({
-      path: `${directory.replace(/\/+$/, '')}/${name}`,
-      data: toBase64(data),
-      recursive: true,
-    });
-    return uri;
-  }
-
-  async openFile(path: string, mimeType: string): Promise<void> {
-    await this.plugins.fileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
-  }
-
-  saveDownload(): void {
-    throw new Error('Only for desktop runs');
+  /** The app's data directory on external storage, ending in "/", asked once; null when none is mounted. */
+  private externalDirectory(): Promise<string | null> {
+    this.directory ??= this.plugins.filesystem.getUri({ directory: Directory.External, path: '' }).then(
+      ({ uri }) => (uri ? (uri.endsWith('/') ? uri : `${uri}/`) : null),
+      () => null,
+    );
+    return this.directory;
   }
 
   async share(payload: SharePayload): Promise<void> {

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AppPlatform, APP_PLATFORM, SharePayload } from './app-platform';
+import { AppPlatform, APP_PLATFORM, FileDestination, SharePayload } from './app-platform';
 import { WebPlatform } from './web-platform';
 
 export function providePlatform(): Provider {
@@ -52,20 +52,12 @@ export class LazyNativePlatform implements AppPlatform {
     return (await this.native).readShippedBytes(path);
   }
 
-  async externalDataDirectory(): Promise<string | null> {
-    return (await this.native).externalDataDirectory();
+  async fileDestination(name: string): Promise<FileDestination> {
+    return (await this.native).fileDestination(name);
   }
 
-  async writeFile(directory: string, name: string, data: Uint8Array): Promise<string> {
-    return (await this.native).writeFile(directory, name, data);
-  }
-
-  async openFile(path: string, mimeType: string): Promise<void> {
-    await (await this.native).openFile(path, mimeType);
-  }
-
-  saveDownload(): void {
-    throw new Error('Only for desktop runs');
+  async deliverFile(name: string, data: Uint8Array, mimeType: string): Promise<'saved' | 'opened'> {
+    return (await this.native).deliverFile(name, data, mimeType);
   }
 
   async share(payload: SharePayload): Promise<void> {

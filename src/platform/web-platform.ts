@@ -1,4 +1,4 @@
-import { AppPlatform, SharePayload } from './app-platform';
+import { AppPlatform, FileDestination, SharePayload } from './app-platform';
 
 const BACK_GUARD = 'cromos-back-guard';
 export const SHARE_UNAVAILABLE = 'Este navegador no permite compartir';
@@ -85,25 +85,18 @@ export class WebPlatform implements AppPlatform {
     return new Uint8Array(await response.arrayBuffer());
   }
 
-  async externalDataDirectory(): Promise<string | null> {
-    return null;
+  async fileDestination(): Promise<FileDestination> {
+    return { available: true, directory: null, path: null };
   }
 
-  async writeFile(): Promise<string> {
-    throw new Error('No hay almacenamiento externo en el navegador');
-  }
-
-  async openFile(): Promise<void> {
-    throw new Error('No hay visor de archivos en el navegador');
-  }
-
-  saveDownload(name: string, data: Uint8Array, mimeType: string): void {
+  async deliverFile(name: string, data: Uint8Array, mimeType: string): Promise<'saved'> {
     const url = URL.createObjectURL(new Blob([data as BlobPart], { type: mimeType }));
     const link = document.createElement('a');
     link.href = url;
     link.download = name;
     link.click();
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    return 'saved';
   }
 
   /** Resolves on success and when the user closes the sheet; rejects with the browser's own failure. */

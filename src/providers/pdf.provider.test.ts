@@ -4,11 +4,23 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_PLATFORM, AppPlatform } from '../platform/app-platform';
+import { AppPlatform } from '../platform/app-platform';
 import { Fixture, openFixture } from '../testing/fixture-db';
 import { PdfPage, PdfSegment, PdfText, readPdf } from '../testing/pdf-reader';
 import { Section } from './database.provider';
-import { LEFT_COLUMNS, PDF_FAILED, PDF_HEADER_PICTURE, PdfProvider, RIGHT_COLUMNS } from './pdf.provider';
+import { jsPDF } from 'jspdf';
+import { NativePlatform } from '../platform/native-platform';
+import { EXTERNAL, FakePhone } from '../testing/fake-phone';
+import {
+  LEFT_COLUMNS,
+  PDF_FAILED,
+  PDF_HEADER_PICTURE,
+  PDF_NOT_SAVED,
+  PdfProvider,
+  RIGHT_COLUMNS,
+} from './pdf.provider';
+import { layoutChecklist } from './pdf/checklist-layout';
+import { StickerRow } from './sticker.provider';
 
 const PICTURE = new Uint8Array(readFileSync('src/assets/img/pdf-header.png'));
 const TITLES = ['#', 'NOMBRE CROMO', 'Nº CROMO', 'EQUIPO', 'EDICIÓN', 'SECCIÓN'];
@@ -24,11 +36,9 @@ class Recorder {
   readonly toasts: { message: string; duration: number }[] = [];
   readonly alerts: Record<string, unknown>[] = [];
   overlaysUp = 0;
-  written: { directory: string; name: string; data: Uint8Array }[] = [];
   saved: { name: string; data: Uint8Array; mimeType: string }[] = [];
-  opened: { path: string; mimeType: string }[] = [];
-  openFails = false;
-  writeFails = false;
+  /** The phone behind the native adapter: its files, what it opened, the failures it hands back. */
+  readonly phone = new FakePhone();
   /** Settles once the request has nothing left to do. */
   readonly done: { promise: Promise<void>; resolve: () => void };
 
@@ -36,28 +46,36 @@ class Recorder {
     let resolve!: () => void;
     const promise = new Promise<void>((r) => (resolve = r));
     this.done = { promise, resolve };
+    const { filesystem, fileOpener } = this.phone.plugins;
+    const write = filesystem.writeFile.bind(filesystem);
+    filesystem.writeFile = async (options) => {
+      this.events.push('write');
+      return write(options);
+    };
+    const open = fileOpener.open.bind(fileOpener);
+    fileOpener.open = async (options) => {
+      this.events.push('open');
+      setTimeout(() => this.done.resolve(), 0);
+      return open(options);
+    };
   }
 
-  platform(directory: string | null): Partial<AppPlatform> {
+  /** The device's delivery: the real phone adapter over the fake phone, or a desktop's download. */
+  platform(native: boolean): Partial<AppPlatform> {
+    if (native) {
+      const phone = new NativePlatform(this.phone.plugins);
+      return {
+        fileDestination: (name) => phone.fileDestination(name),
+        deliverFile: (name, data, mimeType) => phone.deliverFile(name, data, mimeType),
+      };
+    }
     return {
-      externalDataDirectory: async () => directory,
-      writeFile: async (dir, name, data) => {
-        this.events.push('write');
-        if (this.writeFails) throw new Error('disk full');
-        this.written.push({ directory: dir, name, data });
-        setTimeout(() => this.done.resolve(), 0);
-        return `${dir}${name}`;
-      },
-      openFile: async (path, mimeType) => {
-        this.events.push('open');
-        this.opened.push({ path, mimeType });
-        setTimeout(() => this.done.resolve(), 0);
-        if (this.openFails) throw new Error('No Activity found');
-      },
-      saveDownload: (name, data, mimeType) => {
+      fileDestination: async () => ({ available: true, directory: null, path: null }),
+      deliverFile: async (name, data, mimeType) => {
         this.events.push('save');
         this.saved.push({ name, data, mimeType });
         this.done.resolve();
+        return 'saved';
       },
     };
   }
@@ -90,18 +108,14 @@ class Recorder {
 
 async function setUp(
   cromos: unknown[][],
-  device: { native?: boolean; directory?: string | null } = {},
+  device: { native?: boolean; external?: () => Promise<string> } = {},
 ): Promise<{ fixture: Fixture; pdf: PdfProvider; recorder: Recorder }> {
   const recorder = new Recorder();
+  if (device.external) recorder.phone.externalUri = device.external;
   const fixture = await openFixture(
     { equipos: EQUIPOS, cromos },
-    {
-      platform: recorder.platform(device.directory ?? null),
-      providers: recorder.controllers(),
-    },
+    { platform: recorder.platform(device.native ?? false), providers: recorder.controllers() },
   );
-  // The store opens as on a desktop; from here on the device is a phone where asked.
-  Object.assign(TestBed.inject(APP_PLATFORM), { isNative: device.native ?? false });
   return { fixture, pdf: TestBed.inject(PdfProvider), recorder };
 }
 
@@ -111,6 +125,22 @@ const build = async (pdf: PdfProvider, filled: boolean) =>
 /** `n` plain stickers, ids 1..n. */
 const album = (n: number) =>
   Array.from({ length: n }, (_, i) => [i + 1, `Jugador ${i + 1}`, `${i + 1}`, 1, '1ª', Section.BASE, i % 2]);
+
+/** The same stickers as `getAll` hands them over. */
+const albumRows = (n: number): StickerRow[] =>
+  album(n).map(([id, name, sticker_number, , edition, section, checked]) => ({
+    id: id as number,
+    name: name as string,
+    sticker_number: sticker_number as string,
+    team: 'Deportivo Valmira',
+    edition: edition as string,
+    section: section as string,
+    checked: checked as number,
+  }));
+
+/** The checklist drawn straight from rows: no service, no store. */
+const draw = (rows: StickerRow[], filled: boolean) =>
+  readPdf(new Uint8Array(layoutChecklist(jsPDF, rows, filled, PICTURE).output('arraybuffer')));
 
 // The overlay fades out on its own time; the request does not wait for it.
 const steps = (recorder: Recorder) => recorder.events.filter((e) => e !== 'loading down');
@@ -125,7 +155,7 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 
-describe('PdfProvider layout', () => {
+describe('checklist layout', () => {
   // stickers, pages, where the last row lands: page, half's first column, baseline
   it.each<[number, number, [number, number, number] | null]>([
     [0, 1, null],
@@ -134,8 +164,7 @@ describe('PdfProvider layout', () => {
     [111, 2, [2, LEFT_COLUMNS[0], 20]],
     [230, 3, [2, RIGHT_COLUMNS[0], 197]],
   ])('%i stickers: %i pages, titles, footer and the last row where the rows end', async (n, pageCount, last) => {
-    const { pdf } = await setUp(album(n));
-    const pages = await build(pdf, false);
+    const pages = await draw(albumRows(n), false);
     expect(pages).toHaveLength(pageCount);
 
     pages.forEach((page, i) => {
@@ -176,8 +205,7 @@ describe('PdfProvider layout', () => {
   });
 
   it('a fuller page 2 starts both halves at baseline 20 with rows 3 mm apart', async () => {
-    const { pdf } = await setUp(album(110 + 61));
-    const pages = await build(pdf, false);
+    const pages = await draw(albumRows(110 + 61), false);
     const page2 = pages[1];
     expect(at(page2, LEFT_COLUMNS[0], 20)[0].str).toBe('111');
     expect(at(page2, LEFT_COLUMNS[0], 23)[0].str).toBe('112');
@@ -244,6 +272,46 @@ describe('PdfProvider rows', () => {
   });
 });
 
+describe('checklist layout of odd flags and names', () => {
+  const row = (id: number, name: string, checked: StickerRow['checked']): StickerRow => ({
+    id,
+    name,
+    sticker_number: String(id),
+    team: null,
+    edition: '1ª',
+    section: Section.SERIE_ORO,
+    checked,
+  });
+
+  it.each<[StickerRow['checked'], boolean]>([
+    [0, false],
+    [1, true],
+    [2, true],
+    ['sí', true],
+    ['', false],
+    [null, false],
+    ['0', false],
+  ])('a box whose flag is %j is crossed: %s', async (flag, crossed) => {
+    const [page] = await draw([row(1, 'Uno', flag)], true);
+    const inBox = page.lines.filter((l) => Math.min(l.x1, l.x2) >= 138 && Math.max(l.x1, l.x2) <= 140);
+    expect(inBox).toHaveLength(crossed ? 2 : 0);
+  });
+
+  it.each([
+    ['Luka Modrić', 'Luka Modric'],
+    ['Łukasz Piszczek', 'Lukasz Piszczek'],
+    ['Đorđe Kovačević', 'Dorde Kovacevic'],
+    ['Σωκράτης Παπασταθόπουλος', 'Sokratis Papastathopoulos'],
+    ['Gol ⚽ de Ødegaard 😀', 'Gol ? de Ødegaard ?'],
+    ['Müller, Straße – «Œuvre» €', 'Müller, Straße – «Œuvre» €'],
+    ['Iñigo Martínez 4º', 'Iñigo Martínez 4º'],
+    ['李 Ж', '? ?'],
+  ])('the name %j prints as %j', async (name, printed) => {
+    const [page] = await draw([row(1, name, 0)], false);
+    expect(page.texts.filter((t) => t.x === LEFT_COLUMNS[1] && t.y === 34).map((t) => t.str)).toEqual([printed]);
+  });
+});
+
 describe('PdfProvider delivery', () => {
   const CROMOS = album(3);
   const isPdf = (data: Uint8Array) => new TextDecoder().decode(data.slice(0, 5)) === '%PDF-';
@@ -259,28 +327,35 @@ describe('PdfProvider delivery', () => {
     await overlayGone(recorder);
   });
 
-  it('phone without external storage: only the SD notice for 3500 ms, no overlay, no file', async () => {
-    const { pdf, recorder } = await setUp(CROMOS, { native: true, directory: null });
+  it.each([
+    ['no storage mounted', () => Promise.reject(new Error('Invalid path'))],
+    ['an empty answer', async () => ''],
+  ])('phone with %s: only the SD notice for 3500 ms, no overlay, no file', async (_case, external) => {
+    const { pdf, recorder } = await setUp(CROMOS, { native: true, external });
     pdf.downloadPDF(true);
     await recorder.done.promise;
     expect(recorder.toasts).toEqual([
       expect.objectContaining({ message: 'Error: No se puede acceder a la tarjeta SD', duration: 3500 }),
     ]);
     expect(recorder.events).toEqual(['toast up']);
+    expect(recorder.phone.files.size).toBe(0);
   });
 
   it.each([
-    ['/storage/emulated/0/Android/data/app/files/', '/storage/emulated/0/Android/data/app/files/CromosOrvena.pdf'],
-    ['file:///storage/Android/data/app/files', 'file:///storage/Android/data/app/files/CromosOrvena.pdf'],
-  ])('phone: writes into %s, then opens %s as a PDF and logs it', async (directory, fullPath) => {
+    [EXTERNAL, `${EXTERNAL}/CromosOrvena.pdf`],
+    [`${EXTERNAL}/`, `${EXTERNAL}/CromosOrvena.pdf`],
+  ])('phone: writes into %s, then opens the written file as a PDF and logs it', async (directory, fullPath) => {
     const info = vi.spyOn(console, 'info');
-    const { pdf, recorder } = await setUp(CROMOS, { native: true, directory });
+    const { pdf, recorder } = await setUp(CROMOS, { native: true, external: async () => directory });
     pdf.downloadPDF(false);
     await recorder.done.promise;
     await vi.waitFor(() => expect(info).toHaveBeenCalledWith('File is opened'));
-    expect(recorder.written.map((w) => [w.directory, w.name])).toEqual([[directory, 'CromosOrvena.pdf']]);
-    expect(isPdf(recorder.written[0].data)).toBe(true);
-    expect(recorder.opened).toEqual([{ path: fullPath, mimeType: 'application/pdf' }]);
+    expect([...recorder.phone.files.keys()]).toEqual([fullPath]);
+    expect(isPdf(recorder.phone.files.get(fullPath)!)).toBe(true);
+    expect(recorder.phone.opened).toEqual([
+      { filePath: fullPath, contentType: 'application/pdf', openWithDefault: true },
+    ]);
+    expect(pdf.filePath).toBe(`${EXTERNAL}/`);
     expect(pdf.fullPath).toBe(fullPath);
     expect(steps(recorder)).toEqual(['loading up', 'write', 'open']);
     await overlayGone(recorder);
@@ -288,8 +363,8 @@ describe('PdfProvider delivery', () => {
 
   it('phone without a PDF viewer: logs the error and shows the alert; the file stays written', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { pdf, recorder } = await setUp(CROMOS, { native: true, directory: '/ext/' });
-    recorder.openFails = true;
+    const { pdf, recorder } = await setUp(CROMOS, { native: true });
+    recorder.phone.openerFailure = new Error('No Activity found');
     pdf.downloadPDF(true);
     await vi.waitFor(() => expect(recorder.alerts).toHaveLength(1));
     expect(error).toHaveBeenCalledWith('Error openening file', new Error('No Activity found'));
@@ -299,16 +374,18 @@ describe('PdfProvider delivery', () => {
         'Para poder ver el listado de cromos necesitas instalar un lector de PDF. Por favor, instala uno y vuelve a intentarlo.',
       buttons: ['Aceptar'],
     });
-    expect(recorder.written).toHaveLength(1);
+    expect(recorder.phone.files.size).toBe(1);
   });
 
-  it('phone: a failed write ends the request without opening or a message', async () => {
-    const { pdf, recorder } = await setUp(CROMOS, { native: true, directory: '/ext/' });
-    recorder.writeFails = true;
+  it('phone: a failed write opens nothing and tells the user the checklist was not saved', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { pdf, recorder } = await setUp(CROMOS, { native: true });
+    recorder.phone.writeFailure = new Error('disk full');
     pdf.downloadPDF(true);
-    await vi.waitFor(() => expect(recorder.events).toContain('write'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(steps(recorder)).toEqual(['loading up', 'write']);
+    await recorder.done.promise;
+    expect(steps(recorder)).toEqual(['loading up', 'write', 'toast up']);
+    expect(recorder.toasts).toEqual([expect.objectContaining({ message: PDF_NOT_SAVED, duration: 3500 })]);
+    expect(recorder.phone.opened).toEqual([]);
     await overlayGone(recorder);
   });
 
@@ -316,7 +393,7 @@ describe('PdfProvider delivery', () => {
     'a failed read (phone: %s) writes nothing, dismisses the overlay and says so once',
     async (native) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { fixture, pdf, recorder } = await setUp(CROMOS, { native, directory: '/ext/' });
+      const { fixture, pdf, recorder } = await setUp(CROMOS, { native });
       fixture.engine.exec('DROP TABLE cromos');
       pdf.downloadPDF(true);
       await recorder.done.promise;
@@ -327,12 +404,14 @@ describe('PdfProvider delivery', () => {
   );
 
   it('two overlapping requests on the phone each write the whole file, the later one last', async () => {
-    const { pdf, recorder } = await setUp(CROMOS, { native: true, directory: '/ext/' });
+    const { pdf, recorder } = await setUp(CROMOS, { native: true });
     pdf.downloadPDF(true);
     pdf.downloadPDF(false);
-    await vi.waitFor(() => expect(recorder.opened).toHaveLength(2));
-    expect(recorder.written.map((w) => w.name)).toEqual(['CromosOrvena.pdf', 'CromosOrvena.pdf']);
-    const [first, second] = await Promise.all(recorder.written.map((w) => readPdf(w.data)));
-    expect(first[0].lines.length).toBeGreaterThan(second[0].lines.length);
+    await vi.waitFor(() => expect(recorder.phone.opened).toHaveLength(2));
+    expect([...recorder.phone.files.keys()]).toEqual([`${EXTERNAL}/CromosOrvena.pdf`]);
+    const [last] = await readPdf(recorder.phone.files.get(`${EXTERNAL}/CromosOrvena.pdf`)!);
+    const [filled] = await build(pdf, true);
+    // The blank one was asked last and is the file left.
+    expect(last.lines.length).toBeLessThan(filled.lines.length);
   });
 });

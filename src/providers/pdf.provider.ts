@@ -3,7 +3,17 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { jsPDF } from 'jspdf';
-import { APP_PLATFORM } from '../platform/app-platform';
+import { APP_PLATFORM, DeliveryError, FileDestination } from '../platform/app-platform';
+import {
+  LEFT_COLUMNS,
+  RIGHT_COLUMNS,
+  checkSticker,
+  layoutChecklist,
+  printFooter,
+  printHeader,
+  printSticker,
+  printTableHeader,
+} from './pdf/checklist-layout';
 import { StickerProvider, StickerRow } from './sticker.provider';
 
 /** The square two-colour picture in the checklist's header, as PNG bytes. */
@@ -17,13 +27,8 @@ export const PDF_HEADER_PICTURE = new InjectionToken<() => Promise<Uint8Array>>(
 });
 
 export const PDF_FAILED = 'No se ha podido generar el listado PDF. Inténtalo de nuevo.';
-
-/** Column x of one half: id, name, number, team, edition, section, box. */
-export const LEFT_COLUMNS: readonly number[] = [15, 21, 56, 69, 95, 105, 138];
-export const RIGHT_COLUMNS = LEFT_COLUMNS.map((x) => x + 142);
-const TITLES = ['#', 'NOMBRE CROMO', 'Nº CROMO', 'EQUIPO', 'EDICIÓN', 'SECCIÓN'];
-const ROW_STEP = 3;
-const LAST_BASELINE = 195;
+export const PDF_NOT_SAVED = 'No se ha podido guardar el listado PDF.';
+export { LEFT_COLUMNS, RIGHT_COLUMNS };
 
 @Injectable({ providedIn: 'root' })
 export class PdfProvider {
@@ -38,16 +43,18 @@ export class PdfProvider {
   readonly fileType = 'application/pdf';
   filePath: string | null = null;
   fullPath: string | null = null;
-  /** The external directory is asked once, when the service is created. */
-  private readonly directory: Promise<string | null>;
+  /** Where the checklist goes, asked once, when the service is created. */
+  private readonly destination: Promise<FileDestination>;
 
   constructor() {
-    this.directory = this.platform.isNative
-      ? this.platform.externalDataDirectory().then(
-          (dir) => this.setFilePath(dir),
-          () => this.setFilePath(null),
-        )
-      : Promise.resolve(null);
+    this.destination = this.platform.fileDestination(this.fileName).then(
+      (destination) => {
+        this.filePath = destination.directory;
+        this.fullPath = destination.path;
+        return destination;
+      },
+      () => ({ available: false, directory: null, path: null }),
+    );
   }
 
   /** Starts the checklist and returns at once; callers do not wait. */
@@ -59,45 +66,12 @@ export class PdfProvider {
     const overlay = await this.loading.create({ message: 'Generando PDF...' });
     const shown = overlay.present();
     try {
-      const [{ jsPDF: Writer }, picture] = await Promise.all([import('jspdf'), this.headerPicture()]);
-      const doc = new Writer({ orientation: 'landscape', unit: 'mm', format: 'a4' });
-      doc.setFontSize(15);
-      setStyle(doc, 'bold');
-      this.printHeader(doc, picture);
-      doc.setFontSize(6);
-      this.printTableHeader(doc, LEFT_COLUMNS, 28, true);
-      this.printTableHeader(doc, RIGHT_COLUMNS, 28, false);
-      setStyle(doc, 'normal');
-      this.printFooter(doc, 1);
-
-      const rows = await this.stickerProvider.getAll();
-      let baseY = 34;
-      let counter = 0;
-      let page = 1;
-      let columns = LEFT_COLUMNS;
-      for (const row of rows) {
-        const y = baseY + ROW_STEP * counter;
-        this.printSticker(doc, columns, y, row);
-        if (filled && row.checked !== 0 && row.checked !== null && row.checked !== undefined) {
-          this.checkSticker(doc, columns[6], y);
-        }
-        counter++;
-        if (y > LAST_BASELINE) {
-          counter = 0;
-          if (columns === LEFT_COLUMNS) {
-            columns = RIGHT_COLUMNS;
-          } else {
-            columns = LEFT_COLUMNS;
-            doc.addPage();
-            baseY = 20;
-            page++;
-            this.printTableHeader(doc, LEFT_COLUMNS, 14, true);
-            this.printTableHeader(doc, RIGHT_COLUMNS, 14, false);
-            this.printFooter(doc, page);
-          }
-        }
-      }
-      return doc;
+      const [{ jsPDF: Writer }, picture, rows] = await Promise.all([
+        import('jspdf'),
+        this.headerPicture(),
+        this.stickerProvider.getAll(),
+      ]);
+      return layoutChecklist(Writer, rows, filled, picture);
     } finally {
       // Dismissed once presented, so it never sticks; the document does not
       // wait for the animations.
@@ -106,33 +80,23 @@ export class PdfProvider {
   }
 
   printHeader(doc: jsPDF, picture: Uint8Array): void {
-    doc.text('Listado de cromos', 12, 17);
-    doc.addImage(picture, 'PNG', 272, 7, 15, 15);
+    printHeader(doc, picture);
   }
 
   printTableHeader(doc: jsPDF, columns: readonly number[], y: number, isLeft: boolean): void {
-    TITLES.forEach((title, i) => doc.text(title, columns[i], y));
-    if (isLeft) doc.line(12, y + 2, 143, y + 2);
-    else doc.line(154, y + 2, 285, y + 2);
+    printTableHeader(doc, columns, y, isLeft);
   }
 
   printSticker(doc: jsPDF, columns: readonly number[], y: number, row: StickerRow): void {
-    doc.text(String(row.id), columns[0], y);
-    const values = [row.name, row.sticker_number, row.team, row.edition, row.section];
-    values.forEach((value, i) => {
-      if (value !== null && value !== undefined && value !== '') doc.text(String(value), columns[i + 1], y);
-    });
-    doc.rect(columns[6], y - 2, 2, 2);
+    printSticker(doc, columns, y, row);
   }
 
   checkSticker(doc: jsPDF, x: number, y: number): void {
-    doc.line(x, y - 2, x + 2, y);
-    doc.line(x + 2, y - 2, x, y);
+    checkSticker(doc, x, y);
   }
 
   printFooter(doc: jsPDF, page: number): void {
-    doc.text('Cromos de Orvena 2019-20', 136, 203);
-    doc.text(`Página ${page}`, 277, 203);
+    printFooter(doc, page);
   }
 
   async showErrorOpeningFileAlert(): Promise<void> {
@@ -150,8 +114,7 @@ export class PdfProvider {
   }
 
   private async deliver(filled: boolean): Promise<void> {
-    const directory = await this.directory;
-    if (this.platform.isNative && !directory) {
+    if (!(await this.destination).available) {
       await this.showErrorExternalStorageToast();
       return;
     }
@@ -163,38 +126,23 @@ export class PdfProvider {
       await this.toast(PDF_FAILED);
       return;
     }
-    if (!this.platform.isNative) {
-      this.platform.saveDownload(this.fileName, bytes, this.fileType);
-      return;
-    }
     try {
-      await this.platform.writeFile(directory!, this.fileName, bytes);
-    } catch {
-      return;
-    }
-    try {
-      await this.platform.openFile(this.fullPath!, this.fileType);
-      console.info('File is opened');
+      if ((await this.platform.deliverFile(this.fileName, bytes, this.fileType)) === 'opened') {
+        console.info('File is opened');
+      }
     } catch (error) {
-      console.error('Error openening file', error);
-      await this.showErrorOpeningFileAlert();
+      if (error instanceof DeliveryError && error.step === 'open') {
+        console.error('Error openening file', error.reason);
+        await this.showErrorOpeningFileAlert();
+      } else {
+        console.error('Error saving file', error instanceof DeliveryError ? error.reason : error);
+        await this.toast(PDF_NOT_SAVED);
+      }
     }
-  }
-
-  private setFilePath(directory: string | null): string | null {
-    this.filePath = directory || null;
-    // The platform may report the directory without its closing slash.
-    this.fullPath = this.filePath ? `${this.filePath}${this.filePath.endsWith('/') ? '' : '/'}${this.fileName}` : null;
-    return this.filePath;
   }
 
   private async toast(message: string): Promise<void> {
     const toast = await this.toasts.create({ message, duration: 3500, position: 'bottom' });
     await toast.present();
   }
-}
-
-function setStyle(doc: jsPDF, style: 'bold' | 'normal'): void {
-  // The writer's default family, in the asked style.
-  doc.setFont(doc.getFont().fontName, style);
 }

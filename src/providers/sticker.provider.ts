@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { WITHOUT_TEAM, albumSection } from './album-sections';
 import { DatabaseProvider, Section, Table } from './database.provider';
 
 /** One sticker as the lists give it; each list fills only the fields it selects. */
@@ -10,15 +11,9 @@ export interface StickerRow {
   id_equipo?: number | null;
   team?: string | null;
   section?: string;
-  /** Possession flag as stored: 1 owned, 0 missing. */
-  checked: number;
+  /** Possession flag as stored: 1 owned, 0 missing; an old or hand-edited store may hold anything (2, '', 'sí'). */
+  checked: number | string | null;
 }
-
-const WITH_TEAM = `SELECT c.id, c.nombre AS name, c.numero_cromo AS sticker_number, c.id_equipo, e.nombre AS team,
-  c.edicion AS edition, c.en_posesion AS checked
-  FROM ${Table.CROMOS} c LEFT JOIN ${Table.EQUIPOS} e ON c.id_equipo = e.id`;
-const WITHOUT_TEAM = `SELECT id, nombre AS name, numero_cromo AS sticker_number, edicion AS edition, en_posesion AS checked
-  FROM ${Table.CROMOS}`;
 
 @Injectable({ providedIn: 'root' })
 export class StickerProvider {
@@ -33,7 +28,7 @@ export class StickerProvider {
   }
 
   getBasePlayers(): Promise<StickerRow[]> {
-    return this.list(`${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`, [Section.BASE]);
+    return this.section(Section.BASE);
   }
 
   getByTeam(teamId: number): Promise<StickerRow[]> {
@@ -46,23 +41,27 @@ export class StickerProvider {
   }
 
   getOrvena2(): Promise<StickerRow[]> {
-    return this.list(`${WITHOUT_TEAM} WHERE seccion = ? ORDER BY id`, [Section.ORVENA_123]);
+    return this.section(Section.ORVENA_123);
   }
 
   getUltimosFichajes(): Promise<StickerRow[]> {
-    return this.list(`${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`, [Section.ULTIMOS_FICHAJES]);
+    return this.section(Section.ULTIMOS_FICHAJES);
   }
 
   getSerieOro(): Promise<StickerRow[]> {
-    return this.list(`${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`, [Section.SERIE_ORO]);
+    return this.section(Section.SERIE_ORO);
   }
 
   getEscudosEntrenadores(): Promise<StickerRow[]> {
-    return this.list(`${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`, [Section.ESCUDOS_ENTRENADORES]);
+    return this.section(Section.ESCUDOS_ENTRENADORES);
   }
 
   async updateCheckedValue(id: number, checked: number): Promise<void> {
     await this.db.query(`UPDATE ${Table.CROMOS} SET en_posesion = ? WHERE id = ?`, [checked, id]);
+  }
+
+  private section(section: Section): Promise<StickerRow[]> {
+    return this.list(albumSection(section).query, [section]);
   }
 
   private async list(sql: string, params: (string | number)[] = []): Promise<StickerRow[]> {

@@ -17,6 +17,9 @@ export class FakePhone {
   readonly opened: FileOpenerOptions[] = [];
   readonly shared: ShareOptions[] = [];
   externalUri: () => Promise<string> = async () => EXTERNAL;
+  /** The URI the plugin answers a write with; Android may name the file otherwise than the path asked. */
+  writtenUri: (path: string) => string = (path) => path;
+  writeFailure: unknown = null;
   openerFailure: unknown = null;
   shareFailure: unknown = null;
 
@@ -39,13 +42,15 @@ export class FakePhone {
         return { uri: await this.externalUri() };
       },
       writeFile: async (options: WriteFileOptions): Promise<WriteFileResult> => {
+        if (this.writeFailure) throw this.writeFailure;
         if (typeof options.data !== 'string') throw new Error('expected base64 text');
         // With an encoding the plugin would write the text itself, not the bytes.
         const bytes = options.encoding
           ? new TextEncoder().encode(options.data)
           : Uint8Array.from(atob(options.data), (c) => c.charCodeAt(0));
-        this.files.set(options.path, bytes);
-        return { uri: options.path };
+        const uri = this.writtenUri(options.path);
+        this.files.set(uri, bytes);
+        return { uri };
       },
     },
     fileOpener: {

@@ -65,8 +65,8 @@ export class MemoryEngine implements SqlEngine {
   }
 
   /** Direct access for arranging fixtures and checking what was stored. */
-  exec(sql: string): Record<string, SqlValue>[] {
-    return this.requireCore().run(sql, []).rows;
+  exec(sql: string, params: SqlValue[] = []): Record<string, SqlValue>[] {
+    return this.requireCore().run(sql, params).rows;
   }
 
   private requireCore(): SqliteCore {

@@ -9,7 +9,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { copiesById, indexAlbum, parseNumbers } from '../../collector/sticker-numbers';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { PageLoader } from '../../components/page-loader';
+import { PageLoader } from '../../providers/page-loader';
 import { PackChange, PackProvider, PackState, PackSticker, planPack } from '../../providers/pack.provider';
 import { RepesProvider } from '../../providers/repes.provider';
 

@@ -5,9 +5,9 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { PageLoader } from '../../components/page-loader';
+import { PageLoader } from '../../providers/page-loader';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
-import { tickSticker } from '../../components/sticker-row/sticker-tick';
+import { tickSticker } from '../../providers/sticker-tick';
 import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
 import { TeamDetail, TeamProvider, TeamSummary } from '../../providers/team.provider';
 

@@ -2,7 +2,9 @@ import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, inject, sig
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { PageLoader } from '../../components/page-loader';
+import { PageLoader } from '../../providers/page-loader';
+import { ALBUM_SECTIONS, albumSection } from '../../providers/album-sections';
+import { Section } from '../../providers/database.provider';
 import { SectionStats, StatisticsProvider, TeamStats } from '../../providers/statistics.provider';
 import { completedPercentage } from './completed-percentage';
 
@@ -20,26 +22,20 @@ type Counts = SectionStats | null | 'failed';
   imports: [IonContent, IonCard, PageHeaderComponent],
 })
 export class EstadisticasPage implements OnInit {
+  protected readonly title = albumSection(Section.BASE).title;
   private readonly statisticsProvider = inject(StatisticsProvider);
   private readonly loader = inject(PageLoader);
 
   protected readonly teams = signal<TeamStats[]>([]);
   protected readonly teamsFailed = signal(false);
-  protected readonly escudosEntrenadores = signal<Counts>(null);
-  protected readonly orvena2 = signal<Counts>(null);
-  protected readonly ultimosFichajes = signal<Counts>(null);
-  protected readonly serieOro = signal<Counts>(null);
   protected readonly globalStatistics = signal<Counts>(null);
   protected readonly progress = signal<string | number>(0);
 
   protected readonly failed = FAILED;
-  /** Card 2 in its fixed order, whatever order the answers come in. */
-  protected readonly sectionRows = [
-    { label: 'Escudos / Entrenadores', counts: this.escudosEntrenadores },
-    { label: 'Orvena 1|2|3', counts: this.orvena2 },
-    { label: 'Serie Oro', counts: this.serieOro },
-    { label: 'Últimos Fichajes', counts: this.ultimosFichajes },
-  ] as const;
+  /** Card 2 in album order, whatever order the answers come in. */
+  protected readonly sectionRows = ALBUM_SECTIONS.flatMap(({ statistics }) =>
+    statistics ? [{ ...statistics, counts: signal<Counts>(null) }] : [],
+  );
 
   ngOnInit(): void {
     // The reads go out with the overlay's request, not after it is built (~15 ms):
@@ -60,10 +56,7 @@ export class EstadisticasPage implements OnInit {
           throw error;
         },
       ),
-      this.fill(this.escudosEntrenadores, s.escudosEntrenadoresStatistics()),
-      this.fill(this.orvena2, s.orvena2Statistics()),
-      this.fill(this.ultimosFichajes, s.ultimosFichajesStatistics()),
-      this.fill(this.serieOro, s.serieOroStatistics()),
+      ...[...this.sectionRows].sort((a, b) => a.asked - b.asked).map((row) => this.fill(row.counts, s[row.read]())),
       this.fill(this.globalStatistics, s.globalStatistics()).then(
         (all) => this.progress.set(completedPercentage(all.checked_stickers, all.total_stickers)),
         (error: unknown) => {

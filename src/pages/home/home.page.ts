@@ -10,9 +10,10 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
-import { SCREENS, ScreenLoader } from '../../app/screens';
+import { SCREENS, SECTION_SCREENS, ScreenLoader } from '../../app/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { ConfigKey, DatabaseProvider } from '../../providers/database.provider';
+import { ALBUM_SECTIONS } from '../../providers/album-sections';
+import { ConfigKey, DatabaseProvider, Section } from '../../providers/database.provider';
 import { PdfProvider } from '../../providers/pdf.provider';
 
 interface Tile {
@@ -44,21 +45,26 @@ export class HomePage implements AfterViewInit {
   readonly pdfProvider = inject(PdfProvider);
   readonly db = inject(DatabaseProvider);
 
+  /** The handler each section's tile calls. */
+  private readonly sectionOpeners: Readonly<Record<Section, () => void>> = {
+    [Section.ESCUDOS_ENTRENADORES]: () => this.openEscudosEntrenadoresPage(),
+    [Section.BASE]: () => this.openOrvenaPage(),
+    [Section.ORVENA_123]: () => this.openOrvena2Page(),
+    [Section.SERIE_ORO]: () => this.openSerieOroPage(),
+    [Section.ULTIMOS_FICHAJES]: () => this.openUltimosFichajesPage(),
+  };
+
   protected readonly tiles: readonly Tile[] = [
-    {
-      cssClass: 'card-1',
-      icon: 'ios-ribbon',
-      title: 'Escudos / Entrenadores',
-      open: () => this.openEscudosEntrenadoresPage(),
-    },
-    { cssClass: 'card-2', icon: 'ios-football', title: 'Orvena Brisol', open: () => this.openOrvenaPage() },
-    { cssClass: 'card-3', icon: 'ios-football-outline', title: 'Orvena 1|2|3', open: () => this.openOrvena2Page() },
-    { cssClass: 'card-4', icon: 'ios-star', title: 'Serie Oro', open: () => this.openSerieOroPage() },
-    { cssClass: 'card-5', icon: 'md-medal', title: 'Últimos fichajes', open: () => this.openUlrimosFichajesPage() },
-    { cssClass: 'card-6', icon: 'ios-apps', title: 'Todos los cromos', open: () => this.openTodosLosCromosPage() },
-    { cssClass: 'card-7', icon: 'ios-stats', title: 'Estadísticas', open: () => this.openEstadisticasPage() },
-    { cssClass: 'card-8', icon: 'md-download', title: 'Listado PDF', open: () => void this.downloadPDF() },
-    { cssClass: 'card-9', icon: 'ios-information-circle', title: 'Acerca de', open: () => this.openAcercaDePage() },
+    ...ALBUM_SECTIONS.map(({ section, icon, title }, i) => ({
+      cssClass: `card-${i + 1}`,
+      icon,
+      title,
+      open: this.sectionOpeners[section],
+    })),
+    { cssClass: 'card-6', icon: 'apps', title: 'Todos los cromos', open: () => this.openTodosLosCromosPage() },
+    { cssClass: 'card-7', icon: 'stats-chart', title: 'Estadísticas', open: () => this.openEstadisticasPage() },
+    { cssClass: 'card-8', icon: 'download', title: 'Listado PDF', open: () => void this.downloadPDF() },
+    { cssClass: 'card-9', icon: 'information-circle', title: 'Acerca de', open: () => this.openAcercaDePage() },
   ];
 
   constructor() {
@@ -76,23 +82,23 @@ export class HomePage implements AfterViewInit {
   }
 
   openEscudosEntrenadoresPage(): void {
-    this.push(SCREENS.escudosEntrenadores);
+    this.push(SECTION_SCREENS[Section.ESCUDOS_ENTRENADORES]);
   }
 
   openOrvenaPage(): void {
-    this.push(SCREENS.orvena);
+    this.push(SECTION_SCREENS[Section.BASE]);
   }
 
   openOrvena2Page(): void {
-    this.push(SCREENS.orvena2);
+    this.push(SECTION_SCREENS[Section.ORVENA_123]);
   }
 
   openSerieOroPage(): void {
-    this.push(SCREENS.serieOro);
+    this.push(SECTION_SCREENS[Section.SERIE_ORO]);
   }
 
-  openUlrimosFichajesPage(): void {
-    this.push(SCREENS.ultimosFichajes);
+  openUltimosFichajesPage(): void {
+    this.push(SECTION_SCREENS[Section.ULTIMOS_FICHAJES]);
   }
 
   openTodosLosCromosPage(): void {
@@ -112,16 +118,27 @@ export class HomePage implements AfterViewInit {
   }
 
   async downloadPDF(): Promise<void> {
+    // A second tap on a button while the sheet closes chooses nothing more: one tap, one checklist.
+    let chosen = false;
+    const once = (choice: () => void) => () => {
+      if (chosen) return;
+      chosen = true;
+      choice();
+    };
     const sheet = await this.actionSheets.create({
       header: 'Listado PDF',
       buttons: [
-        { text: 'Descargar listado', icon: 'checkbox-outline', handler: () => this.pdfProvider.downloadPDF(true) },
+        {
+          text: 'Descargar listado',
+          icon: 'checkbox-outline',
+          handler: once(() => this.pdfProvider.downloadPDF(true)),
+        },
         {
           text: 'Descargar listado en blanco',
           icon: 'square-outline',
-          handler: () => this.pdfProvider.downloadPDF(false),
+          handler: once(() => this.pdfProvider.downloadPDF(false)),
         },
-        { text: 'Cancelar', icon: 'md-close', role: 'cancel' },
+        { text: 'Cancelar', icon: 'close', role: 'cancel' },
       ],
     });
     await sheet.present();

@@ -7,7 +7,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { PageLoader } from '../../components/page-loader';
+import { albumSection } from '../../providers/album-sections';
+import { Section } from '../../providers/database.provider';
+import { PageLoader } from '../../providers/page-loader';
 import { TeamProvider, TeamSummary } from '../../providers/team.provider';
 import { DetallesEquipoPage } from '../detalles-equipo/detalles-equipo.page';
 
@@ -19,6 +21,7 @@ import { DetallesEquipoPage } from '../detalles-equipo/detalles-equipo.page';
   imports: [IonContent, IonList, IonItem, IonAvatar, IonLabel, IonIcon, PageHeaderComponent],
 })
 export class OrvenaPage {
+  protected readonly title = albumSection(Section.BASE).title;
   private readonly nav = inject(IonNav);
   private readonly teamProvider = inject(TeamProvider);
   private readonly loader = inject(PageLoader);

@@ -1,21 +1,22 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
+import { albumSection } from '../../providers/album-sections';
+import { Section } from '../../providers/database.provider';
 import { StickerRow } from '../../providers/sticker.provider';
-import { SectionChecklist } from '../section-checklist';
+import { SectionChecklist } from '../section-checklist/section-checklist';
+import { SectionChecklistComponent } from '../section-checklist/section-checklist.component';
 
 @Component({
   selector: 'page-serie-oro',
-  templateUrl: './serie-oro.page.html',
+  template: `<app-section-checklist
+    [section]="section"
+    [rows]="stickers()"
+    (tick)="updateCheckedValue($event.event, $event.row)"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, PageHeaderComponent, StickerRowComponent],
+  imports: [SectionChecklistComponent],
 })
 export class SerieOroPage extends SectionChecklist {
-  protected read(): Promise<StickerRow[]> {
-    return this.stickerProvider.getSerieOro();
-  }
+  protected readonly section = albumSection(Section.SERIE_ORO);
 
   protected updateCheckedValue(event: Event, row: StickerRow): void {
     this.tick(event, row);

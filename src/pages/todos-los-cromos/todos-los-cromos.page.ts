@@ -8,18 +8,21 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { PageLoader } from '../../components/page-loader';
+import { PageLoader } from '../../providers/page-loader';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
-import { tickSticker } from '../../components/sticker-row/sticker-tick';
-import { CheckedFilterPipe } from '../../pipes/checked-filter.pipe';
+import { tickSticker } from '../../providers/sticker-tick';
+import { CheckedFilterPipe, PossessionFilter } from '../../pipes/checked-filter.pipe';
 import { InChunksPipe } from '../../pipes/in-chunks.pipe';
+import { ALBUM_SECTIONS, AlbumSection } from '../../providers/album-sections';
 import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
-import { PopoverPage } from '../popover/popover.page';
+import { PopoverPage } from './popover.page';
 
-interface AlbumSection {
-  readonly title: string;
+/** One section of the list: its header, its rows and whether they show their team. */
+interface ListedSection {
+  readonly header: string;
   readonly rows: WritableSignal<StickerRow[]>;
   readonly showTeam: boolean;
+  readonly read: AlbumSection['read'];
 }
 
 @Component({
@@ -46,31 +49,19 @@ export class TodosLosCromosPage implements OnInit {
   private readonly loader = inject(PageLoader);
   private readonly popovers = inject(PopoverController);
 
-  /** -1 all stickers, 1 owned, 0 missing. */
-  protected readonly isChecked = signal(-1);
-  protected readonly escudosEntrenadores = signal<StickerRow[]>([]);
-  protected readonly basePlayers = signal<StickerRow[]>([]);
-  protected readonly orvena2 = signal<StickerRow[]>([]);
-  protected readonly serieOro = signal<StickerRow[]>([]);
-  protected readonly ultimosFichajes = signal<StickerRow[]>([]);
+  protected readonly isChecked = signal<PossessionFilter>(-1);
+  private popoverOpen = false;
 
-  protected readonly sections: readonly AlbumSection[] = [
-    { title: 'ESCUDOS / ENTRENADORES', rows: this.escudosEntrenadores, showTeam: true },
-    { title: 'ORVENA BRISOL', rows: this.basePlayers, showTeam: true },
-    { title: 'ORVENA 1|2|3', rows: this.orvena2, showTeam: false },
-    { title: 'SERIE ORO', rows: this.serieOro, showTeam: false },
-    { title: 'ÚLTIMOS FICHAJES', rows: this.ultimosFichajes, showTeam: true },
-  ];
+  protected readonly sections: readonly ListedSection[] = ALBUM_SECTIONS.map((section) => ({
+    header: section.header,
+    rows: signal<StickerRow[]>([]),
+    showTeam: section.teamInAllStickers,
+    read: section.read,
+  }));
 
   ngOnInit(): void {
-    const stickers = this.stickerProvider;
-    const reads: [Promise<StickerRow[]>, WritableSignal<StickerRow[]>][] = [
-      [stickers.getEscudosEntrenadores(), this.escudosEntrenadores],
-      [stickers.getBasePlayers(), this.basePlayers],
-      [stickers.getUltimosFichajes(), this.ultimosFichajes],
-      [stickers.getSerieOro(), this.serieOro],
-      [stickers.getOrvena2(), this.orvena2],
-    ];
+    // All five reads go out at once, before the overlay is built.
+    const reads = this.sections.map((section) => [this.stickerProvider[section.read](), section.rows] as const);
     void this.loader.read(async () => {
       // Each section fills as its own read ends; one that fails stays empty.
       const results = await Promise.allSettled(reads.map(([read, list]) => read.then((rows) => list.set(rows))));
@@ -86,17 +77,28 @@ export class TodosLosCromosPage implements OnInit {
   }
 
   protected async openPopover(event: Event): Promise<void> {
+    // One pop-over at a time: a second tap while one is on its way up or open does nothing.
+    if (this.popoverOpen) return;
+    this.popoverOpen = true;
+    try {
+      await this.showPopover(event);
+    } finally {
+      this.popoverOpen = false;
+    }
+  }
+
+  private async showPopover(event: Event): Promise<void> {
     let presented: Promise<void> = Promise.resolve();
     const popover = await this.popovers.create({
       component: PopoverPage,
       event,
       componentProps: {
         // A dismiss asked during the opening animation would be ignored: wait for it.
-        close: (isChecked: number) => void presented.then(() => popover.dismiss(isChecked)),
+        close: (isChecked: PossessionFilter) => void presented.then(() => popover.dismiss(isChecked)),
       },
     });
     presented = popover.present();
-    const { data } = await popover.onDidDismiss<number>();
+    const { data } = await popover.onDidDismiss<PossessionFilter>();
     // Closed by a tap outside: no value, the filter stays.
     if (typeof data === 'number') this.isChecked.set(data);
   }

@@ -1,21 +1,22 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
+import { albumSection } from '../../providers/album-sections';
+import { Section } from '../../providers/database.provider';
 import { StickerRow } from '../../providers/sticker.provider';
-import { SectionChecklist } from '../section-checklist';
+import { SectionChecklist } from '../section-checklist/section-checklist';
+import { SectionChecklistComponent } from '../section-checklist/section-checklist.component';
 
 @Component({
   selector: 'page-ultimos-fichajes',
-  templateUrl: './ultimos-fichajes.page.html',
+  template: `<app-section-checklist
+    [section]="section"
+    [rows]="stickers()"
+    (tick)="updatePlayerChecked($event.event, $event.row)"
+  />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, PageHeaderComponent, StickerRowComponent],
+  imports: [SectionChecklistComponent],
 })
 export class UltimosFichajesPage extends SectionChecklist {
-  protected read(): Promise<StickerRow[]> {
-    return this.stickerProvider.getUltimosFichajes();
-  }
+  protected readonly section = albumSection(Section.ULTIMOS_FICHAJES);
 
   protected updatePlayerChecked(event: Event, row: StickerRow): void {
     this.tick(event, row);

@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fixture, openFixture } from '../../testing/fixture-db';
-import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
+import { Fixture, openFixture } from '../testing/fixture-db';
+import { StickerProvider, StickerRow } from './sticker.provider';
 import { tickSticker } from './sticker-tick';
 
 describe('tickSticker', () => {
@@ -38,6 +38,18 @@ describe('tickSticker', () => {
     );
     expect(rows().find((r) => r.id === id)?.checked).toBe(expected);
     expect(stored().find((r) => r['id'] === id)?.['checked']).toBe(expected);
+  });
+
+  // The tap flipped the box from unticked to ticked; the store gets 0 and the box must follow it.
+  it.each([[2], [''], ['sí']])('a row holding the flag %j stores 0 and shows an unticked box', async (flag) => {
+    fixture.engine.exec('UPDATE cromos SET en_posesion = ? WHERE id = 1', [flag]);
+    const rows = signal<StickerRow[]>(await stickers.getSerieOro());
+    expect(rows()[0].checked).toBe(flag);
+    const box = { checked: true };
+    await tickSticker(stickers, rows, { target: box } as unknown as Event, rows()[0]);
+    expect(stored()[0]['checked']).toBe(0);
+    expect(rows()[0].checked).toBe(0);
+    expect(box.checked).toBe(false);
   });
 
   it('two taps before the store answers store the same value and end consistent', async () => {

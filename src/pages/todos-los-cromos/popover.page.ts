@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { PossessionFilter } from '../../pipes/checked-filter.pipe';
 import { PdfProvider } from '../../providers/pdf.provider';
 
 /** The all-stickers screen's menu: a filter value handed back, or a PDF checklist started. */
@@ -38,19 +39,30 @@ import { PdfProvider } from '../../providers/pdf.provider';
 export class PopoverPage {
   readonly pdfProvider = inject(PdfProvider);
   /** Its own pop-over: closes it and hands the value back to the screen that opened it. */
-  readonly close = input.required<(isChecked: number) => void>();
+  readonly close = input.required<(isChecked: PossessionFilter) => void>();
 
-  filterStickers(isChecked: number): void {
-    this.close()(isChecked);
+  /** The first choice wins: a second tap while the pop-over closes does nothing. */
+  private chosen = false;
+
+  filterStickers(isChecked: PossessionFilter): void {
+    if (this.choose()) this.close()(isChecked);
   }
 
   generatePDF(): void {
+    if (!this.choose()) return;
     this.pdfProvider.downloadPDF(true);
     this.close()(-1);
   }
 
   generateEmptyPDF(): void {
+    if (!this.choose()) return;
     this.pdfProvider.downloadPDF(false);
     this.close()(-1);
+  }
+
+  private choose(): boolean {
+    if (this.chosen) return false;
+    this.chosen = true;
+    return true;
   }
 }

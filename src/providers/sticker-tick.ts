@@ -1,5 +1,5 @@
 import { WritableSignal } from '@angular/core';
-import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
+import { StickerProvider, StickerRow } from './sticker.provider';
 
 /**
  * The tick shared by every checklist: the new flag comes from the row, never
@@ -14,13 +14,14 @@ export async function tickSticker(
   const checked = row.checked === 0 ? 1 : 0;
   try {
     await stickerProvider.updateCheckedValue(row.id, checked);
+    rows.update((list) => list.map((r) => (r.id === row.id ? { ...r, checked } : r)));
   } catch {
-    // The checkbox already flipped itself: put it back to what is stored now,
-    // which an earlier tap's write may have changed since this tap.
+    // The row keeps what is stored, which an earlier tap's write may have changed since this tap.
+  } finally {
+    // The checkbox flipped itself on the tap; the binding alone cannot put it
+    // back when the row's flag was neither 0 nor 1 (unticked before and after).
     const box = event.target as { checked?: boolean } | null;
     const current = rows().find((r) => r.id === row.id) ?? row;
     if (box) box.checked = current.checked === 1;
-    return;
   }
-  rows.update((list) => list.map((r) => (r.id === row.id ? { ...r, checked } : r)));
 }

@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
+import { AlbumSection } from '../../providers/album-sections';
+import { StickerRow } from '../../providers/sticker.provider';
+
+/** A tap on one row's checkbox. */
+export interface RowTick {
+  readonly event: Event;
+  readonly row: StickerRow;
+}
+
+/** The body of a section screen: its title bar and its rows; the screen stores the ticks. */
+@Component({
+  selector: 'app-section-checklist',
+  template: `
+    <app-page-header [title]="section().title" />
+    <ion-content>
+      <ion-list>
+        @for (row of rows(); track row.id) {
+          <app-sticker-row
+            [row]="row"
+            [showTeam]="section().teamOnScreen"
+            (tick)="tick.emit({ event: $event, row: row })"
+          />
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  // The screen's own element stays the toolkit's page: header and content are its children.
+  styles: [':host { display: contents; }'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, PageHeaderComponent, StickerRowComponent],
+})
+export class SectionChecklistComponent {
+  readonly section = input.required<AlbumSection>();
+  readonly rows = input.required<StickerRow[]>();
+  readonly tick = output<RowTick>();
+}

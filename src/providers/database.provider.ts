@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_PLATFORM } from '../platform/app-platform';
-import { QueryResult, Row, SqlEngine, SqlValue, toDbError } from './database/sql-engine';
+import { QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './database/sql-engine';
 import { SQL_ENGINES } from './database/sql-engines';
 
-export type { QueryResult, Row, DbError } from './database/sql-engine';
+export type { QueryResult, Row, DbError, Statement } from './database/sql-engine';
 
 export enum Table {
   CONFIG = 'config',
   EQUIPOS = 'equipos',
   CROMOS = 'cromos',
+  REPES = 'repes',
 }
 
 export enum Section {
@@ -21,6 +22,8 @@ export enum Section {
 
 export enum ConfigKey {
   SHOW_ALERT = 'SHOW_ALERT',
+  /** When the last backup was exported, ISO 8601. */
+  LAST_EXPORT = 'LAST_EXPORT',
 }
 
 export const DB_NAME = 'Orvena_Tamsel_2019_20.db';
@@ -99,6 +102,18 @@ export class DatabaseProvider {
     try {
       if (!this.db) throw { code: 0, message: 'database not open' };
       return await this.db.run(sql, params);
+    } catch (error) {
+      const dbError = toDbError(error);
+      console.error(JSON.stringify(dbError));
+      throw dbError;
+    }
+  }
+
+  /** Several statements in one transaction: all of them or none. */
+  async transaction(statements: readonly Statement[]): Promise<void> {
+    try {
+      if (!this.db) throw { code: 0, message: 'database not open' };
+      await this.db.runAll(statements);
     } catch (error) {
       const dbError = toDbError(error);
       console.error(JSON.stringify(dbError));

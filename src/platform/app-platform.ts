@@ -33,6 +33,15 @@ export interface AppPlatform {
   /** Desktop only: hands a finished file to the browser as a download. */
   saveDownload(name: string, data: Uint8Array, mimeType: string): void;
   share(payload: SharePayload): Promise<void>;
+  /**
+   * Plain text through the share sheet; where there is none, copied to the
+   * clipboard ("copied"). A closed sheet counts as shared.
+   */
+  shareText(title: string, text: string): Promise<TextShared>;
+  /** A backup file for the user to keep: a download on the web, the share sheet on the phone. */
+  saveBackup(name: string, text: string): Promise<void>;
 }
+
+export type TextShared = 'shared' | 'copied';
 
 export const APP_PLATFORM = new InjectionToken<AppPlatform>('AppPlatform');

@@ -110,6 +110,29 @@ describe('NativePlatform', () => {
       if (outcome === 'resolves') await expect(platform.share(PAYLOAD)).resolves.toBeUndefined();
       else await expect(platform.share(PAYLOAD)).rejects.toBe(failure);
     });
+
+    it('shares plain text, and a backup as a file written to the cache', async () => {
+      const { phone, platform } = setUp();
+      await expect(platform.shareText('Faltan', 'Orvena Brisol: 3, 7')).resolves.toBe('shared');
+      await platform.saveBackup('cromos-orvena-2026-12-24.json', '{"owned":[1]}');
+      expect(new TextDecoder().decode(phone.files.get('cromos-orvena-2026-12-24.json'))).toBe('{"owned":[1]}');
+      expect(phone.shared).toEqual([
+        { title: 'Faltan', text: 'Orvena Brisol: 3, 7' },
+        { title: 'cromos-orvena-2026-12-24.json', files: ['cromos-orvena-2026-12-24.json'] },
+      ]);
+    });
+
+    it.each([
+      ['closed sheet', new Error('Share canceled'), 'resolves'],
+      ['refusal', new Error('No Activity found to handle Intent'), 'rejects'],
+    ])('a text or backup share passes on a %s as the plain share does', async (_case, failure, outcome) => {
+      const { phone, platform } = setUp();
+      phone.shareFailure = failure;
+      for (const call of [() => platform.shareText('t', 'x'), () => platform.saveBackup('a.json', '{}')]) {
+        if (outcome === 'resolves') await expect(call()).resolves.not.toThrow();
+        else await expect(call()).rejects.toBe(failure);
+      }
+    });
   });
 });
 

@@ -1,10 +1,10 @@
 import type { AppPlugin } from '@capacitor/app';
-import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
-import { AppPlatform, SharePayload } from './app-platform';
+import { AppPlatform, SharePayload, TextShared } from './app-platform';
 
 /** The plugin calls the phone adapter makes, typed as the plugins declare them. */
 export interface NativePlugins {
@@ -111,6 +111,22 @@ export class NativePlatform implements AppPlatform {
     throw new Error('Only for desktop runs');
   }
 
+  async shareText(title: string, text: string): Promise<TextShared> {
+    await this.plugins.share.share({ title, text }).catch(notCanceled);
+    return 'shared';
+  }
+
+  /** Written to the app's cache, then handed to the share sheet (Drive, mail, Files...). */
+  async saveBackup(name: string, text: string): Promise<void> {
+    const { uri } = await this.plugins.filesystem.writeFile({
+      path: name,
+      data: text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    await this.plugins.share.share({ title: name, files: [uri] }).catch(notCanceled);
+  }
+
   async share(payload: SharePayload): Promise<void> {
     try {
       await this.plugins.share.share({
@@ -124,6 +140,10 @@ export class NativePlatform implements AppPlatform {
       throw error;
     }
   }
+}
+
+function notCanceled(error: unknown): void {
+  if (!SHARE_CANCELED.test(messageOf(error))) throw error;
 }
 
 function messageOf(error: unknown): string {

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AppPlatform, APP_PLATFORM, SharePayload } from './app-platform';
+import { AppPlatform, APP_PLATFORM, SharePayload, TextShared } from './app-platform';
 import { WebPlatform } from './web-platform';
 
 export function providePlatform(): Provider {
@@ -66,5 +66,13 @@ export class LazyNativePlatform implements AppPlatform {
 
   async share(payload: SharePayload): Promise<void> {
     await (await this.native).share(payload);
+  }
+
+  async shareText(title: string, text: string): Promise<TextShared> {
+    return (await this.native).shareText(title, text);
+  }
+
+  async saveBackup(name: string, text: string): Promise<void> {
+    await (await this.native).saveBackup(name, text);
   }
 }

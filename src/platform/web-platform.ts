@@ -1,7 +1,8 @@
-import { AppPlatform, SharePayload } from './app-platform';
+import { AppPlatform, SharePayload, TextShared } from './app-platform';
 
 const BACK_GUARD = 'cromos-back-guard';
 export const SHARE_UNAVAILABLE = 'Este navegador no permite compartir';
+export const COPY_UNAVAILABLE = 'Este navegador no permite compartir ni copiar el texto';
 
 const prefetched = new Map<string, Promise<Response>>();
 
@@ -98,6 +99,24 @@ export class WebPlatform implements AppPlatform {
     link.download = name;
     link.click();
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
+
+  async shareText(title: string, text: string): Promise<TextShared> {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title, text });
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+      }
+      return 'shared';
+    }
+    if (typeof navigator.clipboard?.writeText !== 'function') throw COPY_UNAVAILABLE;
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  }
+
+  async saveBackup(name: string, text: string): Promise<void> {
+    this.saveDownload(name, new TextEncoder().encode(text), 'application/json');
   }
 
   /** Resolves on success and when the user closes the sheet; rejects with the browser's own failure. */

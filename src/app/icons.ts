@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  add,
   apps,
   checkboxOutline,
   checkmark,
@@ -13,11 +14,13 @@ import {
   informationCircle,
   medal,
   menu,
+  remove,
   ribbon,
   shareSocial,
   squareOutline,
   star,
   statsChart,
+  swapHorizontal,
 } from 'ionicons/icons';
 
 /** The app's own icon names, mapped once onto today's ionicons. */
@@ -42,5 +45,8 @@ export function registerIcons(): void {
     'square-outline': squareOutline,
     heart,
     'share-social': shareSocial,
+    'swap-horizontal': swapHorizontal,
+    add,
+    remove,
   });
 }

@@ -1,6 +1,8 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,7 +35,7 @@ const WELCOME = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonIcon, PageHeaderComponent],
+  imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonIcon, IonButtons, IonButton, PageHeaderComponent],
 })
 export class HomePage implements AfterViewInit {
   private readonly nav = inject(IonNav);
@@ -103,6 +105,10 @@ export class HomePage implements AfterViewInit {
 
   openAcercaDePage(): void {
     this.push(SCREENS.acercaDe);
+  }
+
+  openIntercambioPage(): void {
+    this.push(SCREENS.intercambio);
   }
 
   async downloadPDF(): Promise<void> {

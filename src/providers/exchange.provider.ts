@@ -26,10 +26,12 @@ export class ExchangeProvider {
   }
 
   async getCollection(): Promise<MyCollection> {
-    const owned = this.db.fetchAll<{ id: number }>(
-      await this.db.query(`SELECT id FROM ${Table.CROMOS} WHERE en_posesion = 1 ORDER BY id`),
-    );
-    return { owned: new Set(owned.map(({ id }) => id)), repes: await this.getRepesById() };
+    // Both sent at once: the worker answers them in order, without a round trip between.
+    const [owned, repes] = await Promise.all([
+      this.db.query(`SELECT id FROM ${Table.CROMOS} WHERE en_posesion = 1 ORDER BY id`),
+      this.getRepesById(),
+    ]);
+    return { owned: new Set(this.db.fetchAll<{ id: number }>(owned).map(({ id }) => id)), repes };
   }
 
   /** Repes of stickers the album has, in album order. */

@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   add,
+  albumsOutline,
   apps,
   checkboxOutline,
   checkmark,
@@ -45,6 +46,7 @@ export function registerIcons(): void {
     'square-outline': squareOutline,
     heart,
     'share-social': shareSocial,
+    'albums-outline': albumsOutline,
     'swap-horizontal': swapHorizontal,
     add,
     remove,

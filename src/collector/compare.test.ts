@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Section } from '../providers/database.provider';
 import { compare, proposalText } from './compare';
-import { albumIndex, readList } from './list-reader';
+import { indexStickers, readList } from './list-reader';
 import { AlbumSticker, missingText, repesText } from './share-text';
 
 const ALBUM: AlbumSticker[] = [
@@ -31,7 +31,7 @@ describe('comparing with a friend', () => {
     ];
     const read = readList(
       `${missingText(friendMissing)}\n${repesText(friendRepes)}\nRepetidos: X77`,
-      albumIndex(ALBUM),
+      indexStickers(ALBUM),
     );
     if (!read.ok) throw new Error(read.message);
     const proposal = compare(ALBUM, mine, read.list);
@@ -54,7 +54,7 @@ describe('comparing with a friend', () => {
   });
 
   it('has nothing to give to a friend who only listed repes', () => {
-    const read = readList('Repetidos: 1, 2', albumIndex(ALBUM));
+    const read = readList('Repetidos: 1, 2', indexStickers(ALBUM));
     if (!read.ok) throw new Error(read.message);
     const proposal = compare(ALBUM, { owned: new Set([id('1')]), repes: new Map([[id('1'), 3]]) }, read.list);
     expect(proposal.give).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Section } from '../providers/database.provider';
-import { albumIndex, readChunk, readList } from './list-reader';
+import { indexStickers, readList } from './list-reader';
 import { AlbumSticker, compactNumbers, missingText, repesText } from './share-text';
 
 let nextId = 1;
@@ -17,8 +17,10 @@ const ALBUM = [
   ...run(Section.SERIE_ORO, range('SO', 1, 4)),
   ...run(Section.ULTIMOS_FICHAJES, range('UF', 1, 3)),
 ];
-const INDEX = albumIndex(ALBUM);
-const byNumber = (...numbers: string[]) => numbers.map((n) => ({ sticker: INDEX.get(n.toUpperCase())! }));
+const INDEX = indexStickers(ALBUM);
+const NUMBERED = new Map(ALBUM.map((s) => [s.number, s]));
+const sticker = (number: string) => NUMBERED.get(number)!;
+const byNumber = (...numbers: string[]) => numbers.map((n) => ({ sticker: sticker(n) }));
 
 describe('shared lists', () => {
   it('writes the missing list grouped by section, with ranges, exactly', () => {
@@ -45,11 +47,11 @@ describe('shared lists', () => {
 
   it('writes repes with ×N after a number with more than one, and counts copies', () => {
     const repes = [
-      { sticker: INDEX.get('4')!, count: 1 },
-      { sticker: INDEX.get('5')!, count: 2 },
-      { sticker: INDEX.get('6')!, count: 1 },
-      { sticker: INDEX.get('22 BIS')!, count: 3 },
-      { sticker: INDEX.get('UF1')!, count: 1 },
+      { sticker: sticker('4'), count: 1 },
+      { sticker: sticker('5'), count: 2 },
+      { sticker: sticker('6'), count: 1 },
+      { sticker: sticker('22 bis'), count: 3 },
+      { sticker: sticker('UF1'), count: 1 },
     ];
     expect(repesText(repes)).toBe(
       ['Cromos de Orvena 2019-20 · repetidos 8', 'Orvena Brisol: 4, 5×2, 6, 22 bis×3', 'Últimos fichajes: UF1'].join(
@@ -96,21 +98,22 @@ describe('reading a friend’s list', () => {
     ['empty', '  \n ', 'Pega la lista de tu amigo.'],
     ['only unknown numbers', 'Me faltan: ZZ9, 900', 'Ninguno de esos números está en el álbum: ZZ9, 900.'],
     ['not a list', '¿Quedamos mañana en el parque?', 'Ese texto no es una lista de cromos.'],
-    ['a reversed range', 'Me faltan: 15-12', 'Ese texto no es una lista de cromos.'],
-    ['a cross-prefix range', 'Me faltan: E3-OR5', 'Ese texto no es una lista de cromos.'],
-    ['a huge range', 'Me faltan: 1-99999', 'Ese texto no es una lista de cromos.'],
+    ['a line of chat and nothing else', '¡Hola!\nTe paso mi lista luego', 'Ese texto no es una lista de cromos.'],
+    ['a reversed range', 'Me faltan: 3, 15-12', '«15-12»: el rango va al revés; escríbelo de menor a mayor.'],
+    ['a cross-prefix range', 'Me faltan: E3-OR5', '«E3-OR5»: un rango no puede mezclar los E y los OR.'],
+    ['a huge range', 'Me faltan: 1-99999', '«1-99999» se sale del álbum: esos números van del 1 al 30.'],
+    ['a broken piece in a labelled line', 'Repetidos: 4, cinco', '«cinco» no es un número de cromo.'],
   ])('refuses %s with a message', (_name, text, message) => {
     expect(readList(text, INDEX)).toEqual({ ok: false, message });
   });
 
   it.each([
-    ['3 7 12-15', ['3', '7', '12', '13', '14', '15']],
-    ['OR10-OR12', ['OR10', 'OR11', 'OR12']],
-    ['22 bis', ['22 bis']],
-    ['007', ['7']],
-    ['3 hola', null],
-    ['22 bis-23', null],
-  ])('reads the piece "%s"', (chunk, expected) => {
-    expect(readChunk(chunk)?.map((n) => n.number) ?? null).toEqual(expected);
+    ['¡Hola! Te paso lo que me falta\n3 7 12-15', ['3', '7', '12', '13', '14', '15']],
+    ['Faltan: OR10-OR12; 007', ['7', 'OR10', 'OR11', 'OR12']],
+    ['Me faltan: 22 bis, 21-23', ['21', '22', '22 bis', '23']],
+  ])('reads "%s" as the missing numbers', (text, expected) => {
+    const read = readList(text, INDEX);
+    if (!read.ok) throw new Error(read.message);
+    expect([...read.list.missing].sort((a, b) => a - b).map((id) => ALBUM[id - 1].number)).toEqual(expected);
   });
 });

@@ -109,7 +109,7 @@ export class DatabaseProvider {
     }
   }
 
-  /** Several statements in one transaction: all of them or none. */
+  /** Several statements in one transaction: all of them or none, failures logged as a query's are. */
   async transaction(statements: readonly Statement[]): Promise<void> {
     try {
       if (!this.db) throw { code: 0, message: 'database not open' };

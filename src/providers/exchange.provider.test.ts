@@ -4,6 +4,7 @@ import { BACKUP_VERSION, buildBackup, planImport } from '../collector/backup';
 import { openFixture } from '../testing/fixture-db';
 import { ConfigKey, Section } from './database.provider';
 import { ExchangeProvider } from './exchange.provider';
+import { RepesProvider } from './repes.provider';
 
 const sticker = (id: number, number: string, section: string, owned = 0) => [
   id,
@@ -65,8 +66,10 @@ describe('ExchangeProvider', () => {
     ] as const) {
       const before = engine.statements.length;
       await exchange.setRepeCount(id, count);
-      expect(engine.statements.length - before).toBe(1);
+      expect(engine.statements.slice(before).filter((sql) => !/^\s*SELECT/i.test(sql))).toHaveLength(1);
       expect(stored(engine).repes).toEqual(expected);
+      // The rows' "×N" follow the write.
+      await vi.waitFor(() => expect([...TestBed.inject(RepesProvider).counts()].sort()).toEqual(expected));
     }
     await expect(exchange.setRepeCount(3, -1)).rejects.toBeTruthy();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

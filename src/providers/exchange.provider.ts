@@ -3,6 +3,7 @@ import { Backup, ImportPlan, buildBackup } from '../collector/backup';
 import { MyCollection } from '../collector/compare';
 import { AlbumSticker } from '../collector/share-text';
 import { ConfigKey, DatabaseProvider, Table } from './database.provider';
+import { RepesProvider } from './repes.provider';
 
 /** A sticker with extra copies, as the Repetidos list shows it. */
 export interface RepeRow {
@@ -17,6 +18,7 @@ export interface RepeRow {
 @Injectable({ providedIn: 'root' })
 export class ExchangeProvider {
   readonly db = inject(DatabaseProvider);
+  private readonly repesProvider = inject(RepesProvider);
 
   async getAlbum(): Promise<AlbumSticker[]> {
     const rows = this.db.fetchAll<{ id: number; number: string; section: string }>(
@@ -47,14 +49,13 @@ export class ExchangeProvider {
   /** One write: a count of 0 removes the row (no row = no repes). */
   async setRepeCount(id: number, count: number): Promise<void> {
     if (!Number.isSafeInteger(count) || count < 0) throw { code: 0, message: `bad repes count ${count}` };
-    if (count === 0) {
-      await this.db.query(`DELETE FROM ${Table.REPES} WHERE id = ?`, [id]);
-      return;
-    }
-    await this.db.query(
-      `INSERT INTO ${Table.REPES} (id, count) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET count = excluded.count`,
-      [id, count],
-    );
+    if (count === 0) await this.db.query(`DELETE FROM ${Table.REPES} WHERE id = ?`, [id]);
+    else
+      await this.db.query(
+        `INSERT INTO ${Table.REPES} (id, count) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET count = excluded.count`,
+        [id, count],
+      );
+    this.refreshRows();
   }
 
   async exportBackup(now: Date): Promise<Backup> {
@@ -84,6 +85,7 @@ export class ExchangeProvider {
         params: [JSON.stringify(plan.finalRepes)],
       },
     ]);
+    this.refreshRows();
   }
 
   async getLastExport(): Promise<string | undefined> {
@@ -92,6 +94,11 @@ export class ExchangeProvider {
 
   async setLastExport(when: Date): Promise<void> {
     await this.db.set(ConfigKey.LAST_EXPORT, when.toISOString());
+  }
+
+  /** The rows' "×N" follow the stored counts; queued after the write, so it reads what was written. */
+  private refreshRows(): void {
+    this.repesProvider.reload().catch(() => undefined);
   }
 
   private async getRepesById(): Promise<Map<number, number>> {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { RepesProvider } from '../../providers/repes.provider';
 import { StickerRow } from '../../providers/sticker.provider';
 
 /** One sticker of a checklist: number, name, optional team line, edition, and its checkbox. */
@@ -13,4 +14,12 @@ export class StickerRowComponent {
   readonly showTeam = input(false);
   /** The checkbox was tapped; the page decides the new flag from the row. */
   readonly tick = output<Event>();
+
+  private readonly repesProvider = inject(RepesProvider);
+  /** Extra copies of this sticker; 0 shows nothing. */
+  protected readonly repes = computed(() => this.repesProvider.counts().get(this.row().id) ?? 0);
+
+  constructor() {
+    this.repesProvider.ensureLoaded();
+  }
 }

@@ -107,6 +107,10 @@ export class HomePage implements AfterViewInit {
     this.push(SCREENS.acercaDe);
   }
 
+  openAbrirSobrePage(): void {
+    this.push(SCREENS.abrirSobre);
+  }
+
   openIntercambioPage(): void {
     this.push(SCREENS.intercambio);
   }

@@ -19,7 +19,8 @@ import {
   readBackup,
 } from '../../collector/backup';
 import { SwapProposal, compare, proposalText } from '../../collector/compare';
-import { albumIndex, readList } from '../../collector/list-reader';
+import { AlbumIndex } from '../../collector/sticker-numbers';
+import { indexStickers, readList } from '../../collector/list-reader';
 import { AlbumSticker, ListEntry, missingText, repesText, sectionLines } from '../../collector/share-text';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../components/page-loader';
@@ -58,6 +59,7 @@ export class IntercambioPage implements OnInit {
   private readonly alerts = inject(AlertController);
 
   private album: AlbumSticker[] = [];
+  private index: AlbumIndex | null = null;
   protected readonly repes = signal<RepeRow[]>([]);
   /** Ids whose count is being written: their buttons wait for the write. */
   protected readonly writing = signal<ReadonlySet<number>>(new Set());
@@ -122,7 +124,8 @@ export class IntercambioPage implements OnInit {
 
   /** Reads the pasted text and compares; nothing is stored. */
   async compareWithFriend(): Promise<void> {
-    const read = readList(this.friendText(), albumIndex(this.album));
+    this.index ??= indexStickers(this.album);
+    const read = readList(this.friendText(), this.index);
     if (!read.ok) {
       this.proposal.set(null);
       this.compareMessage.set(read.message);

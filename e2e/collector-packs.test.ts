@@ -1,0 +1,191 @@
+import { expect, test } from './fixtures';
+import { AbrirSobreScreen, failNextBatch, installBatchFailure } from './pages/abrir-sobre.po';
+import type { AppPage } from './pages/app.po';
+import { acrossBrowserRestart } from './pages/browser-restart';
+import { Checklist } from './pages/checklist.po';
+import { StatisticsScreen } from './pages/statistics.po';
+
+// The pack of the first test, as the album names its stickers.
+const PACK = [
+  { numero: 'E1', nombre: 'Deportivo Valmira' },
+  { numero: '3', nombre: 'Enrique Sepúlveda' },
+  { numero: '5', nombre: 'Cristian Quintanilla' },
+  { numero: '6', nombre: 'Eduardo Cifuentes' },
+  { numero: '7', nombre: 'Raúl Galindo' },
+  { numero: 'OR10', nombre: 'UD Salvela' },
+];
+const owned = (...numbers: string[]) =>
+  PACK.filter((s) => numbers.includes(s.numero)).map((s) => `${s.numero} ${s.nombre}`);
+
+/** On "Todos los cromos": the names of the ticked boxes, and each "×N" with its label. */
+async function readAll(app: AppPage): Promise<{ ticked: string[]; repes: string[] }> {
+  const list = new Checklist(app);
+  await list.openFromTile('Todos los cromos');
+  await expect(list.checkbox(PACK[0])).toBeAttached();
+  const page = app.visiblePage();
+  const ticked = await page
+    .locator('app-sticker-row input[type="checkbox"]')
+    .evaluateAll((boxes) =>
+      boxes.filter((b) => (b as HTMLInputElement).checked).map((b) => b.getAttribute('aria-label')!),
+    );
+  const repes = await page
+    .locator('app-sticker-row')
+    .filter({ has: app.page.locator('.repes') })
+    .evaluateAll((rows) =>
+      rows.map((r) => {
+        const badge = r.querySelector('.repes')!;
+        return `${r.querySelector('.number h2')?.textContent} ${badge.textContent} (${badge.getAttribute('aria-label')})`;
+      }),
+    );
+  await list.goBack();
+  return { ticked, repes };
+}
+
+test('a pack typed as printed: preview, one write, a repe, an exact undo, all kept across a browser restart', async ({
+  baseURL,
+}) => {
+  await acrossBrowserRestart(
+    baseURL,
+    async (app) => {
+      const list = new Checklist(app);
+      await list.openApp();
+      const sobre = new AbrirSobreScreen(app);
+      await expect(sobre.homeButton()).toBeVisible();
+      await sobre.open();
+      await expect(sobre.applyButton()).toBeDisabled();
+
+      await sobre.type('E1 3 5-7 OR10 ZZ9');
+      expect(await sobre.readPreview()).toEqual([
+        'E1 → Nuevo',
+        '3 → Nuevo',
+        '5 → Nuevo',
+        '6 → Nuevo',
+        '7 → Nuevo',
+        'OR10 → Nuevo',
+        'ZZ9 → No existe',
+      ]);
+      await expect(sobre.summary()).toHaveText('6 nuevos · 0 repes · 1 no existe');
+      await sobre.apply();
+      await expect(sobre.previewLines()).toHaveCount(0);
+
+      // The same number again: now a repe.
+      await sobre.type('3');
+      expect(await sobre.readPreview()).toEqual(['3 → +1 repe']);
+      await sobre.apply();
+      await list.goBack();
+
+      expect(await readAll(app)).toEqual({
+        ticked: owned('E1', '3', '5', '6', '7', 'OR10'),
+        repes: ['3 ×1 (1 repetido)'],
+      });
+      const stats = new StatisticsScreen(app);
+      await app.tapTile('Estadísticas');
+      await expect(stats.figure('sections', 'Escudos / Entrenadores')).toHaveText(/^1 \/ \d+$/);
+      await expect(stats.figure('sections', 'Orvena 1|2|3')).toHaveText(/^1 \/ \d+$/);
+      await expect(stats.figure('collection', 'Cromos')).toHaveText(/^6 \/ \d+$/);
+      await list.goBack();
+
+      // A batch undone leaves exactly the state before it.
+      await sobre.open();
+      await sobre.type('3 5x3 E2 OR11');
+      expect(await sobre.readPreview()).toEqual(['3 → +1 repe', '5 → +3 repes', 'E2 → Nuevo', 'OR11 → Nuevo']);
+      await sobre.apply();
+      await sobre.undo();
+      await list.goBack();
+      expect(await readAll(app)).toEqual({
+        ticked: owned('E1', '3', '5', '6', '7', 'OR10'),
+        repes: ['3 ×1 (1 repetido)'],
+      });
+    },
+    async (app) => {
+      await app.open();
+      expect(await readAll(app)).toEqual({
+        ticked: owned('E1', '3', '5', '6', '7', 'OR10'),
+        repes: ['3 ×1 (1 repetido)'],
+      });
+      const sobre = new AbrirSobreScreen(app);
+      await sobre.open();
+      // The preview counts as the batch will: a number typed twice is new, then a repe.
+      await sobre.type('3 E2 e2 E3x3 3x2');
+      expect(await sobre.readPreview()).toEqual([
+        '3 → +1 repe',
+        'E2 → Nuevo',
+        'E2 → +1 repe',
+        'E3 → Nuevo, +2 repes',
+        '3 → +2 repes',
+      ]);
+      await expect(sobre.summary()).toHaveText('2 nuevos · 6 repes');
+    },
+  );
+});
+
+test.describe('bad input says why in Spanish and changes nothing', () => {
+  const CASES = [
+    { name: 'an empty field', text: '   ', message: null },
+    { name: 'only unknown numbers', text: 'ZZ9 999 E99', message: 'Ninguno de estos números existe en el álbum.' },
+    {
+      name: 'a reversed range',
+      text: '3 15-12',
+      message: '«15-12»: el rango va al revés; escríbelo de menor a mayor.',
+    },
+    { name: 'a cross-prefix range', text: '3 E3-OR5', message: '«E3-OR5»: un rango no puede mezclar los E y los OR.' },
+    {
+      name: 'a huge range',
+      text: '1-99999999',
+      message: '«1-99999999» se sale del álbum: esos números van del 1 al 452.',
+    },
+    {
+      name: 'text that is not a list',
+      text: '¡Hola! ¿Me pasas los que te faltan?',
+      message:
+        'Esto no parece una lista de números de cromos. Escríbelos como en el sobre, p. ej.: 3 7 12-15 E4 OR10-OR12 22 bis 20x2',
+    },
+  ];
+
+  test('each case keeps Aplicar off with its message; nothing is stored', async ({ app }) => {
+    const list = new Checklist(app);
+    await list.openApp();
+    const sobre = new AbrirSobreScreen(app);
+    await sobre.open();
+    for (const { name, text, message } of CASES) {
+      await test.step(name, async () => {
+        await sobre.type(text);
+        await expect(sobre.applyButton()).toBeDisabled();
+        if (message) await expect(sobre.message()).toHaveText(message);
+        else await expect(sobre.message()).toHaveCount(0);
+      });
+    }
+    await list.goBack();
+    expect(await readAll(app)).toEqual({ ticked: [], repes: [] });
+  });
+
+  test('a write that fails at its last statement keeps nothing, says so and keeps the text', async ({ app }) => {
+    await installBatchFailure(app.page);
+    const list = new Checklist(app);
+    await list.openApp();
+    const sobre = new AbrirSobreScreen(app);
+    await sobre.open();
+    await sobre.type('E1 3 3');
+    await failNextBatch(app.page);
+    await sobre.applyButton().click();
+    await expect(sobre.toast()).toContainText(
+      'No se ha podido guardar el sobre: no ha cambiado nada. Inténtalo de nuevo.',
+    );
+    await expect(sobre.field()).toHaveValue('E1 3 3');
+    await list.goBack();
+    expect(await readAll(app)).toEqual({ ticked: [], repes: [] });
+
+    // Tried again, it goes through whole.
+    await sobre.open();
+    await sobre.type('E1 3 3');
+    await sobre.apply();
+    await list.goBack();
+    expect(await readAll(app)).toEqual({ ticked: owned('E1', '3'), repes: ['3 ×1 (1 repetido)'] });
+
+    // An untick leaves the repes as they are.
+    await list.openFromTile('Todos los cromos');
+    await list.tap(PACK[1], false);
+    await list.goBack();
+    expect(await readAll(app)).toEqual({ ticked: owned('E1'), repes: ['3 ×1 (1 repetido)'] });
+  });
+});

@@ -88,6 +88,15 @@ test.describe('Intercambio', () => {
     baseURL,
   }) => {
     const { context, exchange } = await profile(browser, baseURL!, MINE);
+    // The checklist rows have read their ×N before the change made here.
+    const app = exchange.app;
+    await app.pressBack();
+    await app.settle();
+    await app.tapTile('Escudos / Entrenadores');
+    await expect(app.visiblePage().getByRole('img', { name: '1 repetido', exact: true })).toHaveCount(1);
+    await app.pressBack();
+    await app.settle();
+    await exchange.open();
     expect(await exchange.repesShown()).toEqual([
       ['E1', '×1'],
       ['5', '×2'],
@@ -98,6 +107,13 @@ test.describe('Intercambio', () => {
     await expect(exchange.screen.getByLabel('3 repetidos de 5')).toBeVisible();
     await exchange.button('Quitar un repetido de E1').click();
     await expect(exchange.button('Quitar un repetido de E1')).toHaveCount(0);
+    await app.pressBack();
+    await app.settle();
+    await app.tapTile('Escudos / Entrenadores');
+    await expect(app.visiblePage().getByRole('heading', { name: 'E1', exact: true })).toBeVisible();
+    await expect(app.visiblePage().getByRole('img', { name: /repetido/ })).toHaveCount(0);
+    await app.pressBack();
+    await app.settle();
     await exchange.app.reload();
     await exchange.open();
     expect(await exchange.repesShown()).toEqual([

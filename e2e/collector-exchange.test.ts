@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { failNextBatch, installBatchFailure } from './pages/abrir-sobre.po';
 import { AppPage } from './pages/app.po';
 import { Collection, ExchangePage, arrangeCollection, captureShares, storedCollection } from './pages/exchange.po';
 
@@ -34,6 +35,7 @@ async function profile(
   baseURL: string,
   collection: Collection | null,
   share = true,
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; exchange: ExchangePage }> {
   const context = await browser.newContext({ baseURL });
   const first = new AppPage(await context.newPage());
@@ -43,11 +45,24 @@ async function profile(
   if (collection) await arrangeCollection(context, baseURL, collection);
   const page = await context.newPage();
   await captureShares(page, share);
+  await prepare?.(page);
   const app = new AppPage(page);
   await app.open();
   const exchange = new ExchangePage(app);
   await exchange.open();
   return { context, exchange };
+}
+
+/** What `collection` looks like once stored, on a profile of its own. */
+async function storedFor(browser: Browser, baseURL: string, collection: Collection) {
+  const context = await browser.newContext({ baseURL });
+  const app = new AppPage(await context.newPage());
+  await app.open();
+  await app.page.close();
+  await arrangeCollection(context, baseURL, collection);
+  const state = await storedCollection(context, baseURL);
+  await context.close();
+  return state;
 }
 
 async function closedState(context: BrowserContext, baseURL: string, exchange: ExchangePage) {
@@ -339,19 +354,33 @@ test.describe('Intercambio', () => {
     await confirm.getByRole('button', { name: 'Cancelar' }).click();
     await expect(confirm).toHaveCount(0);
     await expect(exchange.preview).toBeVisible();
-    expect(await closedState(context, baseURL!, exchange)).toEqual(
-      await (async () => {
-        const reference = await browser.newContext({ baseURL });
-        // The state MINE describes, as stored by the same helper on a profile of its own.
-        const app = new AppPage(await reference.newPage());
-        await app.open();
-        await app.page.close();
-        await arrangeCollection(reference, baseURL!, MINE);
-        const state = await storedCollection(reference, baseURL!);
-        await reference.close();
-        return state;
-      })(),
-    );
+    expect(await closedState(context, baseURL!, exchange)).toEqual(await storedFor(browser, baseURL!, MINE));
+    await context.close();
+  });
+
+  test('an import whose write fails leaves nothing half-done and says so', async ({ browser, baseURL }) => {
+    const { context, exchange } = await profile(browser, baseURL!, MINE, true, installBatchFailure);
+    const copy = {
+      format: 'cromos-orvena-copia',
+      version: 1,
+      season: '2019-20',
+      exportedAt: '2026-12-24T03:00:00Z',
+      owned: [1, 2, 3],
+      repes: { '2': 4 },
+    };
+    await exchange.chooseBackup('copia.json', JSON.stringify(copy));
+    await expect(exchange.preview).toBeVisible();
+    // The import's own statements run first; only a real rollback leaves nothing behind.
+    await failNextBatch(exchange.page);
+    await exchange.button('Sustituir').click();
+    await expect(exchange.message).toHaveText('No se ha podido importar la copia: la colección sigue como estaba.');
+    expect(await exchange.repesShown()).toEqual([
+      ['E1', '×1'],
+      ['5', '×2'],
+      ['6', '×1'],
+      ['OR20', '×3'],
+    ]);
+    expect(await closedState(context, baseURL!, exchange)).toEqual(await storedFor(browser, baseURL!, MINE));
     await context.close();
   });
 

@@ -205,6 +205,16 @@ export class IntercambioPage implements OnInit {
     return isNaN(date.getTime()) ? backup.exportedAt : WHEN.format(date);
   }
 
+  /** "12 cromos y 3 repetidos": what the copy holds. */
+  protected summary(backup: Backup): string {
+    const copies = Object.values(backup.repes).reduce((sum, count) => sum + count, 0);
+    return `${this.stickers(backup.owned.length)} y ${copies} ${copies === 1 ? 'repetido' : 'repetidos'}`;
+  }
+
+  protected stickers(count: number): string {
+    return `${count} ${count === 1 ? 'cromo' : 'cromos'}`;
+  }
+
   protected numbersOf(ids: readonly number[]): string {
     return ids.join(', ');
   }
@@ -238,7 +248,7 @@ export class IntercambioPage implements OnInit {
   private async confirmUnknown(ids: readonly number[]): Promise<boolean> {
     const alert = await this.alerts.create({
       header: 'Cromos que el álbum no tiene',
-      message: `La copia nombra ${ids.length} cromos que este álbum no tiene (ids ${ids.join(', ')}). Se dejarán fuera.`,
+      message: `La copia nombra ${this.stickers(ids.length)} que este álbum no tiene (ids ${ids.join(', ')}). Se dejarán fuera.`,
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         { text: 'Aplicar el resto', role: 'confirm' },

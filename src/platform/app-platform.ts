@@ -38,8 +38,11 @@ export interface AppPlatform {
    * clipboard ("copied"). A closed sheet counts as shared.
    */
   shareText(title: string, text: string): Promise<TextShared>;
-  /** A backup file for the user to keep: a download on the web, the share sheet on the phone. */
-  saveBackup(name: string, text: string): Promise<void>;
+  /**
+   * A backup file for the user to keep: a download on the web, the share sheet
+   * on the phone. False when the user closed the sheet without keeping it.
+   */
+  saveBackup(name: string, text: string): Promise<boolean>;
 }
 
 export type TextShared = 'shared' | 'copied';

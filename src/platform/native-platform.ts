@@ -117,14 +117,20 @@ export class NativePlatform implements AppPlatform {
   }
 
   /** Written to the app's cache, then handed to the share sheet (Drive, mail, Files...). */
-  async saveBackup(name: string, text: string): Promise<void> {
+  async saveBackup(name: string, text: string): Promise<boolean> {
     const { uri } = await this.plugins.filesystem.writeFile({
       path: name,
       data: text,
       directory: Directory.Cache,
       encoding: Encoding.UTF8,
     });
-    await this.plugins.share.share({ title: name, files: [uri] }).catch(notCanceled);
+    try {
+      await this.plugins.share.share({ title: name, files: [uri] });
+      return true;
+    } catch (error) {
+      notCanceled(error);
+      return false;
+    }
   }
 
   async share(payload: SharePayload): Promise<void> {

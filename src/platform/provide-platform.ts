@@ -72,7 +72,7 @@ export class LazyNativePlatform implements AppPlatform {
     return (await this.native).shareText(title, text);
   }
 
-  async saveBackup(name: string, text: string): Promise<void> {
-    await (await this.native).saveBackup(name, text);
+  async saveBackup(name: string, text: string): Promise<boolean> {
+    return (await this.native).saveBackup(name, text);
   }
 }

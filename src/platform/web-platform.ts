@@ -115,8 +115,9 @@ export class WebPlatform implements AppPlatform {
     return 'copied';
   }
 
-  async saveBackup(name: string, text: string): Promise<void> {
+  async saveBackup(name: string, text: string): Promise<boolean> {
     this.saveDownload(name, new TextEncoder().encode(text), 'application/json');
+    return true;
   }
 
   /** Resolves on success and when the user closes the sheet; rejects with the browser's own failure. */

@@ -152,7 +152,8 @@ export class IntercambioPage implements OnInit {
     const now = new Date();
     try {
       const backup = await this.exchangeProvider.exportBackup(now);
-      await this.platform.saveBackup(backupFileName(now), JSON.stringify(backup, null, 1));
+      // A sheet closed without keeping the file is no copy: the date stays as it was.
+      if (!(await this.platform.saveBackup(backupFileName(now), JSON.stringify(backup, null, 1)))) return;
       await this.exchangeProvider.setLastExport(now);
       this.lastExport.set(now.toISOString());
     } catch {

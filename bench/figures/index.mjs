@@ -1,4 +1,5 @@
 import allStickers from './all-stickers.mjs';
+import exchange from './exchange.mjs';
 import packs from './packs.mjs';
 import pdf from './pdf.mjs';
 import start from './start.mjs';
@@ -11,4 +12,4 @@ import tick from './tick.mjs';
  * { figure, app: ms[], baseline: ms[] | null }. `previous` holds the rows of the
  * figures before it. Add a figure by appending it here.
  */
-export const FIGURES = [start, tick, teamList, statistics, allStickers, pdf, packs];
+export const FIGURES = [start, tick, teamList, statistics, allStickers, pdf, packs, exchange];

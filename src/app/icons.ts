@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import {
+  add,
   albumsOutline,
   apps,
   checkboxOutline,
@@ -14,11 +15,13 @@ import {
   informationCircle,
   medal,
   menu,
+  remove,
   ribbon,
   shareSocial,
   squareOutline,
   star,
   statsChart,
+  swapHorizontal,
 } from 'ionicons/icons';
 
 /** Every icon the app shows, by its ionicons name: registered once, so nothing is fetched. */
@@ -43,5 +46,8 @@ export function registerIcons(): void {
     heart,
     'share-social': shareSocial,
     'albums-outline': albumsOutline,
+    'swap-horizontal': swapHorizontal,
+    add,
+    remove,
   });
 }

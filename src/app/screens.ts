@@ -35,6 +35,7 @@ export const SCREENS = {
   ),
   estadisticas: cached(() => import('../pages/estadisticas/estadisticas.page').then((m) => m.EstadisticasPage)),
   abrirSobre: cached(() => import('../pages/abrir-sobre/abrir-sobre.page').then((m) => m.AbrirSobrePage)),
+  intercambio: cached(() => import('../pages/intercambio/intercambio.page').then((m) => m.IntercambioPage)),
   acercaDe: cached(() => import('../pages/acerca-de/acerca-de.page').then((m) => m.AcercaDePage)),
 } satisfies Record<string, ScreenLoader>;
 

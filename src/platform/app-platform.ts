@@ -58,6 +58,18 @@ export interface AppPlatform {
    */
   deliverFile(name: string, data: Uint8Array, mimeType: string): Promise<'saved' | 'opened'>;
   share(payload: SharePayload): Promise<void>;
+  /**
+   * Plain text through the share sheet; where there is none, copied to the
+   * clipboard ("copied"). A closed sheet counts as shared.
+   */
+  shareText(title: string, text: string): Promise<TextShared>;
+  /**
+   * A backup file for the user to keep: a download on the web, the share sheet
+   * on the phone. False when the user closed the sheet without keeping it.
+   */
+  saveBackup(name: string, text: string): Promise<boolean>;
 }
+
+export type TextShared = 'shared' | 'copied';
 
 export const APP_PLATFORM = new InjectionToken<AppPlatform>('AppPlatform');

@@ -129,6 +129,30 @@ describe('NativePlatform', () => {
       if (outcome === 'resolves') await expect(platform.share(PAYLOAD)).resolves.toBeUndefined();
       else await expect(platform.share(PAYLOAD)).rejects.toBe(failure);
     });
+
+    it('shares plain text, and a backup as a file written to the cache', async () => {
+      const { phone, platform } = setUp();
+      await expect(platform.shareText('Faltan', 'Orvena Brisol: 3, 7')).resolves.toBe('shared');
+      await expect(platform.saveBackup('cromos-orvena-2026-12-24.json', '{"owned":[1]}')).resolves.toBe(true);
+      expect(new TextDecoder().decode(phone.files.get('cromos-orvena-2026-12-24.json'))).toBe('{"owned":[1]}');
+      expect(phone.shared).toEqual([
+        { title: 'Faltan', text: 'Orvena Brisol: 3, 7' },
+        { title: 'cromos-orvena-2026-12-24.json', files: ['cromos-orvena-2026-12-24.json'] },
+      ]);
+    });
+
+    it.each([
+      ['closed sheet', new Error('Share canceled'), ['shared', false]],
+      ['refusal', new Error('No Activity found to handle Intent'), null],
+    ])('a text or backup share passes on a %s as the plain share does', async (_case, failure, outcomes) => {
+      const { phone, platform } = setUp();
+      phone.shareFailure = failure;
+      const calls = [() => platform.shareText('t', 'x'), () => platform.saveBackup('a.json', '{}')];
+      for (const [i, call] of calls.entries()) {
+        if (outcomes) await expect(call()).resolves.toBe(outcomes[i]);
+        else await expect(call()).rejects.toBe(failure);
+      }
+    });
   });
 });
 

@@ -1,10 +1,10 @@
 import type { AppPlugin } from '@capacitor/app';
-import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
-import { AppPlatform, DeliveryError, FileDestination, SharePayload } from './app-platform';
+import { AppPlatform, DeliveryError, FileDestination, SharePayload, TextShared } from './app-platform';
 
 /** The plugin calls the phone adapter makes, typed as the plugins declare them. */
 export interface NativePlugins {
@@ -122,6 +122,28 @@ export class NativePlatform implements AppPlatform {
     return this.directory;
   }
 
+  async shareText(title: string, text: string): Promise<TextShared> {
+    await this.plugins.share.share({ title, text }).catch(notCanceled);
+    return 'shared';
+  }
+
+  /** Written to the app's cache, then handed to the share sheet (Drive, mail, Files...). */
+  async saveBackup(name: string, text: string): Promise<boolean> {
+    const { uri } = await this.plugins.filesystem.writeFile({
+      path: name,
+      data: text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    try {
+      await this.plugins.share.share({ title: name, files: [uri] });
+      return true;
+    } catch (error) {
+      notCanceled(error);
+      return false;
+    }
+  }
+
   async share(payload: SharePayload): Promise<void> {
     try {
       await this.plugins.share.share({
@@ -135,6 +157,10 @@ export class NativePlatform implements AppPlatform {
       throw error;
     }
   }
+}
+
+function notCanceled(error: unknown): void {
+  if (!SHARE_CANCELED.test(messageOf(error))) throw error;
 }
 
 function messageOf(error: unknown): string {

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AppPlatform, APP_PLATFORM, FileDestination, SharePayload } from './app-platform';
+import { AppPlatform, APP_PLATFORM, FileDestination, SharePayload, TextShared } from './app-platform';
 import { WebPlatform } from './web-platform';
 
 export function providePlatform(): Provider {
@@ -62,5 +62,13 @@ export class LazyNativePlatform implements AppPlatform {
 
   async share(payload: SharePayload): Promise<void> {
     await (await this.native).share(payload);
+  }
+
+  async shareText(title: string, text: string): Promise<TextShared> {
+    return (await this.native).shareText(title, text);
+  }
+
+  async saveBackup(name: string, text: string): Promise<boolean> {
+    return (await this.native).saveBackup(name, text);
   }
 }

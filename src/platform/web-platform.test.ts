@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SharePayload } from './app-platform';
-import { SHARE_UNAVAILABLE, WebPlatform } from './web-platform';
+import { COPY_UNAVAILABLE, SHARE_UNAVAILABLE, WebPlatform } from './web-platform';
 
 const PAYLOAD: SharePayload = { subject: 'Asunto', message: 'Mensaje', file: '', link: 'https://example.org/app' };
 const refused = new DOMException('Permission denied', 'NotAllowedError');
@@ -24,5 +24,29 @@ describe('WebPlatform.share', () => {
     );
     expect(outcome).toBe(failure);
     if (spy) expect(spy).toHaveBeenCalledExactlyOnceWith({ title: 'Asunto', text: 'Mensaje', url: PAYLOAD.link });
+  });
+});
+
+describe('WebPlatform.shareText', () => {
+  afterEach(() => {
+    delete (navigator as { share?: unknown }).share;
+    delete (navigator as { clipboard?: unknown }).clipboard;
+  });
+
+  it.each<[string, (() => Promise<void>) | undefined, boolean, unknown]>([
+    ['shared', () => Promise.resolve(), false, 'shared'],
+    ['closed by the user', () => Promise.reject(new DOMException('Share canceled', 'AbortError')), false, 'shared'],
+    ['refused by the browser', () => Promise.reject(refused), false, refused],
+    ['no Web Share: copied', undefined, true, 'copied'],
+    ['neither Web Share nor a clipboard', undefined, false, COPY_UNAVAILABLE],
+  ])('%s', async (_case, share, clipboard, expected) => {
+    const spy = share && vi.fn(share);
+    if (spy) Object.defineProperty(navigator, 'share', { value: spy, configurable: true });
+    const writeText = vi.fn(async () => undefined);
+    if (clipboard) Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    const outcome = await new WebPlatform().shareText('Faltan', 'Serie Oro: SO2').catch((error: unknown) => error);
+    expect(outcome).toBe(expected);
+    if (spy) expect(spy).toHaveBeenCalledExactlyOnceWith({ title: 'Faltan', text: 'Serie Oro: SO2' });
+    if (clipboard) expect(writeText).toHaveBeenCalledExactlyOnceWith('Serie Oro: SO2');
   });
 });

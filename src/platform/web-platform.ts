@@ -1,7 +1,8 @@
-import { AppPlatform, FileDestination, SharePayload } from './app-platform';
+import { AppPlatform, FileDestination, SharePayload, TextShared } from './app-platform';
 
 const BACK_GUARD = 'cromos-back-guard';
 export const SHARE_UNAVAILABLE = 'Este navegador no permite compartir';
+export const COPY_UNAVAILABLE = 'Este navegador no permite compartir ni copiar el texto';
 
 const prefetched = new Map<string, Promise<Response>>();
 
@@ -97,6 +98,25 @@ export class WebPlatform implements AppPlatform {
     link.click();
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
     return 'saved';
+  }
+
+  async shareText(title: string, text: string): Promise<TextShared> {
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title, text });
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+      }
+      return 'shared';
+    }
+    if (typeof navigator.clipboard?.writeText !== 'function') throw COPY_UNAVAILABLE;
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  }
+
+  async saveBackup(name: string, text: string): Promise<boolean> {
+    await this.deliverFile(name, new TextEncoder().encode(text), 'application/json');
+    return true;
   }
 
   /** Resolves on success and when the user closes the sheet; rejects with the browser's own failure. */

@@ -9,6 +9,7 @@ export enum Table {
   CONFIG = 'config',
   EQUIPOS = 'equipos',
   CROMOS = 'cromos',
+  REPES = 'repes',
 }
 
 export enum Section {
@@ -21,6 +22,8 @@ export enum Section {
 
 export enum ConfigKey {
   SHOW_ALERT = 'SHOW_ALERT',
+  /** When the last backup was exported, ISO 8601. */
+  LAST_EXPORT = 'LAST_EXPORT',
 }
 
 const SECTIONS: ReadonlySet<string> = new Set(Object.values(Section));

@@ -117,6 +117,10 @@ export class HomePage implements AfterViewInit {
     this.push(SCREENS.abrirSobre);
   }
 
+  openIntercambioPage(): void {
+    this.push(SCREENS.intercambio);
+  }
+
   async downloadPDF(): Promise<void> {
     // A second tap on a button while the sheet closes chooses nothing more: one tap, one checklist.
     let chosen = false;

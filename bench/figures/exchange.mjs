@@ -1,0 +1,154 @@
+/**
+ * Backup export and import of the whole album. Export: the tap on "Exportar
+ * copia" → the file handed to the browser as a download. Import: the tap on
+ * "Sustituir" in the preview of a whole-album copy → the collection stored and
+ * the screen told ("Copia importada"). Floors, in the same run, on a bare
+ * sqlite-wasm worker on OPFS holding the same dump: export = raw reads of
+ * the owned ids and the repes, sent at once, made into the same JSON; import = one raw transaction writing
+ * the same ticks (one UPDATE over the copy's ids).
+ *
+ * Alone: node bench/figures/exchange.mjs   (after ng build)
+ */
+import { fileURLToPath } from 'node:url';
+import { openApp, openRawDatabase, runAlone, topPage } from './tick.mjs';
+
+const ROUNDS = Number(process.env.BENCH_EXCHANGE_ROUNDS ?? 15);
+const OWNED = Array.from({ length: 758 }, (_, i) => i + 1).filter((id) => id % 2 === 1);
+const REPES = Object.fromEntries(OWNED.filter((id) => id % 5 === 0).map((id) => [String(id), (id % 3) + 1]));
+const COPY = JSON.stringify({
+  format: 'cromos-orvena-copia',
+  version: 1,
+  season: '2019-20',
+  exportedAt: '2026-12-24T03:00:00.000Z',
+  owned: OWNED,
+  repes: REPES,
+});
+// The other state the copy is imported over, so every import changes the whole album.
+const OTHER = JSON.stringify({
+  ...JSON.parse(COPY),
+  owned: OWNED.map((id) => id + 1).filter((id) => id <= 758),
+  repes: {},
+});
+
+function exchangeProbe() {
+  const probe = (window.__exchangeProbe = { clicked: null, done: null });
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = event.target?.closest?.('ion-button');
+      if (button && /^(Exportar copia|Sustituir)$/.test(button.textContent.trim())) {
+        probe.clicked = performance.now();
+        probe.done = null;
+      }
+    },
+    true,
+  );
+  const click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (this.download && probe.clicked !== null) probe.done = performance.now() - probe.clicked;
+    return click.call(this);
+  };
+  new MutationObserver(() => {
+    if (probe.clicked === null || probe.done !== null) return;
+    const toast = document.querySelector('ion-toast');
+    if (toast && toast.message === 'Copia importada') probe.done = performance.now() - probe.clicked;
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function timed(page, act) {
+  await page.evaluate(() => Object.assign(window.__exchangeProbe, { clicked: null, done: null }));
+  await act();
+  const handle = await page.waitForFunction(() => window.__exchangeProbe.done, undefined, { timeout: 20_000 });
+  return handle.jsonValue();
+}
+
+async function importCopy(page, text) {
+  const screen = topPage(page);
+  const chooser = page.waitForEvent('filechooser');
+  await screen.getByRole('button', { name: 'Importar copia', exact: true }).click();
+  await (await chooser).setFiles({ name: 'copia.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await screen.getByRole('region', { name: 'Qué cambiaría la copia' }).waitFor();
+  const ms = await timed(page, () => screen.getByRole('button', { name: 'Sustituir', exact: true }).click());
+  await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.dismiss()));
+  await page.waitForFunction(() => !document.querySelector('ion-toast'));
+  return ms;
+}
+
+export default async function exchange({ browser, baseURL, runs }) {
+  const rounds = Math.max(ROUNDS, runs);
+  const { context, page } = await openApp(browser, baseURL, exchangeProbe);
+  const exported = [];
+  const imported = [];
+  try {
+    await page.getByRole('button', { name: 'Intercambio' }).click();
+    await topPage(page).getByRole('heading', { name: 'Copia de seguridad' }).waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    for (let i = 0; i < rounds; i++) {
+      await importCopy(page, OTHER);
+      imported.push(await importCopy(page, COPY));
+      const download = page.waitForEvent('download');
+      exported.push(await timed(page, () => topPage(page).getByRole('button', { name: 'Exportar copia' }).click()));
+      const file = JSON.parse(await (await download).createReadStream().then(readAll));
+      if (file.owned.length !== OWNED.length || Object.keys(file.repes).length !== Object.keys(REPES).length)
+        throw new Error('the exported copy is not the imported one');
+    }
+  } finally {
+    await context.close();
+  }
+
+  const raw = await openRawDatabase(browser, baseURL);
+  let floors;
+  try {
+    floors = await raw.page.evaluate(
+      async ({ owned, other, rounds }) => {
+        const read = [];
+        const write = [];
+        for (let i = 0; i < rounds; i++) {
+          const set = 'UPDATE cromos SET en_posesion = (id IN (SELECT value FROM json_each(?)))';
+          await window.__raw.send({ type: 'run', sql: set, params: [JSON.stringify(other)] });
+          let start = performance.now();
+          await window.__raw.send({ type: 'run', sql: set, params: [JSON.stringify(owned)] });
+          write.push(performance.now() - start);
+          start = performance.now();
+          const [ownedRows, repesRows] = await Promise.all([
+            window.__raw.send({
+              type: 'run',
+              sql: 'SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id',
+              params: [],
+            }),
+            window.__raw.send({ type: 'run', sql: 'SELECT id, count FROM repes ORDER BY id', params: [] }),
+          ]);
+          JSON.stringify({
+            owned: ownedRows.rows.map((r) => r.id),
+            repes: Object.fromEntries(repesRows.rows.map((r) => [r.id, r.count])),
+          });
+          read.push(performance.now() - start);
+        }
+        return { read, write };
+      },
+      { owned: OWNED, other: JSON.parse(OTHER).owned, rounds },
+    );
+  } finally {
+    await raw.close();
+  }
+  return [
+    {
+      figure: `backup export of the whole album: tap → download, ${rounds} exports (vs a raw read of the owned ids and repes)`,
+      app: exported,
+      baseline: floors.read,
+    },
+    {
+      figure: `backup import of the whole album (Sustituir): tap → stored and told, ${rounds} imports (vs one raw transaction of the same ticks)`,
+      app: imported,
+      baseline: floors.write,
+    },
+  ];
+}
+
+async function readAll(stream) {
+  const chunks = [];
+  for await (const chunk of stream) chunks.push(chunk);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([exchange]);

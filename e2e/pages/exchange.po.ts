@@ -1,0 +1,149 @@
+import type { BrowserContext, Download, Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { AppPage } from './app.po';
+import { queryCollection } from './db-probe';
+
+declare global {
+  interface Window {
+    /** Texts handed to Web Share or to the clipboard, in order. */
+    __sharedTexts?: { via: 'share' | 'clipboard'; title?: string; text: string }[];
+  }
+}
+
+/** Web Share (or, with `share: false`, only the clipboard) answering at once and keeping what it was given. */
+export async function captureShares(page: Page, share: boolean): Promise<void> {
+  await page.addInitScript((share) => {
+    window.__sharedTexts = [];
+    delete (Navigator.prototype as { share?: unknown }).share;
+    if (share) {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: { title?: string; text: string }) =>
+          void window.__sharedTexts!.push({ via: 'share', title: data.title, text: data.text }),
+      });
+    }
+    Object.defineProperty(Navigator.prototype, 'clipboard', {
+      configurable: true,
+      get: () => ({ writeText: async (text: string) => void window.__sharedTexts!.push({ via: 'clipboard', text }) }),
+    });
+  }, share);
+}
+
+export interface Collection {
+  /** Printed numbers owned; everything else is missing. */
+  owned: 'all' | string[];
+  missing?: string[];
+  repes?: [string, number][];
+  /** That many repes of every sticker, in place of `repes`. */
+  repesOnAll?: number;
+}
+
+/**
+ * Stores a collection on a context whose app has filled its album once (and
+ * is closed), through the app's own worker.
+ */
+export async function arrangeCollection(context: BrowserContext, baseURL: string, c: Collection): Promise<void> {
+  const run = (sql: string, params: (string | number)[] = []) => queryCollection(context, baseURL, sql, params);
+  await run('UPDATE cromos SET en_posesion = ?', [c.owned === 'all' ? 1 : 0]);
+  if (c.owned !== 'all')
+    await run('UPDATE cromos SET en_posesion = 1 WHERE numero_cromo IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(c.owned),
+    ]);
+  await run('UPDATE cromos SET en_posesion = 0 WHERE numero_cromo IN (SELECT value FROM json_each(?))', [
+    JSON.stringify(c.missing ?? []),
+  ]);
+  await run('DELETE FROM repes');
+  if (c.repesOnAll) return void (await run('INSERT INTO repes (id, count) SELECT id, ? FROM cromos', [c.repesOnAll]));
+  await run(
+    `INSERT INTO repes (id, count) SELECT c.id, j.value ->> 1 FROM json_each(?) j
+      JOIN cromos c ON c.numero_cromo = j.value ->> 0`,
+    [JSON.stringify(c.repes ?? [])],
+  );
+}
+
+/** The collection as stored: owned numbers in album order, and repes by number. */
+export async function storedCollection(context: BrowserContext, baseURL: string) {
+  const owned = await queryCollection(
+    context,
+    baseURL,
+    'SELECT numero_cromo AS n FROM cromos WHERE en_posesion = 1 ORDER BY id',
+  );
+  const repes = await queryCollection(
+    context,
+    baseURL,
+    'SELECT c.numero_cromo AS n, r.count FROM repes r JOIN cromos c ON c.id = r.id ORDER BY r.id',
+  );
+  return { owned: owned.map((r) => r['n'] as string), repes: repes.map((r) => [r['n'], r['count']]) };
+}
+
+/** The Intercambio screen, as a user reaches it from home. */
+export class ExchangePage {
+  constructor(readonly app: AppPage) {}
+
+  get page(): Page {
+    return this.app.page;
+  }
+
+  get screen(): Locator {
+    return this.app.visiblePage();
+  }
+
+  async open(): Promise<void> {
+    await this.app.visiblePage().getByRole('button', { name: 'Intercambio' }).click();
+    await this.app.settle();
+    await expect(this.app.title()).toHaveText('Intercambio');
+    await expect(this.page.locator('ion-loading')).toHaveCount(0);
+  }
+
+  button(name: string): Locator {
+    return this.screen.getByRole('button', { name, exact: true });
+  }
+
+  get friendField(): Locator {
+    return this.screen.getByRole('textbox', { name: 'Lista de tu amigo' });
+  }
+
+  get message(): Locator {
+    return this.screen.getByRole('alert');
+  }
+
+  /** The Repetidos rows as the screen shows them: number and ×count. */
+  async repesShown(): Promise<[string, string][]> {
+    const rows = this.screen.locator('ion-list.repes ion-item');
+    return rows.evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector('.number')!.textContent!.trim(),
+        item.querySelector('.count')!.textContent!.trim(),
+      ]),
+    );
+  }
+
+  async shared(): Promise<{ via: string; title?: string; text: string }[]> {
+    return this.page.evaluate(() => window.__sharedTexts ?? []);
+  }
+
+  /** Lines under a heading of the comparison ("Le puedo dar (3)" → its lines). */
+  async proposalLines(): Promise<string[]> {
+    return this.screen.locator('.proposal').locator('h3, p.line').allInnerTexts();
+  }
+
+  async exportBackup(): Promise<Download> {
+    const download = this.page.waitForEvent('download');
+    await this.button('Exportar copia').click();
+    return download;
+  }
+
+  async chooseBackup(name: string, content: string | Buffer): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.button('Importar copia').click();
+    await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content) });
+  }
+
+  get preview(): Locator {
+    return this.screen.getByRole('region', { name: 'Qué cambiaría la copia' });
+  }
+
+  toast(text: string): Locator {
+    return this.page.locator('ion-toast').getByText(text, { exact: true });
+  }
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { Section } from '../providers/database.provider';
+import { compare, proposalText } from './compare';
+import { indexStickers, readList } from './list-reader';
+import { AlbumSticker, missingText, repesText } from './share-text';
+
+const ALBUM: AlbumSticker[] = [
+  ...['E1', 'E2', 'E3'].map((number, i) => ({ id: i + 1, number, section: Section.ESCUDOS_ENTRENADORES })),
+  ...['1', '2', '3', '4', '5', '5 bis'].map((number, i) => ({ id: i + 4, number, section: Section.BASE })),
+  { id: 10, number: 'SO1', section: Section.SERIE_ORO },
+];
+const id = (number: string) => ALBUM.find((s) => s.number === number)!.id;
+
+describe('comparing with a friend', () => {
+  it('gives my repes they miss and their repes I miss, from their own shared texts', () => {
+    const mine = {
+      owned: new Set(['E1', 'E2', '1', '2', '5 bis'].map(id)),
+      repes: new Map([
+        [id('E1'), 2],
+        [id('1'), 1],
+        [id('5 bis'), 1],
+        [id('2'), 1],
+      ]),
+    };
+    // The friend misses E1, 1, 5 bis, 3; has spare 3 (I miss it), 4×2 (I miss it) and E2 (I own it).
+    const friendMissing = ['E1', '1', '3', '5 bis'].map((n) => ({ sticker: ALBUM[id(n) - 1] }));
+    const friendRepes = [
+      { sticker: ALBUM[id('E2') - 1], count: 1 },
+      { sticker: ALBUM[id('3') - 1], count: 1 },
+      { sticker: ALBUM[id('4') - 1], count: 2 },
+    ];
+    const read = readList(
+      `${missingText(friendMissing)}\n${repesText(friendRepes)}\nRepetidos: X77`,
+      indexStickers(ALBUM),
+    );
+    if (!read.ok) throw new Error(read.message);
+    const proposal = compare(ALBUM, mine, read.list);
+    const shown = (entries: typeof proposal.give) => entries.map((e) => [e.sticker.number, e.count]);
+    expect(shown(proposal.give)).toEqual([
+      ['E1', 2],
+      ['1', 1],
+      ['5 bis', 1],
+    ]);
+    expect(shown(proposal.get)).toEqual([
+      ['3', 1],
+      ['4', 2],
+    ]);
+    expect(proposal.unknown).toEqual(['X77']);
+    expect(proposalText(proposal)).toBe(
+      ['Cromos de Orvena 2019-20 · intercambio', 'Te puedo dar (3): E1, 1, 5 bis', 'Me puedes dar (2): 3, 4'].join(
+        '\n',
+      ),
+    );
+  });
+
+  it('has nothing to give to a friend who only listed repes', () => {
+    const read = readList('Repetidos: 1, 2', indexStickers(ALBUM));
+    if (!read.ok) throw new Error(read.message);
+    const proposal = compare(ALBUM, { owned: new Set([id('1')]), repes: new Map([[id('1'), 3]]) }, read.list);
+    expect(proposal.give).toEqual([]);
+    expect(proposal.get.map((e) => e.sticker.number)).toEqual(['2']);
+    expect(proposalText(proposal)).toContain('Te puedo dar (0): —');
+  });
+});

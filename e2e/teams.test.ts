@@ -68,6 +68,52 @@ test.describe('team list and team detail', () => {
     });
   }
 
+  test('the list slides in after Back already showing the new progress, from its first frame', async ({
+    app,
+    page,
+  }) => {
+    const list = new Checklist(app);
+    await openTeamList(list);
+    const { id, nombre } = TEAMS[3];
+    const squad = teamStickers(id);
+    // The row's text at the first frame after the Back tap, as the list starts to slide in.
+    const firstFrameAfterBack = async (): Promise<string> => {
+      await page.evaluate((name) => {
+        const w = window as unknown as { __firstFrame?: string };
+        delete w.__firstFrame;
+        const back = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):last-child ion-back-button')!;
+        back.addEventListener(
+          'click',
+          () =>
+            requestAnimationFrame(() => {
+              const row = Array.from(document.querySelectorAll('page-orvena ion-item')).find(
+                (item) => item.querySelector('h2')?.textContent?.trim() === name,
+              );
+              w.__firstFrame = row?.querySelector('ion-label p')?.textContent?.trim() ?? '';
+            }),
+          { capture: true, once: true },
+        );
+      }, nombre);
+      await list.goBack();
+      await page.waitForFunction(() => (window as unknown as { __firstFrame?: string }).__firstFrame !== undefined);
+      return page.evaluate(() => (window as unknown as { __firstFrame: string }).__firstFrame);
+    };
+
+    for (const [owned, sticker, checked] of [
+      [1, squad[0], true],
+      [2, squad[1], true],
+      [1, squad[1], false],
+    ] as const) {
+      await list.openTeam(nombre);
+      await list.tap(sticker, checked);
+      // The tick is stored, as the settled box shows; the user then goes back.
+      await app.databaseIdle();
+      const expected = `Completado: ${progress(owned, squad.length)}%`;
+      expect(await firstFrameAfterBack()).toBe(expected);
+      await expect(list.teamProgress(nombre)).toHaveText(expected);
+    }
+  });
+
   // First, last and one in between, so a shifted id shows.
   for (const teamId of [1, 12, 20]) {
     const { nombre, temporada_2018_19: season } = team(teamId);

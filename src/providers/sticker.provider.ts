@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { DatabaseProvider, Section, Table } from './database.provider';
 
 /** One sticker as the lists give it; each list fills only the fields it selects. */
@@ -14,6 +15,12 @@ export interface StickerRow {
   checked: number;
 }
 
+/** A possession flag the store has committed. */
+export interface CommittedTick {
+  id: number;
+  checked: number;
+}
+
 const WITH_TEAM = `SELECT c.id, c.nombre AS name, c.numero_cromo AS sticker_number, c.id_equipo, e.nombre AS team,
   c.edicion AS edition, c.en_posesion AS checked
   FROM ${Table.CROMOS} c LEFT JOIN ${Table.EQUIPOS} e ON c.id_equipo = e.id`;
@@ -23,6 +30,10 @@ const WITHOUT_TEAM = `SELECT id, nombre AS name, numero_cromo AS sticker_number,
 @Injectable({ providedIn: 'root' })
 export class StickerProvider {
   readonly db = inject(DatabaseProvider);
+  private readonly committed = new Subject<CommittedTick>();
+
+  /** Each tick once stored, so screens showing figures drawn from it (the team list) can redraw them. */
+  readonly committedTicks: Observable<CommittedTick> = this.committed.asObservable();
 
   async getAll(): Promise<StickerRow[]> {
     return this.list(
@@ -63,6 +74,7 @@ export class StickerProvider {
 
   async updateCheckedValue(id: number, checked: number): Promise<void> {
     await this.db.query(`UPDATE ${Table.CROMOS} SET en_posesion = ? WHERE id = ?`, [checked, id]);
+    this.committed.next({ id, checked });
   }
 
   private async list(sql: string, params: (string | number)[] = []): Promise<StickerRow[]> {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../components/page-loader';
+import { StickerProvider } from '../../providers/sticker.provider';
 import { TeamProvider, TeamSummary } from '../../providers/team.provider';
 import { DetallesEquipoPage } from '../detalles-equipo/detalles-equipo.page';
 
@@ -22,10 +24,44 @@ export class OrvenaPage {
   private readonly nav = inject(IonNav);
   private readonly teamProvider = inject(TeamProvider);
   private readonly loader = inject(PageLoader);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   protected readonly teams = signal<TeamSummary[]>([]);
+  /** The nav element whose transitions start this screen's reads. */
+  private navElement: HTMLElement | null = null;
+  /** A read already started for the navigation now bringing this screen back. */
+  private readAtNavStart = false;
+
+  constructor() {
+    // A tick on a team detail redraws the rows while hidden, so Back slides in the new figures.
+    inject(StickerProvider)
+      .committedTicks.pipe(takeUntilDestroyed())
+      .subscribe(() => this.read());
+    inject(DestroyRef).onDestroy(() => this.navElement?.removeEventListener('ionNavWillChange', this.navWillChange));
+  }
 
   /** At every activation, so the return from a team shows its new progress. */
   ionViewWillEnter(): void {
+    if (!this.navElement) {
+      this.navElement = this.host.closest('ion-nav');
+      this.navElement?.addEventListener('ionNavWillChange', this.navWillChange);
+    }
+    // The return's read began at the Back tap: one read per activation.
+    if (this.readAtNavStart) this.readAtNavStart = false;
+    else this.read();
+  }
+
+  /**
+   * Fired at the Back tap, some 35 ms before the entering screen hears of it.
+   * While this screen lies hidden under another, any change of the stack may
+   * bring it back; its read starts here so the rows are ready as it slides in.
+   */
+  private readonly navWillChange = (): void => {
+    if (!this.host.classList.contains('ion-page-hidden')) return;
+    this.readAtNavStart = true;
+    this.read();
+  };
+
+  private read(): void {
     // No overlay here; a failed read keeps the rows shown and says so once.
     this.teamProvider.all().then(
       (teams) => this.teams.set(teams),

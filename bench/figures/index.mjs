@@ -1,5 +1,6 @@
 import allStickersTap from './all-stickers-tap.mjs';
 import allStickers from './all-stickers.mjs';
+import bundle from './bundle.mjs';
 import pdf from './pdf.mjs';
 import slowPhone from './slow-phone.mjs';
 import start from './start.mjs';
@@ -13,4 +14,15 @@ import tick from './tick.mjs';
  * { figure, app: ms[], baseline: ms[] | null }. `previous` holds the rows of the
  * figures before it. Add a figure by appending it here.
  */
-export const FIGURES = [start, swStart, tick, teamList, statistics, allStickers, allStickersTap, pdf, slowPhone];
+export const FIGURES = [
+  start,
+  bundle,
+  swStart,
+  tick,
+  teamList,
+  statistics,
+  allStickers,
+  allStickersTap,
+  pdf,
+  slowPhone,
+];

@@ -57,7 +57,8 @@ function reachable(meta, roots, cut) {
   return seen;
 }
 
-function metafile() {
+/** The metafile of the build in www/, made again into a scratch folder. */
+export function metafile() {
   const dir = mkdtempSync(join(tmpdir(), 'cromos-stats-'));
   try {
     execFileSync('npx', ['ng', 'build', '--stats-json', '--output-path', dir], { cwd: root, stdio: 'ignore' });

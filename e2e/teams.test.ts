@@ -169,6 +169,34 @@ test.describe('team list and team detail', () => {
     await expect(screens).toHaveCount(before);
   });
 
+  test('a refresh behind the team detail that fails says nothing there, and the return reads again', async ({
+    app,
+    page,
+  }) => {
+    const list = new Checklist(app);
+    await installGate(page);
+    await openTeamList(list);
+    const { id, nombre } = TEAMS[4];
+    const squad = teamStickers(id);
+    await list.openTeam(nombre);
+    // Any notice at all from now on is remembered, even one already gone.
+    await page.evaluate(() => {
+      const w = window as unknown as { __noticeSeen: boolean };
+      w.__noticeSeen = false;
+      new MutationObserver(() => (w.__noticeSeen ||= !!document.querySelector('ion-toast'))).observe(document.body, {
+        subtree: true,
+        childList: true,
+      });
+    });
+    await failNextQuery(page, /GROUP BY e\.id/);
+    await list.tap(squad[0], true);
+    await expect.poll(() => failureArmed(page)).toBe(false);
+
+    await list.goBack();
+    await expect(list.teamProgress(nombre)).toHaveText(`Completado: ${progress(1, squad.length)}%`);
+    expect(await page.evaluate(() => (window as unknown as { __noticeSeen: boolean }).__noticeSeen)).toBe(false);
+  });
+
   test.describe('a failed read shows a short notice', () => {
     const other = TEAMS[1];
     const cases = [

@@ -35,7 +35,7 @@ export class OrvenaPage {
     // A tick on a team detail redraws the rows while hidden, so Back slides in the new figures.
     inject(StickerProvider)
       .committedTicks.pipe(takeUntilDestroyed())
-      .subscribe(() => this.read());
+      .subscribe(() => this.read(false));
     inject(DestroyRef).onDestroy(() => this.navElement?.removeEventListener('ionNavWillChange', this.navWillChange));
   }
 
@@ -61,11 +61,12 @@ export class OrvenaPage {
     this.read();
   };
 
-  private read(): void {
-    // No overlay here; a failed read keeps the rows shown and says so once.
+  /** `notify`: a failed read at activation says so; one behind a team detail waits for the return's. */
+  private read(notify = true): void {
+    // No overlay here; a failed read keeps the rows shown.
     this.teamProvider.all().then(
       (teams) => this.teams.set(teams),
-      () => this.loader.notifyReadFailed(),
+      () => (notify ? this.loader.notifyReadFailed() : undefined),
     );
   }
 

@@ -68,6 +68,52 @@ test.describe('team list and team detail', () => {
     });
   }
 
+  test('the list slides in after Back already showing the new progress, from its first frame', async ({
+    app,
+    page,
+  }) => {
+    const list = new Checklist(app);
+    await openTeamList(list);
+    const { id, nombre } = TEAMS[3];
+    const squad = teamStickers(id);
+    // The row's text at the first frame after the Back tap, as the list starts to slide in.
+    const firstFrameAfterBack = async (): Promise<string> => {
+      await page.evaluate((name) => {
+        const w = window as unknown as { __firstFrame?: string };
+        delete w.__firstFrame;
+        const back = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):last-child ion-back-button')!;
+        back.addEventListener(
+          'click',
+          () =>
+            requestAnimationFrame(() => {
+              const row = Array.from(document.querySelectorAll('page-orvena ion-item')).find(
+                (item) => item.querySelector('h2')?.textContent?.trim() === name,
+              );
+              w.__firstFrame = row?.querySelector('ion-label p')?.textContent?.trim() ?? '';
+            }),
+          { capture: true, once: true },
+        );
+      }, nombre);
+      await list.goBack();
+      await page.waitForFunction(() => (window as unknown as { __firstFrame?: string }).__firstFrame !== undefined);
+      return page.evaluate(() => (window as unknown as { __firstFrame: string }).__firstFrame);
+    };
+
+    for (const [owned, sticker, checked] of [
+      [1, squad[0], true],
+      [2, squad[1], true],
+      [1, squad[1], false],
+    ] as const) {
+      await list.openTeam(nombre);
+      await list.tap(sticker, checked);
+      // The tick is stored, as the settled box shows; the user then goes back.
+      await app.databaseIdle();
+      const expected = `Completado: ${progress(owned, squad.length)}%`;
+      expect(await firstFrameAfterBack()).toBe(expected);
+      await expect(list.teamProgress(nombre)).toHaveText(expected);
+    }
+  });
+
   // First, last and one in between, so a shifted id shows.
   for (const teamId of [1, 12, 20]) {
     const { nombre, temporada_2018_19: season } = team(teamId);
@@ -121,6 +167,34 @@ test.describe('team list and team detail', () => {
     await list.goBack();
     await expect(app.title()).toHaveText(TEAM_LIST);
     await expect(screens).toHaveCount(before);
+  });
+
+  test('a refresh behind the team detail that fails says nothing there, and the return reads again', async ({
+    app,
+    page,
+  }) => {
+    const list = new Checklist(app);
+    await installGate(page);
+    await openTeamList(list);
+    const { id, nombre } = TEAMS[4];
+    const squad = teamStickers(id);
+    await list.openTeam(nombre);
+    // Any notice at all from now on is remembered, even one already gone.
+    await page.evaluate(() => {
+      const w = window as unknown as { __noticeSeen: boolean };
+      w.__noticeSeen = false;
+      new MutationObserver(() => (w.__noticeSeen ||= !!document.querySelector('ion-toast'))).observe(document.body, {
+        subtree: true,
+        childList: true,
+      });
+    });
+    await failNextQuery(page, /GROUP BY e\.id/);
+    await list.tap(squad[0], true);
+    await expect.poll(() => failureArmed(page)).toBe(false);
+
+    await list.goBack();
+    await expect(list.teamProgress(nombre)).toHaveText(`Completado: ${progress(1, squad.length)}%`);
+    expect(await page.evaluate(() => (window as unknown as { __noticeSeen: boolean }).__noticeSeen)).toBe(false);
   });
 
   test.describe('a failed read shows a short notice', () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { WITHOUT_TEAM, albumSection } from './album-sections';
+import { Observable, Subject } from 'rxjs';
 import { DatabaseProvider, Section, Table } from './database.provider';
 
 /** One sticker as the lists give it; each list fills only the fields it selects. */
@@ -15,9 +16,19 @@ export interface StickerRow {
   checked: number | string | null;
 }
 
+/** A possession flag the store has committed. */
+export interface CommittedTick {
+  id: number;
+  checked: number;
+}
+
 @Injectable({ providedIn: 'root' })
 export class StickerProvider {
   readonly db = inject(DatabaseProvider);
+  private readonly committed = new Subject<CommittedTick>();
+
+  /** Each tick once stored, so screens showing figures drawn from it (the team list) can redraw them. */
+  readonly committedTicks: Observable<CommittedTick> = this.committed.asObservable();
 
   async getAll(): Promise<StickerRow[]> {
     return this.list(
@@ -58,6 +69,7 @@ export class StickerProvider {
 
   async updateCheckedValue(id: number, checked: number): Promise<void> {
     await this.db.query(`UPDATE ${Table.CROMOS} SET en_posesion = ? WHERE id = ?`, [checked, id]);
+    this.committed.next({ id, checked });
   }
 
   private section(section: Section): Promise<StickerRow[]> {

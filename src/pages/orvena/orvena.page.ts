@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,6 +11,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { albumSection } from '../../providers/album-sections';
 import { Section } from '../../providers/database.provider';
 import { PageLoader } from '../../providers/page-loader';
+import { StickerProvider } from '../../providers/sticker.provider';
 import { TeamProvider, TeamSummary } from '../../providers/team.provider';
 import { DetallesEquipoPage } from '../detalles-equipo/detalles-equipo.page';
 
@@ -25,14 +27,49 @@ export class OrvenaPage {
   private readonly nav = inject(IonNav);
   private readonly teamProvider = inject(TeamProvider);
   private readonly loader = inject(PageLoader);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   protected readonly teams = signal<TeamSummary[]>([]);
+  /** The nav element whose transitions start this screen's reads. */
+  private navElement: HTMLElement | null = null;
+  /** A read already started for the navigation now bringing this screen back. */
+  private readAtNavStart = false;
+
+  constructor() {
+    // A tick on a team detail redraws the rows while hidden, so Back slides in the new figures.
+    inject(StickerProvider)
+      .committedTicks.pipe(takeUntilDestroyed())
+      .subscribe(() => this.read(false));
+    inject(DestroyRef).onDestroy(() => this.navElement?.removeEventListener('ionNavWillChange', this.navWillChange));
+  }
 
   /** At every activation, so the return from a team shows its new progress. */
   ionViewWillEnter(): void {
-    // No overlay here; a failed read keeps the rows shown and says so once.
+    if (!this.navElement) {
+      this.navElement = this.host.closest('ion-nav');
+      this.navElement?.addEventListener('ionNavWillChange', this.navWillChange);
+    }
+    // The return's read began at the Back tap: one read per activation.
+    if (this.readAtNavStart) this.readAtNavStart = false;
+    else this.read();
+  }
+
+  /**
+   * Fired at the Back tap, some 35 ms before the entering screen hears of it.
+   * While this screen lies hidden under another, any change of the stack may
+   * bring it back; its read starts here so the rows are ready as it slides in.
+   */
+  private readonly navWillChange = (): void => {
+    if (!this.host.classList.contains('ion-page-hidden')) return;
+    this.readAtNavStart = true;
+    this.read();
+  };
+
+  /** `notify`: a failed read at activation says so; one behind a team detail waits for the return's. */
+  private read(notify = true): void {
+    // No overlay here; a failed read keeps the rows shown.
     this.teamProvider.all().then(
       (teams) => this.teams.set(teams),
-      () => this.loader.notifyReadFailed(),
+      () => (notify ? this.loader.notifyReadFailed() : undefined),
     );
   }
 

@@ -1,0 +1,308 @@
+/**
+ * Chromium traces of the moments the figures time, summed up: where the main
+ * thread (and the database worker) spend the time, by task kind and by script,
+ * and the long tasks. Not part of npm run bench: run it to see why a figure is
+ * what it is (after npm run build).
+ *
+ *   node bench/trace.mjs [start|start4x|team-list|all-stickers|sw-start] ...
+ *
+ * Each writes bench/results/trace-<name>.json (open it in chrome://tracing or
+ * the DevTools Performance panel) and prints its summary.
+ */
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
+import { metafile, packageOf } from './figures/bundle.mjs';
+import { appWorkerReady, floorWorkerReady, mustBeControlled, slowDown, startProbe, visit } from './figures/support.mjs';
+import { openApp, topPage } from './figures/tick.mjs';
+import { startServers } from './servers.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+// What each built file holds (its two largest packages), from the build's metafile.
+const meta = metafile();
+const label = (file) => {
+  const output = meta.outputs[file];
+  if (!output) return file;
+  const by = {};
+  for (const [input, { bytesInOutput }] of Object.entries(output.inputs))
+    by[packageOf(input)] = (by[packageOf(input)] ?? 0) + bytesInOutput;
+  const top = Object.entries(by)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 2)
+    .map(([k]) => k);
+  return `${file} [${top.join(' + ')}]`;
+};
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'toplevel',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+].join(',');
+
+/** Self time by script from the trace's CPU samples (per thread id), between two timestamps. */
+function selfTimeByScript(events, start, end) {
+  const byThread = new Map();
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || !e.args?.data?.cpuProfile) continue;
+    // Chunks come from the sampler's thread; the profile's own event names the profiled one.
+    const profile = events.find((p) => p.name === 'Profile' && p.id === e.id && p.pid === e.pid);
+    const key = profile ? `${profile.pid}:${profile.tid}` : `${e.pid}:${e.tid}`;
+    const t = byThread.get(key) ?? { nodes: new Map(), time: null, self: {} };
+    byThread.set(key, t);
+    const { cpuProfile, timeDeltas = [] } = e.args.data;
+    for (const n of cpuProfile.nodes ?? []) t.nodes.set(n.id, n.callFrame);
+    const samples = cpuProfile.samples ?? [];
+    const profileStart = profile?.args?.data?.startTime;
+    if (t.time === null) t.time = profileStart ?? e.ts;
+    samples.forEach((id, i) => {
+      t.time += timeDeltas[i] ?? 0;
+      const next = (timeDeltas[i + 1] ?? 0) / 1000;
+      if (t.time < start || t.time > end) return;
+      const frame = t.nodes.get(id);
+      const url = frame?.url ? frame.url.split('/').pop() || frame.url : `(${frame?.functionName || 'native'})`;
+      t.self[url] = (t.self[url] ?? 0) + next;
+    });
+  }
+  return byThread;
+}
+
+/** Sums a trace between two marks: per thread, per task kind and per script URL; long tasks. */
+function summarize(trace, from, to) {
+  const events = JSON.parse(trace).traceEvents;
+  const threads = new Map();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args.name);
+  const start = from(events);
+  const end = to(events, start);
+  const out = {};
+  const self = selfTimeByScript(events, start, end);
+  for (const [key, name] of threads) {
+    if (!/CrRendererMain|DedicatedWorker|ServiceWorker/.test(name)) continue;
+    const mine = events.filter((e) => `${e.pid}:${e.tid}` === key && e.ph === 'X' && e.ts >= start && e.ts <= end);
+    if (!mine.length) continue;
+    // Each task shows twice (two nested events): count the outer kind only.
+    const tasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+    const busy = tasks.reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
+    const kinds = {};
+    const scripts = {};
+    for (const e of mine) {
+      if (
+        [
+          'FunctionCall',
+          'EvaluateScript',
+          'v8.compile',
+          'v8.compileModule',
+          'v8.evaluateModule',
+          'ParseHTML',
+          'Layout',
+          'UpdateLayoutTree',
+          'Paint',
+          'PrePaint',
+          'Commit',
+          'MajorGC',
+          'MinorGC',
+          'V8.GC_SCAVENGER',
+          'TimerFire',
+          'FireAnimationFrame',
+          'EventDispatch',
+          'v8.run',
+          'ParseAuthorStyleSheet',
+          'RecalculateStyles',
+          'HitTest',
+        ].includes(e.name)
+      ) {
+        kinds[e.name] = (kinds[e.name] ?? 0) + (e.dur ?? 0) / 1000;
+      }
+      const url = e.args?.data?.url ?? e.args?.fileName ?? e.args?.data?.scriptName;
+      if (
+        url &&
+        ['FunctionCall', 'EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule'].includes(e.name)
+      ) {
+        const file = url.split('/').pop() || url;
+        scripts[file] = (scripts[file] ?? 0) + (e.dur ?? 0) / 1000;
+      }
+    }
+    const scriptOf = (e) => {
+      const url = e.args?.data?.url ?? e.args?.fileName ?? e.args?.data?.scriptName;
+      return url &&
+        ['FunctionCall', 'EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule'].includes(e.name)
+        ? url.split('/').pop() || url
+        : null;
+    };
+    const long = tasks
+      .filter((e) => e.dur >= 50_000)
+      .map((task) => {
+        const inside = {};
+        for (const e of mine) {
+          const file = scriptOf(e);
+          if (file && e.ts >= task.ts && e.ts < task.ts + task.dur)
+            inside[file] = (inside[file] ?? 0) + (e.dur ?? 0) / 1000;
+        }
+        const what = Object.entries(inside)
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 2)
+          .map(([k, v]) => `${label(k)} ${v.toFixed(0)}`)
+          .join(', ');
+        return `at ${((task.ts - start) / 1000).toFixed(0)}: ${(task.dur / 1000).toFixed(0)} ms (${what})`;
+      });
+    const top = (o) =>
+      Object.entries(o)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 10)
+        .map(([k, v]) => `${label(k)} ${v.toFixed(1)}`)
+        .join(', ');
+    out[`${name} (${key})`] = {
+      busyMs: busy.toFixed(1),
+      kinds: top(kinds),
+      scripts: top(scripts),
+      selfTimeSampled: top(self.get(key)?.self ?? {}),
+      longTasks: long.join(' '),
+    };
+  }
+  return { windowMs: ((end - start) / 1000).toFixed(1), threads: out };
+}
+
+const navStart = (events) => {
+  const nav = events.filter((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame);
+  return (nav.at(-1) ?? nav[0] ?? events.find((e) => e.ph === 'X')).ts;
+};
+const after = (ms) => (_events, start) => start + ms * 1000;
+const mark = (name) => (events) => events.find((e) => e.name === name).ts;
+
+async function traced(browser, page, name, work, from, to) {
+  await browser.startTracing(page, { categories: CATEGORIES.split(',') });
+  const ms = await work();
+  const buffer = await browser.stopTracing();
+  await mkdir(join(here, 'results'), { recursive: true });
+  await writeFile(join(here, `results/trace-${name}.json`), buffer);
+  const summary = summarize(buffer.toString(), from, to ?? after(ms));
+  console.log(`\n== ${name}: ${ms.toFixed(1)} ms`);
+  console.log(JSON.stringify(summary, null, 1));
+}
+
+/** A returning start of `path` traced, optionally at a CPU slowdown and with a service worker. */
+async function start(browser, baseURL, name, path, firstQuery, { rate = 1, sw = null } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    serviceWorkers: sw ? 'allow' : 'block',
+  });
+  try {
+    await context.addInitScript(startProbe);
+    await visit(context, `${baseURL}${path}${firstQuery}`, { after: sw ?? undefined });
+    if (sw) await visit(context, `${baseURL}${path}`, { after: mustBeControlled });
+    const page = await context.newPage();
+    if (rate > 1) await slowDown(page, rate);
+    await traced(
+      browser,
+      page,
+      name,
+      async () => {
+        await page.goto(`${baseURL}${path}`);
+        await page.waitForFunction(() => window.__bench.tiles !== undefined, undefined, { timeout: 60_000 });
+        return page.evaluate(() => window.__bench.tiles);
+      },
+      navStart,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function teamList(browser, baseURL) {
+  const { context, page } = await openApp(browser, baseURL);
+  try {
+    await page.locator('ion-card.tile', { hasText: 'Orvena Brisol' }).click();
+    await page.locator('page-orvena ion-item').nth(19).waitFor();
+    await page.locator('page-orvena ion-item').first().click();
+    const box = page.locator('page-detalles-equipo:not(.ion-page-hidden) app-sticker-row input[type=checkbox]').first();
+    await box.click();
+    await page.waitForTimeout(300);
+    await traced(
+      browser,
+      page,
+      'team-list',
+      async () => {
+        await page.evaluate(() => {
+          const back = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):last-child ion-back-button');
+          back.addEventListener('click', () => performance.mark('bench-back'), { capture: true, once: true });
+        });
+        const t0 = Date.now();
+        await topPage(page).locator('ion-header ion-back-button').click();
+        await page.waitForFunction(() => !document.querySelector('page-detalles-equipo'));
+        return Date.now() - t0;
+      },
+      mark('bench-back'),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function allStickers(browser, baseURL) {
+  const { context, page } = await openApp(browser, baseURL);
+  try {
+    const open = async () => {
+      await page.evaluate(() =>
+        document.addEventListener('click', () => performance.mark('bench-tap'), { capture: true, once: true }),
+      );
+      await page.locator('ion-card.tile', { hasText: 'Todos los cromos' }).click();
+      await page.waitForFunction(
+        () => {
+          const s = document.querySelector('page-todos-los-cromos');
+          const nav = document.querySelector('ion-nav');
+          return (
+            s &&
+            !nav.isTransitioning &&
+            !document.querySelector('ion-loading') &&
+            s.querySelectorAll('app-sticker-row input').length === 758
+          );
+        },
+        undefined,
+        { polling: 'raf' },
+      );
+      return page.evaluate(() => performance.now() - performance.getEntriesByName('bench-tap').at(-1).startTime);
+    };
+    await open();
+    await topPage(page).locator('ion-back-button').click();
+    await page.locator('page-todos-los-cromos').waitFor({ state: 'detached' });
+    await traced(
+      browser,
+      page,
+      'all-stickers',
+      open,
+      (events) => events.filter((e) => e.name === 'bench-tap').at(-1).ts,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+const servers = await startServers();
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const { baseURL } = servers;
+  const floor = ['/bench/floor-start.html', '?fill=1'];
+  const which = process.argv.slice(2);
+  const all = which.length === 0;
+  if (all || which.includes('start')) {
+    await start(browser, baseURL, 'start-app', '/', '');
+    await start(browser, baseURL, 'start-floor', ...floor);
+  }
+  if (all || which.includes('start4x')) {
+    await start(browser, baseURL, 'start4x-app', '/', '', { rate: 4 });
+    await start(browser, baseURL, 'start4x-floor', ...floor, { rate: 4 });
+  }
+  if (all || which.includes('sw-start')) {
+    await start(browser, baseURL, 'sw-start-app', '/', '', { sw: appWorkerReady });
+    await start(browser, baseURL, 'sw-start-floor', ...floor, { sw: floorWorkerReady });
+  }
+  if (all || which.includes('team-list')) await teamList(browser, baseURL);
+  if (all || which.includes('all-stickers')) await allStickers(browser, baseURL);
+} finally {
+  await browser.close();
+  await servers.close();
+}

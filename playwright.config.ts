@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium-path';
+import { chromiumPath } from './e2e/support/chromium-path';
 
 // E2E_PORT lets several checkouts run their suites side by side.
 const PORT = Number(process.env['E2E_PORT'] ?? 4310);
@@ -7,6 +7,8 @@ const PORT = Number(process.env['E2E_PORT'] ?? 4310);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Pictures for a person to look at compare nothing: `npm run screenshots` takes them.
+  testIgnore: '**/screenshots.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { acrossBrowserRestart } from './pages/browser-restart';
+import { acrossBrowserRestart } from './support/browser-restart';
 import {
   Checklist,
   LOADING_TEXT,

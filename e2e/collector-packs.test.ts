@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { AbrirSobreScreen, failNextBatch, installBatchFailure } from './pages/abrir-sobre.po';
 import type { AppPage } from './pages/app.po';
-import { acrossBrowserRestart } from './pages/browser-restart';
+import { acrossBrowserRestart } from './support/browser-restart';
 import { Checklist } from './pages/checklist.po';
 import { StatisticsScreen } from './pages/statistics.po';
 

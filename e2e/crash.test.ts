@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app.po';
-import { KillableBrowser } from './pages/browser-kill';
-import { queryCollection } from './pages/db-probe';
+import { KillableBrowser } from './support/browser-kill';
+import { queryCollection } from './support/db-probe';
 import { TEAMS, SECTION_SCREENS, sectionStickers } from './pages/checklist.po';
 
 const FILLED = 'Database populated success!';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { Checklist, TEAMS, sectionStickers, teamStickers } from './pages/checklist.po';
-import { queryCollection } from './pages/db-probe';
+import { queryCollection } from './support/db-probe';
 import { StatisticsScreen } from './pages/statistics.po';
 
 // Markup that would run if put into the page as HTML, quotes of both kinds,

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { AllStickers } from './pages/all-stickers.po';
 import { sectionStickers } from './pages/checklist.po';
-import { queryCollection } from './pages/db-probe';
+import { queryCollection } from './support/db-probe';
 
 // Flags an older or hand-edited store may hold, as SQL: neither owned (1) nor missing (0).
 const GOLD = sectionStickers('SERIE ORO');

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { Checklist, sectionStickers } from './pages/checklist.po';
-import { DB, DB_FILE, PhoneBridge } from './pages/phone-bridge';
+import { DB, DB_FILE, PhoneBridge } from './support/phone-bridge';
 
 // The production build in Chromium with Capacitor's Android bridge in place:
 // the app takes the phone's road, and every plugin call lands in the test.

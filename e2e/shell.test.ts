@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
-import { acrossBrowserRestart } from './pages/browser-restart';
+import { acrossBrowserRestart } from './support/browser-restart';
 import { AppPage, HOME_TITLE, MENU_ENTRIES, TILES } from './pages/app.po';
-import { storedConfig } from './pages/db-probe';
+import { storedConfig } from './support/db-probe';
 
 const DB_FILLED = 'Database populated success!';
 const HOME_LOADED = 'ionViewDidLoad HomePage';

@@ -9,7 +9,7 @@ import {
   installGate,
   waitForHeldReplies,
 } from './pages/checklist.po';
-import { readShippedDatabase } from './pages/shipped-db';
+import { readShippedDatabase } from './support/shipped-db';
 import { type Figures, SECTION_ROWS, StatisticsScreen, expectedFigures } from './pages/statistics.po';
 
 const TITLE = 'Estadísticas';

@@ -1,7 +1,7 @@
 import type { BrowserContext, Download, Locator, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { AppPage } from './app.po';
-import { queryCollection } from './db-probe';
+import { queryCollection } from '../support/db-probe';
 
 declare global {
   interface Window {

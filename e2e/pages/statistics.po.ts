@@ -1,6 +1,6 @@
 import { type Locator } from '@playwright/test';
 import type { AppPage } from './app.po';
-import type { ShippedSticker, ShippedTeam } from './shipped-db';
+import type { ShippedSticker, ShippedTeam } from '../support/shipped-db';
 
 export const SECTION_ROWS = [
   { label: 'Escudos / Entrenadores', section: 'ESCUDOS / ENTRENADORES' },

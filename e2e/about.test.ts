@@ -26,15 +26,19 @@ declare global {
 
 type ShareOutcome = 'absent' | 'shared' | 'cancelled' | 'refused' | 'nameless' | 'object' | 'empty' | 'undefined';
 
-/** Replaces the browser's Web Share: absent, or answering as `outcome` says. */
-async function stubShare(page: Page, outcome: ShareOutcome): Promise<void> {
-  await page.addInitScript((outcome) => {
+/**
+ * Replaces the browser's Web Share: absent, or answering each call as the
+ * outcome at its place says (the last one for every later call).
+ */
+async function stubShare(page: Page, ...outcomes: ShareOutcome[]): Promise<void> {
+  await page.addInitScript((outcomes) => {
     delete (Navigator.prototype as { share?: unknown }).share;
-    if (outcome === 'absent') return;
+    if (outcomes[0] === 'absent') return;
     window.__shared = [];
     Object.defineProperty(Navigator.prototype, 'share', {
       configurable: true,
       value: async (data: unknown) => {
+        const outcome = outcomes[Math.min(window.__shared!.length, outcomes.length - 1)];
         window.__shared!.push(data);
         if (outcome === 'cancelled') throw new DOMException('Share canceled', 'AbortError');
         if (outcome === 'refused') throw new DOMException('Compartir denegado por el sistema', 'NotAllowedError');
@@ -44,13 +48,13 @@ async function stubShare(page: Page, outcome: ShareOutcome): Promise<void> {
         if (outcome === 'undefined') throw undefined;
       },
     });
-  }, outcome);
+  }, outcomes);
 }
 
 async function openAbout(app: AppPage): Promise<void> {
   await app.open();
   await app.closeWelcomeNotice();
-  await app.tapTile(TITLE);
+  await app.home.tapTile(TITLE);
   await expect(app.title()).toHaveText(TITLE);
 }
 
@@ -140,21 +144,25 @@ test.describe('about', () => {
 
   for (const outcome of ['shared', 'cancelled'] as const) {
     test(`a share that is ${outcome} hands over the whole payload and shows nothing`, async ({ app, page }) => {
-      await stubShare(page, outcome);
+      // A refused second share puts up its alert through the same path: once it is
+      // on screen, a notice from the first tap would have been put up before it.
+      await stubShare(page, outcome, 'refused');
       await openAbout(app);
       const before = await snapshot(app);
+      const payload = {
+        title: 'Cromos de Orvena 2019-20',
+        text: 'Olvida el lápiz y el papel y ten siempre a mano tu lista de cromos.',
+        url: STORE_LINK,
+      };
       await shareButton(app).click();
-      await expect
-        .poll(() => page.evaluate(() => window.__shared))
-        .toEqual([
-          {
-            title: 'Cromos de Orvena 2019-20',
-            text: 'Olvida el lápiz y el papel y ten siempre a mano tu lista de cromos.',
-            url: STORE_LINK,
-          },
-        ]);
-      // Nothing to wait for when nothing comes: leave time for an alert to be created and shown.
-      await page.waitForTimeout(500);
+      await expect.poll(() => page.evaluate(() => window.__shared)).toEqual([payload]);
+      expect(await snapshot(app)).toEqual(before);
+
+      await shareButton(app).click();
+      await expect(alert(page).locator('.alert-sub-title')).toHaveText('Compartir denegado por el sistema');
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(1);
+      expect(await page.evaluate(() => window.__shared)).toEqual([payload, payload]);
+      await alert(page).getByRole('button', { name: 'Cerrar' }).click();
       await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
       expect(await snapshot(app)).toEqual(before);
     });

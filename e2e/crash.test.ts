@@ -5,7 +5,8 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app.po';
 import { KillableBrowser } from './support/browser-kill';
 import { queryCollection } from './support/db-probe';
-import { TEAMS, SECTION_SCREENS, sectionStickers } from './pages/checklist.po';
+import { SECTION_SCREENS } from './pages/checklist.po';
+import { TEAMS, sectionStickers } from './support/album';
 
 const FILLED = 'Database populated success!';
 const OPENING = '--> running in browser: ';

@@ -32,9 +32,9 @@ export class AppPage {
   }
 
   /** Loads the app without waiting for home (e.g. to look at the splash or a start failure). */
-  async load(url = '/'): Promise<void> {
+  async load(url = '/', waitUntil: 'commit' | 'load' = 'load'): Promise<void> {
     await this.track();
-    await this.page.goto(url);
+    await this.page.goto(url, { waitUntil });
   }
 
   async reload(): Promise<void> {

@@ -3,22 +3,19 @@ import { acrossBrowserRestart } from './pages/browser-restart';
 import { AppPage, HOME_TITLE, MENU_ENTRIES, TILES } from './pages/app.po';
 import { storedConfig } from './pages/db-probe';
 
-const DB_FILLED = 'Database populated success!';
-const HOME_LOADED = 'ionViewDidLoad HomePage';
-
 test.describe('start-up', () => {
   test('home appears only once the dump has been applied', async ({ app, page }) => {
     // Hold the dump back: until it arrives the database cannot be filled.
     const release = await app.holdDump();
     await app.load();
+    await app.waitForStartUp('opening');
     await expect(app.splash).toBeVisible();
     await expect(page.locator('page-home')).not.toBeAttached();
 
     release();
     await app.waitForHome();
     await expect(app.splash).not.toBeAttached();
-    expect(app.logIndex(DB_FILLED)).toBeGreaterThanOrEqual(0);
-    expect(app.logIndex(DB_FILLED)).toBeLessThan(app.logIndex(HOME_LOADED));
+    await expect(app.root).not.toHaveAttribute('data-startup-reason');
   });
 
   test('home shows the nine tiles and the side menu the nine entries, in order', async ({ app }) => {

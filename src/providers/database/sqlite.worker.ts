@@ -124,6 +124,15 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
     }
     return { id: request.id, ok: true, result: undefined };
   } catch (error) {
+    // Clearing the site's data can also close the pool's handles, so the write
+    // itself fails: say why, as for a commit the check refused.
+    if ((request.type === 'run' || request.type === 'runAll') && !(error instanceof WorkerFailure)) {
+      const lost = await checkStorage().then(
+        () => null,
+        (failure: WorkerFailure) => failure,
+      );
+      if (lost) return { id: request.id, ok: false, error: { ...toDbError(error), kind: lost.kind } };
+    }
     return { id: request.id, ok: false, error: describe(error, request.type === 'open') };
   }
 }

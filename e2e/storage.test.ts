@@ -223,3 +223,25 @@ test.describe('the browser’s data deleted under the running app', () => {
     await expect(list.checkbox(SERIE_ORO[0])).toBeChecked();
   });
 });
+
+test.describe('a reload while many writes are still queued', () => {
+  test('the new start waits for the old page’s worker instead of saying the collection is open elsewhere', async ({
+    app,
+    page,
+  }) => {
+    const list = new Checklist(app);
+    await list.openApp();
+    await list.openFromTile('Serie Oro');
+    await list.waitForList(SERIE_ORO[0]);
+    // 120 taps in one go, then the reload at once: most writes are still queued in the worker.
+    await page.evaluate(() => {
+      const boxes = [
+        ...document.querySelectorAll<HTMLElement>('page-serie-oro input[type="checkbox"], page-serie-oro ion-checkbox'),
+      ];
+      for (let i = 0; i < 120; i++) boxes[i % boxes.length].click();
+    });
+    await page.reload();
+    await app.waitForHome();
+    await expect(app.startFailure).not.toBeAttached();
+  });
+});

@@ -53,6 +53,8 @@ onmessage = async ({ data }) => {
     }
     db.exec('BEGIN');
     const rows = db.exec({ sql: data.sql, bind: data.params.length ? data.params : undefined, rowMode: 'object', returnValue: 'resultRows' });
+    // The app's check before a write commits: the pool's folder is still there.
+    if (data.check) await (await navigator.storage.getDirectory()).getDirectoryHandle('.bench-raw');
     db.exec('COMMIT');
     postMessage({ id: data.id, rows });
   } catch (error) {
@@ -91,13 +93,13 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
       window.__raw = {
         send,
         /** Round trips of `sql`, one after the other; params(i) gives each one's values. */
-        async time(sql, paramsSource, count, gap = 0) {
+        async time(sql, paramsSource, count, gap = 0, check = false) {
           const params = new Function('i', `return (${paramsSource})(i)`);
           const times = [];
           for (let i = 0; i < count; i++) {
             if (gap) await new Promise((resolve) => setTimeout(resolve, gap));
             const start = performance.now();
-            const reply = await send({ type: 'run', sql, params: params(i) });
+            const reply = await send({ type: 'run', sql, params: params(i), check });
             times.push(performance.now() - start);
             window.__rawLast = reply.rows;
           }
@@ -111,12 +113,13 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
   );
   return {
     /** `params` is the source of a function (i) => values, run in the page. */
-    time: (sql, params, count, gap = 0) =>
-      page.evaluate(({ sql, params, count, gap }) => window.__raw.time(sql, params, count, gap), {
+    time: (sql, params, count, gap = 0, check = false) =>
+      page.evaluate(({ sql, params, count, gap, check }) => window.__raw.time(sql, params, count, gap, check), {
         sql,
         params,
         count,
         gap,
+        check,
       }),
     lastRows: () => page.evaluate(() => window.__rawLast),
     page,
@@ -238,8 +241,15 @@ async function tickFigure({ browser, baseURL, runs, label = '', persistent = fal
   }
   const raw = await openRawDatabase(browser, baseURL, { persistent });
   let baseline;
+  let checked = [];
   try {
-    baseline = await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', Math.max(TAPS, runs), TAP_GAP_MS);
+    const count = Math.max(TAPS, runs);
+    baseline = [];
+    // Interleaved, so that drift in the machine's load hits both alike.
+    for (let i = 0; i < count; i += 5) {
+      baseline.push(...(await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', 5, TAP_GAP_MS)));
+      if (!label) checked.push(...(await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', 5, TAP_GAP_MS, true)));
+    }
   } finally {
     await raw.close();
   }
@@ -254,6 +264,15 @@ async function tickFigure({ browser, baseURL, runs, label = '', persistent = fal
       app: samples.map((s) => s.stored),
       baseline,
     },
+    ...(checked.length
+      ? [
+          {
+            figure: `tick's storage check: raw UPDATE with the pool folder checked before COMMIT (floor: raw UPDATE round trip on OPFS)`,
+            app: checked,
+            baseline,
+          },
+        ]
+      : []),
   ];
 }
 

@@ -35,14 +35,14 @@ export function startDatabaseEarly(
   try {
     const { link, opened } = startWorker(start);
     early = { dbName: start.dbName, link, opened };
-    void hasPool().then((exists) => {
-      if (!exists) prefetch(DUMP_PATH);
-      else
-        opened.then(
-          ({ dumpCurrent }) => dumpCurrent || prefetch(DUMP_PATH),
-          () => undefined,
-        );
-    });
+    // Both answers are awaited from the start, so the dump's download begins
+    // the moment the open says it is needed, before the app asks for it.
+    const pool = hasPool();
+    void pool.then((exists) => exists || prefetch(DUMP_PATH));
+    opened.then(
+      ({ dumpCurrent }) => void pool.then((exists) => exists && !dumpCurrent && prefetch(DUMP_PATH)),
+      () => undefined,
+    );
   } catch {
     // The app starts its own worker and says what fails.
   }

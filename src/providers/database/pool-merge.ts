@@ -50,11 +50,12 @@ function readPath(handle: FileSystemSyncAccessHandle): { path: string; flags: nu
 }
 
 /**
- * Before the pool is installed: when several files are mapped to `dbPath`,
+ * Before the pool is installed, when it holds more than the `poolFiles` one
+ * tab makes (two tabs made theirs together): when several files are mapped to `dbPath`,
  * keeps the largest under that name and re-labels the others "/merge-N.db",
  * so that the pool shows them all and mergeExtraCopies() can take their ticks.
  */
-export async function relabelExtraCopies(dbPath: string): Promise<void> {
+export async function relabelExtraCopies(dbPath: string, poolFiles: number): Promise<void> {
   let folder: FileSystemDirectoryHandle;
   try {
     const root = await navigator.storage.getDirectory();
@@ -62,12 +63,16 @@ export async function relabelExtraCopies(dbPath: string): Promise<void> {
   } catch {
     return; // A first start: no pool yet.
   }
+  const entries: FileSystemHandle[] = [];
+  for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values())
+    if (entry.kind === 'file') entries.push(entry);
+  // One pool of one tab never grows past its own size: no header to read at a normal start.
+  if (entries.length <= poolFiles) return;
   const handles: FileSystemSyncAccessHandle[] = [];
   try {
     const copies: { handle: FileSystemSyncAccessHandle; flags: number; size: number }[] = [];
     const taken = new Set<number>();
-    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-      if (entry.kind !== 'file') continue;
+    for (const entry of entries) {
       const handle = await (entry as FileSystemFileHandle).createSyncAccessHandle();
       handles.push(handle);
       const header = readPath(handle);

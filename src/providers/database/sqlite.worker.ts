@@ -81,7 +81,7 @@ async function openCore(wasmUrl: string, dbName: string): Promise<SqliteCore> {
   await takeLock();
   // An earlier version could leave two databases of one name in the pool; the
   // pool would silently hide one of them. Give the extra ones names of their own.
-  await relabelExtraCopies(`/${dbName}`);
+  await relabelExtraCopies(`/${dbName}`, POOL_FILES);
   const module = await sqlite3;
   // Durable per transaction; another tab of an older version may still hold
   // the handles, and we say so instead of falling back to a database that

@@ -235,9 +235,7 @@ test.describe('a reload while many writes are still queued', () => {
     await list.waitForList(SERIE_ORO[0]);
     // 120 taps in one go, then the reload at once: most writes are still queued in the worker.
     await page.evaluate(() => {
-      const boxes = [
-        ...document.querySelectorAll<HTMLElement>('page-serie-oro input[type="checkbox"], page-serie-oro ion-checkbox'),
-      ];
+      const boxes = Array.from(document.querySelectorAll<HTMLElement>('page-serie-oro input[type="checkbox"]'));
       for (let i = 0; i < 120; i++) boxes[i % boxes.length].click();
     });
     await page.reload();

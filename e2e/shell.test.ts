@@ -107,6 +107,30 @@ test.describe('start-up', () => {
     await expect(page.locator('page-home')).not.toBeAttached();
   });
 
+  // The stage and the reason are on the root element, for tests and tools; the screen says it in words.
+  for (const { reason, arrange, text } of [
+    {
+      reason: 'no-storage',
+      arrange: (page: import('@playwright/test').Page) =>
+        page.addInitScript(() => delete (StorageManager.prototype as Partial<StorageManager>).getDirectory),
+      text: 'Este navegador no puede guardar tu colección',
+    },
+    {
+      reason: 'failed',
+      arrange: (page: import('@playwright/test').Page) =>
+        page.route('**/data/database_dump', (route) => route.fulfill({ body: 'NOT SQL AT ALL;' })),
+      text: 'No se ha podido abrir la base de datos de tu colección',
+    },
+  ] as const) {
+    test(`a start that fails as ${reason} says so on the root element and on screen`, async ({ app, page }) => {
+      await arrange(page);
+      await app.load();
+      await app.waitForStartUp('failed');
+      await expect(app.root).toHaveAttribute('data-startup-reason', reason);
+      await expect(app.startFailure).toContainText(text);
+    });
+  }
+
   test('a second tab of the same profile says the collection is open elsewhere, and Reintentar works once it is closed', async ({
     app,
     context,

@@ -172,7 +172,11 @@ async function newContext(browser, options, persistent) {
 
 /** Opens the app on `tile`, past the welcome notice, in a fresh context. */
 export async function openApp(browser, baseURL, initScript, { dump, persistent } = {}) {
-  const { context, close: closeContext } = await newContext(browser, { viewport: { width: 412, height: 860 } }, persistent);
+  const { context, close: closeContext } = await newContext(
+    browser,
+    { viewport: { width: 412, height: 860 } },
+    persistent,
+  );
   if (initScript) await context.addInitScript(initScript);
   if (dump) await routeDump(context, dump);
   const page = await context.newPage();
@@ -248,7 +252,8 @@ async function tickFigure({ browser, baseURL, runs, label = '', persistent = fal
     // Interleaved, so that drift in the machine's load hits both alike.
     for (let i = 0; i < count; i += 5) {
       baseline.push(...(await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', 5, TAP_GAP_MS)));
-      if (!label) checked.push(...(await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', 5, TAP_GAP_MS, true)));
+      if (!label.includes('10×'))
+        checked.push(...(await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', 5, TAP_GAP_MS, true)));
     }
   } finally {
     await raw.close();
@@ -267,7 +272,7 @@ async function tickFigure({ browser, baseURL, runs, label = '', persistent = fal
     ...(checked.length
       ? [
           {
-            figure: `tick's storage check: raw UPDATE with the pool folder checked before COMMIT (floor: raw UPDATE round trip on OPFS)`,
+            figure: `tick's storage check${label}: raw UPDATE with the pool folder checked before COMMIT (floor: raw UPDATE round trip on OPFS)`,
             app: checked,
             baseline,
           },

@@ -38,6 +38,7 @@ function rawWorkerSource(origin) {
   return `
 import sqlite3InitModule from '${origin}/bench-sqlite/index.mjs';
 let db;
+let root;
 onmessage = async ({ data }) => {
   try {
     if (data.type === 'open') {
@@ -54,7 +55,7 @@ onmessage = async ({ data }) => {
     db.exec('BEGIN');
     const rows = db.exec({ sql: data.sql, bind: data.params.length ? data.params : undefined, rowMode: 'object', returnValue: 'resultRows' });
     // The app's check before a write commits: the pool's folder is still there.
-    if (data.check) await (await navigator.storage.getDirectory()).getDirectoryHandle('.bench-raw');
+    if (data.check) await (await (root ??= navigator.storage.getDirectory())).getDirectoryHandle('.bench-raw');
     db.exec('COMMIT');
     postMessage({ id: data.id, rows });
   } catch (error) {

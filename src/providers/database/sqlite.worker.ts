@@ -58,9 +58,12 @@ async function takeLock(): Promise<void> {
   });
 }
 
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
+/** The pool's folder, looked up afresh; the origin's root is asked for once. */
 async function poolDirectory(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(POOL_DIRECTORY);
+  root ??= navigator.storage.getDirectory();
+  return (await root).getDirectoryHandle(POOL_DIRECTORY);
 }
 
 /** Refuses a commit once the pool's folder is gone (the browser's data was cleared under us). */

@@ -33,6 +33,8 @@ export interface AppPlatform {
   /** Desktop only: hands a finished file to the browser as a download. */
   saveDownload(name: string, data: Uint8Array, mimeType: string): void;
   share(payload: SharePayload): Promise<void>;
+  /** A light haptic tap, on the phone only; never fails. */
+  tickFeedback(): Promise<void>;
 }
 
 export const APP_PLATFORM = new InjectionToken<AppPlatform>('AppPlatform');

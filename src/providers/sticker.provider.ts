@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider, Section, Table } from './database.provider';
 
 /** One sticker as the lists give it; each list fills only the fields it selects. */
@@ -23,6 +24,8 @@ const WITHOUT_TEAM = `SELECT id, nombre AS name, numero_cromo AS sticker_number,
 @Injectable({ providedIn: 'root' })
 export class StickerProvider {
   readonly db = inject(DatabaseProvider);
+  /** For the tick's touch feedback, given where the tick is stored. */
+  readonly platform = inject(APP_PLATFORM);
 
   async getAll(): Promise<StickerRow[]> {
     return this.list(

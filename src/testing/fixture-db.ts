@@ -41,6 +41,7 @@ export function createFixture(options: FixtureOptions = {}): Fixture {
       if (!(path in files)) throw new Error(`not found: ${path}`);
       return files[path];
     },
+    tickFeedback: async () => undefined,
     ...options.platform,
   };
   TestBed.resetTestingModule();

@@ -23,4 +23,5 @@ export async function tickSticker(
     return;
   }
   rows.update((list) => list.map((r) => (r.id === row.id ? { ...r, checked } : r)));
+  void stickerProvider.platform.tickFeedback();
 }

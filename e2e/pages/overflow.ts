@@ -12,7 +12,7 @@ export async function unreadableText(page: Page): Promise<string[]> {
     const parentOf = (node: Element): Element | null =>
       node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
     const describe = (el: Element, text: string) =>
-      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${text.slice(0, 40)}"`;
+      `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${text.slice(0, 40)}"`;
 
     const shown: { el: Element; rect: DOMRect; text: string }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -49,7 +49,7 @@ export async function unreadableText(page: Page): Promise<string[]> {
         let hit: Element | null = top;
         while (hit && hit !== el && !el.contains(hit)) hit = parentOf(hit);
         // Line by line: a wrapped text's whole box holds its neighbours on the same lines.
-        if (hit) for (const line of range.getClientRects()) shown.push({ el, rect: line, text });
+        if (hit) for (const line of Array.from(range.getClientRects())) shown.push({ el, rect: line, text });
       }
     }
     for (let i = 0; i < shown.length; i++) {

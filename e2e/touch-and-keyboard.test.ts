@@ -155,6 +155,8 @@ test('keyboard only: menu, tick, team, filter and checklist download, each step 
   // Space ticks the focused box; its whole row is ringed.
   await tabTo(page, list.checkbox(GOLD[0]));
   await expectFocusRing(list.checkbox(GOLD[0]));
+  // A picture for a person to look at: test-results/screens/.
+  await page.screenshot({ path: 'test-results/screens/keyboard-focused-row.png' });
   await keyboard.press('Space');
   await expect(list.checkbox(GOLD[0])).toBeChecked();
   await app.databaseIdle();
@@ -230,4 +232,27 @@ test('keyboard only: menu, tick, team, filter and checklist download, each step 
   await tabTo(page, list.popoverItems().nth(POPOVER_ENTRIES.indexOf(' Descargar listado')), 10);
   await keyboard.press('Enter');
   expect((await download).suggestedFilename()).toBe('CromosOrvena.pdf');
+});
+
+test('the PDF action sheet and the welcome notice take the focus, close on Escape and hand it back', async ({
+  app,
+  page,
+}) => {
+  await app.open();
+  await expect(app.welcomeNotice).toBeVisible();
+  await expect.poll(() => app.welcomeNotice.evaluate((alert) => alert.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(app.welcomeNotice).not.toBeAttached();
+
+  const tile = app.tile('Listado PDF');
+  await tabTo(page, tile);
+  await page.keyboard.press('Enter');
+  await expect(app.actionSheet).toBeVisible();
+  await expect.poll(() => app.actionSheet.evaluate((sheet) => sheet.contains(document.activeElement))).toBe(true);
+  // Tab goes round inside the sheet.
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
+  expect(await app.actionSheet.evaluate((sheet) => sheet.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(app.actionSheet).not.toBeAttached();
+  await expectFocused(tile);
 });

@@ -28,6 +28,7 @@ const STATUS_BAR_COLOR = '#1565C0';
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:focusin)': 'noteFocus($event)' },
   imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav, IonButton],
 })
 export class AppRoot {
@@ -96,6 +97,33 @@ export class AppRoot {
   /** After the browser's data was deleted under the app: a new start makes a new, empty collection. */
   protected startAgain(): void {
     location.reload();
+  }
+
+  /**
+   * What last had the focus outside the menu (the toolkit's button inside its
+   * shadow root, and the element in the page that holds it); the opener gets
+   * the focus back when the menu closes.
+   */
+  private focusOutsideMenu: { inner: HTMLElement; host: HTMLElement } | null = null;
+  private menuOpener: { inner: HTMLElement; host: HTMLElement } | null = null;
+
+  protected noteFocus(event: FocusEvent): void {
+    const host = event.target;
+    const inner = event.composedPath()[0];
+    if (host instanceof HTMLElement && inner instanceof HTMLElement && !host.closest('ion-menu')) {
+      this.focusOutsideMenu = { inner, host };
+    }
+  }
+
+  protected rememberMenuOpener(): void {
+    this.menuOpener = this.focusOutsideMenu;
+  }
+
+  protected refocusMenuOpener(): void {
+    const opener = this.menuOpener;
+    this.menuOpener = null;
+    // An entry replaced the screen: its button has gone, and the new screen starts from the top.
+    if (opener?.inner.isConnected && opener.host.closest('.ion-page:not(.ion-page-hidden)')) opener.inner.focus();
   }
 
   protected onMenuEntry(page: MenuEntry): void {

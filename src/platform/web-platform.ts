@@ -25,6 +25,9 @@ export class WebPlatform implements AppPlatform {
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   }
 
+  /** A browser gives no haptic tap. */
+  async tickFeedback(): Promise<void> {}
+
   async setStatusBarColor(hex: string): Promise<void> {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {

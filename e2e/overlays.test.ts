@@ -7,20 +7,17 @@ import { sectionStickers } from './support/album';
 
 const HOME_TITLE = 'Cromos de Orvena';
 
-/** Two Back presses, the second as soon as the first has reached the app: well within 150 ms. */
+/** Two Back presses, the second in the task right after the first has reached the app: well within 150 ms. */
 async function pressBackTwice(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        addEventListener(
-          'popstate',
-          () =>
-            setTimeout(() => {
-              history.back();
-              resolve();
-            }),
-          { once: true },
-        );
+        const next = new MessageChannel();
+        next.port1.onmessage = () => {
+          history.back();
+          resolve();
+        };
+        addEventListener('popstate', () => next.port2.postMessage(null), { once: true });
         history.back();
       }),
   );

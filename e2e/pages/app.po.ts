@@ -136,9 +136,4 @@ export class AppPage {
   get actionSheet(): Locator {
     return this.page.locator('ion-action-sheet');
   }
-
-  /** Index of the first console line that contains `text`, -1 if none. */
-  logIndex(text: string): number {
-    return this.consoleLines.findIndex((line) => line.includes(text));
-  }
 }

@@ -30,7 +30,7 @@ test('lists the five sections in order under their headers, every sticker once, 
   await expect(list.row(escudo).locator('p.team')).toHaveText(team(escudo.equipo!).nombre);
   await expect(list.row(gold).locator('p.team')).toHaveCount(0);
   await expect(list.row(sectionStickers('ORVENA 1|2|3')[0]).locator('p.team')).toHaveCount(0);
-  await expect(list.row(gold).locator('.label p').last()).toHaveText(`Edición ${gold.edicion}`);
+  await expect(list.edition(gold)).toHaveText(`Edición ${gold.edicion}`);
 });
 
 test('missing and owned filters: a tick leaves the view once stored, headers stay, an outside tap keeps the filter', async ({

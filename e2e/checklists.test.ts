@@ -36,11 +36,11 @@ for (const screen of SECTION_SCREENS) {
       await list.openApp();
       await list.openFromTile(screen.title);
       await list.waitForList(first);
-      await expect(list.rows().locator('.number h2')).toHaveText(stickers.map((s) => s.numero));
+      await expect(list.numbers()).toHaveText(stickers.map((s) => s.numero));
 
       const row = list.row(last);
-      await expect(row.locator('.label h2').nth(1)).toHaveText(last.nombre);
-      await expect(row.locator('.label p').last()).toHaveText(`Edición ${last.edicion}`);
+      await expect(list.rowText(last, last.nombre)).toBeVisible();
+      await expect(list.edition(last)).toHaveText(`Edición ${last.edicion}`);
       if (screen.showsTeam) {
         await expect(row.locator('p.team')).toHaveText(team(last.equipo!).nombre);
       } else {

@@ -103,7 +103,7 @@ const SCREENS: Screen[] = [
     name: 'Estadísticas',
     open: ({ statistics }) => statistics.openFromTile('Estadísticas'),
     depth: 1,
-    shown: ({ statistics }) => [[statistics.teamRows().first().locator('.label'), HOSTILE_TEAM]],
+    shown: ({ statistics }) => [[statistics.labels('teams').first(), HOSTILE_TEAM]],
   },
 ];
 

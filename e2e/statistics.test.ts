@@ -23,8 +23,8 @@ test.describe('statistics', () => {
     await expect(screen.heading('teams')).toHaveText(['Orvena Brisol', 'Cromos']);
     await expect(screen.heading('sections')).toHaveText(['', 'Cromos']);
     await expect(screen.heading('collection')).toHaveText(['Total colección', 'Cromos']);
-    await expect(screen.sectionRows().locator('.label')).toHaveText(SECTION_ROWS.map((r) => r.label));
-    await expect(screen.collectionRows().locator('.label')).toHaveText(['Cromos', 'Porcentaje completado']);
+    await expect(screen.labels('sections')).toHaveText(SECTION_ROWS.map((r) => r.label));
+    await expect(screen.labels('collection')).toHaveText(['Cromos', 'Porcentaje completado']);
     await expect(list.loading).not.toBeAttached();
     const before = expectedFigures(teams, stickers);
     expect(await screen.read()).toEqual(before);
@@ -120,7 +120,7 @@ test.describe('statistics', () => {
     await expect(list.loading).not.toBeAttached();
     await page.evaluate(() => (window.__workerGate!.holding = false));
     expect(await screen.read()).toEqual(expected);
-    await expect(screen.sectionRows().locator('.label')).toHaveText(SECTION_ROWS.map((r) => r.label));
+    await expect(screen.labels('sections')).toHaveText(SECTION_ROWS.map((r) => r.label));
   });
 
   const gold = SECTION_ROWS.findIndex((r) => r.label === 'Serie Oro');

@@ -147,7 +147,7 @@ test.describe('team list and team detail', () => {
       await expect(detail.record('GF')).toHaveText(String(season.gf));
       await expect(detail.record('GC')).toHaveText(String(season.gc));
 
-      await expect(detail.rows().locator('.number h2')).toHaveText(squad.map((s) => s.numero));
+      await expect(detail.numbers()).toHaveText(squad.map((s) => s.numero));
       await expect(detail.rows().locator('p.team')).toHaveCount(0);
       await expect(detail.checkbox(squad[0])).not.toBeChecked();
     });

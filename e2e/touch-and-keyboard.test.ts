@@ -18,7 +18,7 @@ test.describe('the whole sticker row ticks', () => {
     await list.openApp();
     await list.openFromTile('Serie Oro');
     const sticker = GOLD[1];
-    const name = list.row(sticker).locator('.label h2').nth(1);
+    const name = list.rowText(sticker, sticker.nombre);
 
     for (const checked of [true, false]) {
       const before = await sent(page);
@@ -39,9 +39,9 @@ test.describe('the whole sticker row ticks', () => {
     const row = list.row(sticker);
     expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
     const parts: [string, Locator][] = [
-      ['number', row.locator('.number h2')],
-      ['team', row.locator('p.team')],
-      ['edition', row.locator('.label p').last()],
+      ['number', list.rowText(sticker, sticker.numero)],
+      ['team', list.teamLine(sticker)],
+      ['edition', list.edition(sticker)],
       ['box', list.checkbox(sticker)],
     ];
     let checked = false;

@@ -27,10 +27,6 @@ export class AllStickers extends Checklist {
     return this.app.visiblePage().locator('ion-list-header');
   }
 
-  numbers(): Locator {
-    return this.rows().locator('.number h2');
-  }
-
   get popover(): Locator {
     return this.page.locator('ion-popover');
   }

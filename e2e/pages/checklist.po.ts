@@ -26,10 +26,30 @@ export class Checklist extends Screen {
     return this.app.visiblePage().locator('app-sticker-row');
   }
 
+  /** A sticker's row, found by its box: named by the sticker's number, then its name. */
   row(sticker: { numero: string }): Locator {
-    return this.rows().filter({
-      has: this.page.locator('.number h2').getByText(sticker.numero, { exact: true }),
-    });
+    const number = sticker.numero.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    return this.rows().filter({ has: this.page.getByRole('checkbox', { name: new RegExp(`^${number} `) }) });
+  }
+
+  /** The printed numbers, in screen order. */
+  numbers(): Locator {
+    return this.rows().locator('.number h2');
+  }
+
+  /** A row's own texts, as the user reads them. */
+  rowText(sticker: { numero: string }, text: string | RegExp): Locator {
+    return this.row(sticker).getByText(text, { exact: true });
+  }
+
+  /** The "Edición …" line of a row. */
+  edition(sticker: { numero: string }): Locator {
+    return this.row(sticker).getByText(/^Edición /);
+  }
+
+  /** The team line of a row, on the screens that show it. */
+  teamLine(sticker: { numero: string }): Locator {
+    return this.row(sticker).locator('p.team');
   }
 
   checkbox(sticker: { numero: string; nombre: string }): Locator {

@@ -31,6 +31,11 @@ export class StatisticsScreen extends Screen {
     return this.card('collection').locator('.row');
   }
 
+  /** The row labels of a card, in screen order. */
+  labels(card: 'sections' | 'collection' | 'teams'): Locator {
+    return this.card(card).locator('.row .label');
+  }
+
   /** The figure at the end of the row labelled `label` in a card. */
   figure(card: 'sections' | 'collection' | 'teams', label: string): Locator {
     return this.card(card)

@@ -12,7 +12,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  workers: 6,
+  // E2E_WORKERS keeps a shared machine's load down.
+  workers: Number(process.env['E2E_WORKERS'] ?? 6),
   reporter: process.env['CI'] ? 'list' : [['list']],
   timeout: 30_000,
   expect: { timeout: 10_000 },

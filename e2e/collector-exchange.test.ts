@@ -554,4 +554,25 @@ test.describe('Intercambio', () => {
     }
     await context.close();
   });
+  test('at 320 px the Repetidos names wrap between words, never inside one', async ({ browser, baseURL }) => {
+    const { context, exchange } = await profile(browser, baseURL!, { owned: 'all', repesOnAll: 1 });
+    await exchange.page.setViewportSize({ width: 320, height: 700 });
+    await expect(exchange.repeRow('E1')).toBeVisible();
+    const split = await exchange.screen.locator('ion-list.repes .name').evaluateAll((names) =>
+      names.flatMap((name) => {
+        const text = name.firstChild!;
+        const words: string[] = [];
+        for (const m of (text.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, m.index!);
+          range.setEnd(text, m.index! + m[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) words.push(m[0]);
+        }
+        return words;
+      }),
+    );
+    expect(split).toEqual([]);
+    await context.close();
+  });
 });

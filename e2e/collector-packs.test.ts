@@ -189,3 +189,20 @@ test.describe('bad input says why in Spanish and changes nothing', () => {
     expect(await readAll(app)).toEqual({ ticked: owned('E1'), repes: ['3 ×1 (1 repetido)'] });
   });
 });
+
+test('a long paste scrolls inside the field, and Aplicar stays in sight', async ({ app, page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const list = new Checklist(app);
+  await list.openApp();
+  const sobre = new AbrirSobreScreen(app);
+  await sobre.open();
+  // The example is helper text under the field, never taken for typed text.
+  await expect(sobre.field()).toHaveAttribute('placeholder', '');
+  await expect(app.visiblePage().getByText('Por ejemplo: 3 7 12-15 E4 OR10-OR12 22 bis 20x2')).toBeVisible();
+  await sobre.type(Array.from({ length: 300 }, (_, i) => `${i + 1}`).join('\n'));
+  await expect(sobre.summary()).toContainText('300 nuevos');
+  const field = (await app.visiblePage().locator('ion-textarea.numbers').boundingBox())!;
+  expect(field.height).toBeLessThan(844 / 2);
+  await expect(sobre.applyButton()).toBeInViewport();
+  await sobre.apply();
+});

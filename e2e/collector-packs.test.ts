@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
 import { AbrirSobreScreen, failNextBatch, installBatchFailure } from './pages/abrir-sobre.po';
-import type { AppPage } from './pages/app.po';
+import { AppPage } from './pages/app.po';
 import { acrossBrowserRestart } from './pages/browser-restart';
 import { Checklist } from './pages/checklist.po';
+import { ExchangePage } from './pages/exchange.po';
 import { StatisticsScreen } from './pages/statistics.po';
 
 // The pack of the first test, as the album names its stickers.
@@ -205,4 +206,42 @@ test('a long paste scrolls inside the field, and Aplicar stays in sight', async 
   expect(field.height).toBeLessThan(844 / 2);
   await expect(sobre.applyButton()).toBeInViewport();
   await sobre.apply();
+});
+
+declare global {
+  interface Window {
+    /** When the page asked for its service worker. */
+    __serviceWorkerAskedAt?: number;
+  }
+}
+
+test('every screen’s code is in before the offline install starts, which would hold a first tap for seconds', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+      window.__serviceWorkerAskedAt = performance.now();
+      return register.apply(this, args);
+    };
+  });
+  const app = new AppPage(page);
+  await app.open();
+  await app.closeWelcomeNotice();
+  await page.waitForFunction(() => window.__serviceWorkerAskedAt !== undefined);
+  await new AbrirSobreScreen(app).open();
+  await app.pressBack();
+  await app.settle();
+  await new ExchangePage(app).open();
+  const late = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime >= window.__serviceWorkerAskedAt!)
+      .map((e) => e.name.split('/').pop()),
+  );
+  expect(late).toEqual([]);
+  await context.close();
 });

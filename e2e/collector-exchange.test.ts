@@ -566,7 +566,7 @@ test.describe('Intercambio', () => {
           const range = document.createRange();
           range.setStart(text, m.index!);
           range.setEnd(text, m.index! + m[0].length);
-          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
           if (lines.size > 1) words.push(m[0]);
         }
         return words;

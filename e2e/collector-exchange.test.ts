@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { AppPage } from './pages/app.po';
 import { ExchangePage } from './pages/exchange.po';
 import { failNextBatch, installBatchFailure } from './support/worker-gate';
-import { Collection, arrangeCollection, captureShares, storedCollection } from './support/collection';
+import { Collection, ShareMode, arrangeCollection, captureShares, storedCollection } from './support/collection';
 
 const MISSING = ['E3', 'E7', 'E12', 'E13', 'E14', 'E15', '3', '7', '12', '13', '14', '15', '22 bis', 'SO2'];
 const MINE: Collection = {
@@ -35,7 +35,7 @@ async function profile(
   browser: Browser,
   baseURL: string,
   collection: Collection | null,
-  share = true,
+  share: ShareMode = true,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; exchange: ExchangePage }> {
   const context = await browser.newContext({ baseURL });
@@ -72,6 +72,9 @@ async function closedState(context: BrowserContext, baseURL: string, exchange: E
 }
 
 test.describe('Intercambio', () => {
+  // Most cases fill the album on two or three fresh profiles first.
+  test.describe.configure({ timeout: 90_000 });
+
   test('is reached from a labelled button at the end of home’s top bar, and every control is labelled', async ({
     browser,
     baseURL,
@@ -348,10 +351,12 @@ test.describe('Intercambio', () => {
       'futura.json',
       JSON.stringify({ ...good, owned: [1, 2, 90001], repes: { '90002': 1 } }),
     );
-    await expect(exchange.preview).toContainText('El álbum no tiene 2 cromos de la copia (ids 90001, 90002)');
+    await expect(exchange.preview).toContainText(
+      'La copia trae 2 cromos que no están en el álbum (ids 90001, 90002): se dejarán fuera.',
+    );
     await exchange.button('Sustituir').click();
     const confirm = exchange.page.locator('ion-alert');
-    await expect(confirm).toContainText('ids 90001, 90002');
+    await expect(confirm).toContainText('2 cromos que no están en el álbum (ids 90001, 90002)');
     await confirm.getByRole('button', { name: 'Cancelar' }).click();
     await expect(confirm).toHaveCount(0);
     await expect(exchange.preview).toBeVisible();
@@ -403,6 +408,168 @@ test.describe('Intercambio', () => {
     await exchange.page.locator('ion-alert').getByRole('button', { name: 'Aplicar el resto' }).click();
     await expect(exchange.toast('Copia importada')).toBeVisible();
     expect(await closedState(context, baseURL!, exchange)).toEqual({ owned: ['E1', 'E2'], repes: [['E2', 2]] });
+    await context.close();
+  });
+  test('a repe of an unticked sticker is kept and marked, but never shared or offered', async ({
+    browser,
+    baseURL,
+  }) => {
+    // 5 was unticked after its repes were counted; 6 is owned with one spare.
+    const { context, exchange } = await profile(browser, baseURL!, {
+      owned: 'all',
+      missing: ['5'],
+      repes: [
+        ['5', 2],
+        ['6', 1],
+      ],
+    });
+    expect(await exchange.repesShown()).toEqual([
+      ['5', '×2'],
+      ['6', '×1'],
+    ]);
+    await expect(exchange.repeRow('5')).toContainText('(no la tienes)');
+    await expect(exchange.repeRow('6')).not.toContainText('(no la tienes)');
+    await exchange.button('Compartir repetidos').click();
+    await expect.poll(() => exchange.shared()).toHaveLength(1);
+    expect((await exchange.shared())[0].text).toBe(
+      ['Cromos de Orvena 2019-20 · repetidos 1', 'Orvena Brisol: 6'].join('\n'),
+    );
+    await exchange.friendField.fill('Me faltan: 5, 6');
+    await exchange.button('Comparar').click();
+    expect(await exchange.proposalLines()).toEqual([
+      'Le puedo dar (1)',
+      'Orvena Brisol: 6',
+      'Me puede dar (0)',
+      'Nada',
+    ]);
+    // Still stored as they were.
+    expect((await closedState(context, baseURL!, exchange)).repes).toEqual([
+      ['5', 2],
+      ['6', 1],
+    ]);
+    await context.close();
+  });
+
+  for (const [list, collection, message] of [
+    ['repetidos', { owned: 'all' }, 'No tienes repetidos'],
+    ['faltan', { owned: 'all', repes: [['5', 1]] }, 'No te falta ningún cromo'],
+  ] as const) {
+    test(`"Compartir ${list}" with an empty list says "${message}" and shares nothing`, async ({
+      browser,
+      baseURL,
+    }) => {
+      const { context, exchange } = await profile(browser, baseURL!, collection as Collection);
+      await exchange.button(`Compartir ${list}`).click();
+      await expect(exchange.toast(message)).toBeVisible();
+      expect(await exchange.shared()).toEqual([]);
+      await context.close();
+    });
+  }
+
+  for (const [mode, toast, via] of [
+    ['refused', 'Copiado', ['clipboard']],
+    ['nothing works', 'No se ha podido compartir ni copiar el texto.', []],
+  ] as const) {
+    test(`a share sheet that refuses (${mode}) ends with "${toast}"`, async ({ browser, baseURL }) => {
+      const { context, exchange } = await profile(browser, baseURL!, MINE, mode);
+      await exchange.button('Compartir faltan').click();
+      await expect(exchange.toast(toast)).toBeVisible();
+      expect((await exchange.shared()).map((s) => s.via)).toEqual(via);
+      if (via.length) expect((await exchange.shared())[0].text).toBe(MISSING_TEXT);
+      await context.close();
+    });
+  }
+
+  test('− and + are finger-sized, and every one of five fast taps is stored', async ({ browser, baseURL }) => {
+    const { context, exchange } = await profile(browser, baseURL!, MINE);
+    for (const name of ['Quitar un repetido de 5', 'Añadir un repetido de 5']) {
+      const box = (await exchange.button(name).boundingBox())!;
+      expect(box.width, name).toBeGreaterThanOrEqual(48);
+      expect(box.height, name).toBeGreaterThanOrEqual(48);
+    }
+    // Taps as fast as a thumb: each lands before the write of the one before is back.
+    await exchange.button('Añadir un repetido de 5').evaluate((button) => {
+      for (let i = 0; i < 5; i++) (button as HTMLElement).click();
+    });
+    await expect(exchange.screen.getByLabel('7 repetidos de 5')).toBeVisible();
+    await exchange.button('Quitar un repetido de 6').evaluate((button) => {
+      for (let i = 0; i < 3; i++) (button as HTMLElement).click();
+    });
+    await expect(exchange.repeRow('6')).toHaveCount(0);
+    expect((await closedState(context, baseURL!, exchange)).repes).toEqual([
+      ['E1', 1],
+      ['5', 7],
+      ['OR20', 3],
+    ]);
+    await context.close();
+  });
+
+  test('the import preview is brought into sight with the focus on it', async ({ browser, baseURL }) => {
+    const { context, exchange } = await profile(browser, baseURL!, { owned: 'all', repesOnAll: 1 });
+    const copy = {
+      format: 'cromos-orvena-copia',
+      version: 1,
+      season: '2019-20',
+      exportedAt: '2026-12-24T03:00:00Z',
+      owned: [1, 2, 90001],
+      repes: { '2': 2 },
+    };
+    await exchange.chooseBackup('copia.json', JSON.stringify(copy));
+    await expect(exchange.preview).toBeFocused();
+    await expect(exchange.button('Sustituir')).toBeInViewport();
+    await expect(exchange.button('Combinar')).toBeInViewport();
+    await expect(exchange.preview).toContainText(
+      'La copia trae 1 cromo que no está en el álbum (id 90001): se dejará fuera.',
+    );
+    await exchange.button('Combinar').click();
+    await expect(exchange.page.locator('ion-alert')).toContainText('1 cromo que no está en el álbum (id 90001)');
+    await context.close();
+  });
+
+  test('the hidden file input is out of the accessibility tree and of Tab', async ({ browser, baseURL }) => {
+    const { context, exchange } = await profile(browser, baseURL!, null);
+    await expect(exchange.screen.getByRole('button', { name: 'Importar copia' })).toBeVisible();
+    await expect(exchange.screen.getByLabel('Archivo de copia')).toHaveCount(0);
+    const file = exchange.screen.locator('input[type=file]');
+    await expect(file).toHaveAttribute('aria-hidden', 'true');
+    await expect(file).toHaveAttribute('tabindex', '-1');
+    await context.close();
+  });
+
+  test('reads a friend’s list pasted from a chat, stray marks and all', async ({ browser, baseURL }) => {
+    const { context, exchange } = await profile(browser, baseURL!, MINE);
+    for (const text of ['*Me faltan:* 5, 6.', 'Me faltan 5 • 6', '_Me faltan_: 5-6.']) {
+      await exchange.friendField.fill(text);
+      await exchange.button('Comparar').click();
+      await expect(exchange.message).toHaveCount(0);
+      expect(await exchange.proposalLines(), text).toEqual([
+        'Le puedo dar (2)',
+        'Orvena Brisol: 5×2, 6',
+        'Me puede dar (0)',
+        'Nada',
+      ]);
+    }
+    await context.close();
+  });
+  test('at 320 px the Repetidos names wrap between words, never inside one', async ({ browser, baseURL }) => {
+    const { context, exchange } = await profile(browser, baseURL!, { owned: 'all', repesOnAll: 1 });
+    await exchange.page.setViewportSize({ width: 320, height: 700 });
+    await expect(exchange.repeRow('E1')).toBeVisible();
+    const split = await exchange.screen.locator('ion-list.repes .name').evaluateAll((names) =>
+      names.flatMap((name) => {
+        const text = name.firstChild!;
+        const words: string[] = [];
+        for (const m of (text.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, m.index!);
+          range.setEnd(text, m.index! + m[0].length);
+          const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          if (lines.size > 1) words.push(m[0]);
+        }
+        return words;
+      }),
+    );
+    expect(split).toEqual([]);
     await context.close();
   });
 });

@@ -1,10 +1,11 @@
 import { expect, test } from './fixtures';
 import { AbrirSobreScreen } from './pages/abrir-sobre.po';
-import type { AppPage } from './pages/app.po';
+import { AppPage } from './pages/app.po';
 import { acrossBrowserRestart } from './support/browser-restart';
-import { Checklist } from './pages/checklist.po';
-import { StatisticsScreen } from './pages/statistics.po';
 import { failNextBatch, installBatchFailure } from './support/worker-gate';
+import { Checklist } from './pages/checklist.po';
+import { ExchangePage } from './pages/exchange.po';
+import { StatisticsScreen } from './pages/statistics.po';
 
 // The pack of the first test, as the album names its stickers.
 const PACK = [
@@ -45,6 +46,8 @@ async function readAll(app: AppPage): Promise<{ ticked: string[]; repes: string[
 test('a pack typed as printed: preview, one write, a repe, an exact undo, all kept across a browser restart', async ({
   baseURL,
 }) => {
+  // A whole collector's round, and a browser restart.
+  test.slow();
   await acrossBrowserRestart(
     baseURL,
     async (app) => {
@@ -193,4 +196,59 @@ test.describe('bad input says why in Spanish and changes nothing', () => {
     await list.goBack();
     expect(await readAll(app)).toEqual({ ticked: owned('E1'), repes: ['3 ×1 (1 repetido)'] });
   });
+});
+
+test('a long paste scrolls inside the field, and Aplicar stays in sight', async ({ app, page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const list = new Checklist(app);
+  await list.openApp();
+  const sobre = new AbrirSobreScreen(app);
+  await sobre.open();
+  // The example is helper text under the field, never taken for typed text.
+  await expect(sobre.field()).toHaveAttribute('placeholder', '');
+  await expect(app.visiblePage().getByText('Por ejemplo: 3 7 12-15 E4 OR10-OR12 22 bis 20x2')).toBeVisible();
+  await sobre.type(Array.from({ length: 300 }, (_, i) => `${i + 1}`).join('\n'));
+  await expect(sobre.summary()).toContainText('300 nuevos');
+  const field = (await app.visiblePage().locator('ion-textarea.numbers').boundingBox())!;
+  expect(field.height).toBeLessThan(844 / 2);
+  await expect(sobre.applyButton()).toBeInViewport();
+  await sobre.apply();
+});
+
+declare global {
+  interface Window {
+    /** When the page asked for its service worker. */
+    __serviceWorkerAskedAt?: number;
+  }
+}
+
+test('every screen’s code is in before the offline install starts, which would hold a first tap for seconds', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ baseURL, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+      window.__serviceWorkerAskedAt = performance.now();
+      return register.apply(this, args);
+    };
+  });
+  const app = new AppPage(page);
+  await app.open();
+  await app.closeWelcomeNotice();
+  await page.waitForFunction(() => window.__serviceWorkerAskedAt !== undefined);
+  await new AbrirSobreScreen(app).open();
+  await app.pressBack();
+  await app.settle();
+  await new ExchangePage(app).open();
+  const late = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime >= window.__serviceWorkerAskedAt!)
+      .map((e) => e.name.split('/').pop()),
+  );
+  expect(late).toEqual([]);
+  await context.close();
 });

@@ -27,6 +27,13 @@ export class ExchangePage extends Screen {
     return this.screen.getByRole('alert');
   }
 
+  /** A Repetidos row by its sticker's number. */
+  repeRow(number: string): Locator {
+    return this.screen
+      .locator('ion-list.repes ion-item')
+      .filter({ has: this.page.locator('.number', { hasText: new RegExp(`^${number}$`) }) });
+  }
+
   /** The Repetidos rows as the screen shows them: number and ×count. */
   async repesShown(): Promise<[string, string][]> {
     const rows = this.screen.locator('ion-list.repes ion-item');

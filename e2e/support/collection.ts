@@ -8,21 +8,35 @@ declare global {
   }
 }
 
-/** Web Share (or, with `share: false`, only the clipboard) answering at once and keeping what it was given. */
-export async function captureShares(page: Page, share: boolean): Promise<void> {
+/**
+ * How the page's share sheet and clipboard answer: `true` Web Share keeping
+ * what it was given, `false` no Web Share (only the clipboard), `'refused'`
+ * Web Share throwing NotAllowedError, `'nothing works'` that and a clipboard
+ * that refuses too.
+ */
+export type ShareMode = boolean | 'refused' | 'nothing works';
+
+export async function captureShares(page: Page, share: ShareMode): Promise<void> {
   await page.addInitScript((share) => {
     window.__sharedTexts = [];
     delete (Navigator.prototype as { share?: unknown }).share;
     if (share) {
       Object.defineProperty(Navigator.prototype, 'share', {
         configurable: true,
-        value: async (data: { title?: string; text: string }) =>
-          void window.__sharedTexts!.push({ via: 'share', title: data.title, text: data.text }),
+        value: async (data: { title?: string; text: string }) => {
+          if (share !== true) throw new DOMException('Permission denied', 'NotAllowedError');
+          window.__sharedTexts!.push({ via: 'share', title: data.title, text: data.text });
+        },
       });
     }
     Object.defineProperty(Navigator.prototype, 'clipboard', {
       configurable: true,
-      get: () => ({ writeText: async (text: string) => void window.__sharedTexts!.push({ via: 'clipboard', text }) }),
+      get: () => ({
+        writeText: async (text: string) => {
+          if (share === 'nothing works') throw new DOMException('Write permission denied', 'NotAllowedError');
+          window.__sharedTexts!.push({ via: 'clipboard', text });
+        },
+      }),
     });
   }, share);
 }

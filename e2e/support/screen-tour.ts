@@ -5,6 +5,8 @@ import { Checklist, SECTION_SCREENS } from '../pages/checklist.po';
 import { TeamDetail } from '../pages/team-detail.po';
 import { TeamList } from '../pages/team-list.po';
 import { TEAMS, sectionStickers, teamStickers } from './album';
+import { AbrirSobreScreen } from '../pages/abrir-sobre.po';
+import { ExchangePage } from '../pages/exchange.po';
 
 /** One place a user can stand: how to get there from a fresh page, ready to be looked at. */
 export interface Screen {
@@ -24,6 +26,25 @@ async function home(app: AppPage): Promise<Checklist> {
 }
 
 const FIRST_TEAM = TEAMS[0].nombre;
+
+/** Quick entry open on a new profile, with a preview of every kind: new, a repe, and a number the album lacks. */
+async function packPreview(app: AppPage): Promise<AbrirSobreScreen> {
+  await home(app);
+  const pack = new AbrirSobreScreen(app);
+  await pack.open();
+  await pack.type('E1 E1 E2x3 ZZ9');
+  await expect(pack.previewLines()).toHaveCount(4);
+  return pack;
+}
+
+const COPY = JSON.stringify({
+  format: 'cromos-orvena-copia',
+  version: 1,
+  season: '2019-20',
+  exportedAt: '2026-12-24T03:00:00Z',
+  owned: [1, 3, 90001],
+  repes: { '3': 1 },
+});
 
 /** Every screen and overlay of the app. */
 export const SCREENS: readonly Screen[] = [
@@ -110,6 +131,37 @@ export const SCREENS: readonly Screen[] = [
       await home(app);
       await app.home.tapTile('Listado PDF');
       await expect(app.actionSheet).toBeVisible();
+    },
+  },
+  { name: 'Abrir sobre with a preview', go: async (app) => void (await packPreview(app)) },
+  {
+    name: 'Abrir sobre with its undo toast',
+    go: async (app) => {
+      const pack = await packPreview(app);
+      await pack.applyButton().click();
+      await expect(pack.toast().getByRole('button', { name: 'Deshacer' })).toBeVisible();
+    },
+  },
+  {
+    name: 'Intercambio with repes, a comparison and an import preview',
+    go: async (app) => {
+      // A repe of a ticked sticker, and one of a sticker unticked since.
+      const pack = await packPreview(app);
+      await pack.apply();
+      await app.pressBack();
+      await app.settle();
+      await app.home.tapTile('Escudos / Entrenadores');
+      await app.visiblePage().getByRole('checkbox', { name: /^E2 / }).click();
+      await app.pressBack();
+      await app.settle();
+      const exchange = new ExchangePage(app);
+      await exchange.open();
+      await expect(exchange.screen.locator('ion-list.repes ion-item')).toHaveCount(2);
+      await exchange.friendField.fill('Me faltan: E1, 4\nRepetidos: 3, 5x2');
+      await exchange.button('Comparar').click();
+      await expect(exchange.screen.locator('.proposal')).toBeVisible();
+      await exchange.chooseBackup('copia.json', COPY);
+      await expect(exchange.preview).toBeVisible();
     },
   },
   {

@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { Section } from '../providers/database.provider';
+import { markScreensLoaded } from './start-up-done';
 
 /** Loads a screen's class: the screens other than home stay out of the start-up bundle. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -48,9 +49,29 @@ export const SECTION_SCREENS: Readonly<Record<Section, ScreenLoader>> = {
   [Section.ULTIMOS_FICHAJES]: SCREENS.ultimosFichajes,
 };
 
-/** Loads every screen once start-up is done and the phone is idle, so that no first tap waits for it. */
+/**
+ * Loads every screen once start-up is done and the phone is idle, so that no
+ * first tap waits for it; then lets the service worker install (see
+ * `whenStartUpDone`).
+ */
 export function preloadScreens(): void {
   const idle = (work: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 200);
-  idle(() => Object.values(SCREENS).forEach((load) => void load().catch(() => undefined)));
+    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 500 }) : setTimeout(work, 200);
+  idle(() => {
+    void Promise.allSettled([...Object.values(SCREENS).map((load) => load()), loadPageTransition()]).then(
+      markScreensLoaded,
+    );
+  });
+}
+
+/**
+ * The toolkit loads its page transition at the first push; loaded here with
+ * the screens, so that push never waits for it either. These are the
+ * toolkit's own file names (no public path): after a toolkit update that
+ * renames them the build fails here, and the names are to be looked up again.
+ */
+function loadPageTransition(): Promise<unknown> {
+  return document.documentElement.getAttribute('mode') === 'ios'
+    ? import('@ionic/core/components/p-DiqHxuia.js')
+    : import('@ionic/core/components/p-ls85vUWB.js');
 }

@@ -9,9 +9,29 @@ export function markStartUpDone(): void {
   markDone();
 }
 
-/** Emits when start-up is done: the moment for background work such as the service worker's downloads. */
+let markLoaded!: () => void;
+const screensLoaded = new Promise<void>((resolve) => (markLoaded = resolve));
+
+/** Called once every screen's code has been loaded (or has failed to). */
+export function markScreensLoaded(): void {
+  markLoaded();
+}
+
+/** Longest the service worker waits for the screens after start-up (a failed start loads none). */
+export const SCREENS_WAIT_MS = 10_000;
+
+/**
+ * Emits when start-up is done and the screens' code is loaded: the moment for
+ * background work such as the service worker's downloads. While it installs,
+ * the service worker holds every file the page asks for until it has fetched
+ * them all, so a screen tapped then waited seconds for its code.
+ */
 export function whenStartUpDone(): Observable<void> {
-  return from(done);
+  return from(
+    done.then(() =>
+      Promise.race([screensLoaded, new Promise<void>((resolve) => setTimeout(resolve, SCREENS_WAIT_MS))]),
+    ),
+  );
 }
 
 export type StartUpStage = 'opening' | 'ready' | 'failed';

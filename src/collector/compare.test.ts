@@ -53,6 +53,19 @@ describe('comparing with a friend', () => {
     );
   });
 
+  it('never offers a repe of a sticker I no longer own', () => {
+    const read = readList('Me faltan: 1, 2', indexStickers(ALBUM));
+    if (!read.ok) throw new Error(read.message);
+    const mine = {
+      owned: new Set([id('1')]),
+      repes: new Map([
+        [id('1'), 1],
+        [id('2'), 2],
+      ]),
+    };
+    expect(compare(ALBUM, mine, read.list).give.map((e) => e.sticker.number)).toEqual(['1']);
+  });
+
   it('has nothing to give to a friend who only listed repes', () => {
     const read = readList('Repetidos: 1, 2', indexStickers(ALBUM));
     if (!read.ok) throw new Error(read.message);

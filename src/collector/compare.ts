@@ -8,7 +8,7 @@ export interface MyCollection {
 }
 
 export interface SwapProposal {
-  /** My repes that my friend misses (my copies of each). */
+  /** My repes of stickers I own that my friend misses (my copies of each). */
   readonly give: ListEntry[];
   /** My friend's repes that I miss (their copies of each). */
   readonly get: ListEntry[];
@@ -21,7 +21,9 @@ export function compare(album: readonly AlbumSticker[], mine: MyCollection, frie
   const get: ListEntry[] = [];
   for (const sticker of [...album].sort((a, b) => a.id - b.id)) {
     const myCopies = mine.repes.get(sticker.id);
-    if (myCopies && friend.missing.has(sticker.id)) give.push({ sticker, count: myCopies });
+    // A repe kept for a sticker I unticked is no spare copy: I have none to give.
+    if (myCopies && mine.owned.has(sticker.id) && friend.missing.has(sticker.id))
+      give.push({ sticker, count: myCopies });
     const theirCopies = friend.repes.get(sticker.id);
     if (theirCopies && !mine.owned.has(sticker.id)) get.push({ sticker, count: theirCopies });
   }

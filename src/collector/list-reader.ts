@@ -21,6 +21,21 @@ export function onlyUnknownMessage(unknown: readonly string[]): string {
 }
 
 const HEADER = /·\s*(me faltan|repetid[oa]s)\s+\d+\s*$/i;
+/** "Me faltan 7, 12": a label without its colon, up to the word that names the list. */
+const BARE_LABEL = /^[^\d:]*?(falta|repe)[\p{L}]*/iu;
+
+/**
+ * What a chat adds around numbers, taken off before they are read: bold and
+ * italics (`*`, `_`, `~`), bullets, full stops and a copy count in
+ * parentheses ("1 (x2)" → "1 x2"). Other brackets stay, so "1 (2)" is
+ * refused rather than read as two stickers.
+ */
+function unmark(line: string): string {
+  return line
+    .replace(/\(\s*([x×]\s*\d+)\s*\)/gi, ' $1')
+    .replace(/[*_~•·▪◦‣●]/g, ' ')
+    .replace(/\./g, ' ');
+}
 
 type Mode = 'missing' | 'repes';
 
@@ -35,8 +50,9 @@ export function indexStickers(album: readonly AlbumSticker[]): AlbumIndex {
  * "Repetidos: 4, 8×2" lines other apps share, with quick entry's number
  * syntax. Numbers before any heading are taken as missing, the list
  * collectors paste most. A line of chat around the list ("¡Hola! Te paso mi
- * lista") is passed over; a broken piece in a line of numbers refuses the
- * whole text with its reason, rather than comparing half a list.
+ * lista") is passed over, and so is the markup a chat adds around numbers
+ * (see `unmark`); a broken piece in a line of numbers refuses the whole text
+ * with its reason, rather than comparing half a list.
  */
 export function readList(text: string, album: AlbumIndex): ReadResult {
   if (text.trim() === '') return { ok: false, message: READ_MESSAGES.empty };
@@ -47,23 +63,37 @@ export function readList(text: string, album: AlbumIndex): ReadResult {
   let mode: Mode = 'missing';
 
   for (const rawLine of text.split(/\r?\n/)) {
-    let line = rawLine.trim();
-    if (line === '') continue;
-    const header = HEADER.exec(line);
+    // Bold and a closing full stop may wrap this app's own heading too.
+    const plain = rawLine
+      .replace(/[*_~]/g, ' ')
+      .replace(/\.\s*$/, '')
+      .trim();
+    if (plain === '') continue;
+    const header = HEADER.exec(plain);
     if (header) {
       mode = /falta/i.test(header[1]) ? 'missing' : 'repes';
       continue;
     }
+    let line = unmark(plain).trim();
     const colon = line.indexOf(':');
     const labelled = colon >= 0;
+    let bareMode: Mode | null = null;
     if (labelled) {
       const label = line.slice(0, colon);
       if (/falta/i.test(label)) mode = 'missing';
       else if (/repe/i.test(label)) mode = 'repes';
       line = line.slice(colon + 1);
+    } else {
+      const bare = BARE_LABEL.exec(line);
+      if (bare) {
+        bareMode = /falta/i.test(bare[1]) ? 'missing' : 'repes';
+        line = line.slice(bare[0].length);
+      }
     }
     const { tokens } = parseNumbers(line, album);
+    // Without a colon the line may be chat ("me falta poco"): it counts only if it holds numbers.
     if (!labelled && tokens.every((token) => token.kind === 'invalid')) continue;
+    if (bareMode) mode = bareMode;
     const broken = tokens.find((token) => token.kind === 'invalid');
     if (broken) return { ok: false, message: broken.reason };
     for (const token of tokens) {

@@ -103,6 +103,10 @@ describe('reading a friend’s list', () => {
     ['a cross-prefix range', 'Me faltan: E3-OR5', '«E3-OR5»: un rango no puede mezclar los E y los OR.'],
     ['a huge range', 'Me faltan: 1-99999', '«1-99999» se sale del álbum: esos números van del 1 al 30.'],
     ['a broken piece in a labelled line', 'Repetidos: 4, cinco', '«cinco» no es un número de cromo.'],
+    ['a broken piece after a label without colon', 'Repetidos 4, cinco.', '«cinco» no es un número de cromo.'],
+    ['chat markup around no list', '*¡Hola!* _¿qué tal?_ •', 'Ese texto no es una lista de cromos.'],
+    ['a bare count in parentheses, not a copy count', 'Me faltan: 1 (2)', '«(2)» no es un número de cromo.'],
+    ['only unknown numbers, in bold', '*Me faltan:* ZZ9.', 'Ninguno de esos números está en el álbum: ZZ9.'],
   ])('refuses %s with a message', (_name, text, message) => {
     expect(readList(text, INDEX)).toEqual({ ok: false, message });
   });
@@ -111,9 +115,47 @@ describe('reading a friend’s list', () => {
     ['¡Hola! Te paso lo que me falta\n3 7 12-15', ['3', '7', '12', '13', '14', '15']],
     ['Faltan: OR10-OR12; 007', ['7', 'OR10', 'OR11', 'OR12']],
     ['Me faltan: 22 bis, 21-23', ['21', '22', '22 bis', '23']],
+    // As pasted from a chat: a closing full stop, bold, no colon, bullets, a heading in bold.
+    ['Me faltan: 1, 2, 5-9.', ['1', '2', '5', '6', '7', '8', '9']],
+    ['*Me faltan:* 7', ['7']],
+    ['_Me faltan_: 7, 12', ['7', '12']],
+    ['Me faltan 7, 12', ['7', '12']],
+    ['7 • 12 • OR10.', ['7', '12', 'OR10']],
+    ['• 22 bis\n• E1', ['E1', '22 bis']],
+    ['*Cromos de Orvena 2019-20 · me faltan 2*\nOrvena Brisol: 3, 7.', ['3', '7']],
+    ['Hola. Me falta poco para acabar\n3 7', ['3', '7']],
   ])('reads "%s" as the missing numbers', (text, expected) => {
     const read = readList(text, INDEX);
     if (!read.ok) throw new Error(read.message);
     expect([...read.list.missing].sort((a, b) => a - b).map((id) => ALBUM[id - 1].number)).toEqual(expected);
+  });
+
+  it.each([
+    ['1 (x2)', [['1', 2]]],
+    [
+      '1 (×3), 4',
+      [
+        ['1', 3],
+        ['4', 1],
+      ],
+    ],
+    [
+      'Repes 8, 9 (x2).',
+      [
+        ['8', 1],
+        ['9', 2],
+      ],
+    ],
+    ['*Repetidos:* 22 bis ×2', [['22 bis', 2]]],
+  ])('reads copies in "%s" after a repes label', (text, expected) => {
+    const read = readList(text.startsWith('Repe') || text.startsWith('*') ? text : `Repetidos: ${text}`, INDEX);
+    if (!read.ok) throw new Error(read.message);
+    expect([...read.list.repes].map(([id, c]) => [ALBUM[id - 1].number, c])).toEqual(expected);
+  });
+
+  it('still flags unknown numbers among chat markup', () => {
+    const read = readList('*Me faltan:* 3, ZZ9, 99.', INDEX);
+    expect(read.ok && read.list.unknown).toEqual(['ZZ9', '99']);
+    expect(read.ok && read.list.missing.size).toBe(1);
   });
 });

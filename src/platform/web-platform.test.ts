@@ -33,16 +33,21 @@ describe('WebPlatform.shareText', () => {
     delete (navigator as { clipboard?: unknown }).clipboard;
   });
 
-  it.each<[string, (() => Promise<void>) | undefined, boolean, unknown]>([
+  const copyFailed = new DOMException('Document is not focused', 'NotAllowedError');
+  it.each<[string, (() => Promise<void>) | undefined, boolean | 'fails', unknown]>([
     ['shared', () => Promise.resolve(), false, 'shared'],
     ['closed by the user', () => Promise.reject(new DOMException('Share canceled', 'AbortError')), false, 'shared'],
-    ['refused by the browser', () => Promise.reject(refused), false, refused],
+    ['refused by the browser: copied instead', () => Promise.reject(refused), true, 'copied'],
+    ['refused, and no clipboard', () => Promise.reject(refused), false, COPY_UNAVAILABLE],
+    ['refused, and the copy fails too', () => Promise.reject(refused), 'fails', copyFailed],
     ['no Web Share: copied', undefined, true, 'copied'],
     ['neither Web Share nor a clipboard', undefined, false, COPY_UNAVAILABLE],
   ])('%s', async (_case, share, clipboard, expected) => {
     const spy = share && vi.fn(share);
     if (spy) Object.defineProperty(navigator, 'share', { value: spy, configurable: true });
-    const writeText = vi.fn(async () => undefined);
+    const writeText = vi.fn(async () => {
+      if (clipboard === 'fails') throw copyFailed;
+    });
     if (clipboard) Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     const outcome = await new WebPlatform().shareText('Faltan', 'Serie Oro: SO2').catch((error: unknown) => error);
     expect(outcome).toBe(expected);

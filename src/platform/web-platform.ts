@@ -93,10 +93,11 @@ export class WebPlatform implements AppPlatform {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title, text });
+        return 'shared';
       } catch (error) {
-        if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+        // Closed by the user: done. Refused (NotAllowedError, no sheet for text...): the clipboard still works.
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
       }
-      return 'shared';
     }
     if (typeof navigator.clipboard?.writeText !== 'function') throw COPY_UNAVAILABLE;
     await navigator.clipboard.writeText(text);

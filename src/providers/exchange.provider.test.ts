@@ -41,10 +41,17 @@ const stored = (engine: { exec(sql: string): Record<string, unknown>[] }) => ({
 describe('ExchangeProvider', () => {
   it('lists repes in album order and changes a count with one write, removing the row at 0', async () => {
     const { exchange, engine } = await open();
-    expect((await exchange.getRepes()).map((r) => [r.sticker_number, r.count])).toEqual([
-      ['22 bis', 5],
-      ['UF1', 1],
+    expect((await exchange.getRepes()).map((r) => [r.sticker_number, r.count, r.owned])).toEqual([
+      ['22 bis', 5, 1],
+      ['UF1', 1, 1],
     ]);
+    // Unticked after its repes were counted: listed, and said to be not owned.
+    engine.exec('UPDATE cromos SET en_posesion = 0 WHERE id = 6');
+    expect((await exchange.getRepes()).map((r) => [r.sticker_number, r.owned])).toEqual([
+      ['22 bis', 1],
+      ['UF1', 0],
+    ]);
+    engine.exec('UPDATE cromos SET en_posesion = 1 WHERE id = 6');
     for (const [id, count, expected] of [
       [
         3,

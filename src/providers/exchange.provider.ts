@@ -12,6 +12,8 @@ export interface RepeRow {
   sticker_number: string;
   section: string;
   count: number;
+  /** 1 when the sticker is ticked; a repe kept for an unticked one is data, but nothing to give. */
+  owned: number;
 }
 
 /** The SQL behind swapping and backups: repes, the album's numbers, export and import. */
@@ -36,11 +38,12 @@ export class ExchangeProvider {
     return { owned: new Set(this.db.fetchAll<{ id: number }>(owned).map(({ id }) => id)), repes };
   }
 
-  /** Repes of stickers the album has, in album order. */
+  /** Repes of stickers the album has, in album order, owned or not (an untick leaves repes as they are). */
   async getRepes(): Promise<RepeRow[]> {
     return this.db.fetchAll<RepeRow>(
       await this.db.query(
-        `SELECT c.id, c.nombre AS name, c.numero_cromo AS sticker_number, c.seccion AS section, r.count
+        `SELECT c.id, c.nombre AS name, c.numero_cromo AS sticker_number, c.seccion AS section, r.count,
+          CASE WHEN c.en_posesion = 1 THEN 1 ELSE 0 END AS owned
           FROM ${Table.REPES} r JOIN ${Table.CROMOS} c ON c.id = r.id ORDER BY c.id`,
       ),
     );

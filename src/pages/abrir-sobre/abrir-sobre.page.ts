@@ -187,6 +187,7 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
       message,
       duration: undo ? 6000 : 2500,
       position: 'bottom',
+      cssClass: 'app-toast',
       buttons: undo ? [{ text: 'Deshacer', handler: undo }] : [],
     });
     this.toast = toast;

@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,12 +46,20 @@ interface ImportPreview {
 export const EXCHANGE_MESSAGES = {
   copied: 'Copiado',
   writeFailed: 'No se ha podido guardar el cambio. Inténtalo de nuevo.',
-  shareFailed: 'No se ha podido compartir el texto.',
+  shareFailed: 'No se ha podido compartir ni copiar el texto.',
+  noRepes: 'No tienes repetidos',
+  nothingMissing: 'No te falta ningún cromo',
   exportFailed: 'No se ha podido exportar la copia.',
   importFailed: 'No se ha podido importar la copia: la colección sigue como estaba.',
   imported: 'Copia importada',
   unreadable: 'No se ha podido leer el archivo.',
 } as const;
+
+/** "1 cromo que no está en el álbum (id 9999)", "2 cromos que no están en el álbum (ids 90001, 90002)". */
+export function notInAlbum(ids: readonly number[]): string {
+  const one = ids.length === 1;
+  return `${ids.length} ${one ? 'cromo que no está' : 'cromos que no están'} en el álbum (${one ? 'id' : 'ids'} ${ids.join(', ')})`;
+}
 
 const WHEN = new Intl.DateTimeFormat('es-ES', { dateStyle: 'long', timeStyle: 'short' });
 
@@ -57,12 +76,14 @@ export class IntercambioPage implements OnInit {
   private readonly loader = inject(PageLoader);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private readonly importPreview = viewChild<ElementRef<HTMLElement>>('importPreview');
 
   private album: AlbumSticker[] = [];
   private index: AlbumIndex | null = null;
   protected readonly repes = signal<RepeRow[]>([]);
-  /** Ids whose count is being written: their buttons wait for the write. */
-  protected readonly writing = signal<ReadonlySet<number>>(new Set());
+  /** Per sticker, the count the taps so far ask for and the chain of their writes. */
+  private readonly pending = new Map<number, { target: number; queue: Promise<void>; stored: number }>();
   protected readonly lastExport = signal<string | undefined>(undefined);
   protected readonly lastExportText = computed(() => {
     const value = this.lastExport();
@@ -90,32 +111,60 @@ export class IntercambioPage implements OnInit {
     });
   }
 
-  /** One write per tap; the row shows the new count once it is stored. */
-  async changeRepeCount(row: RepeRow, delta: 1 | -1): Promise<void> {
-    if (this.writing().has(row.id)) return;
-    this.writing.update((ids) => new Set([...ids, row.id]));
-    const count = row.count + delta;
-    try {
-      await this.exchangeProvider.setRepeCount(row.id, count);
+  /**
+   * One write per tap, queued per sticker so that fast taps all count: each
+   * tap moves the asked-for count and writes it after the writes before it.
+   * The row shows the count once it is stored.
+   */
+  changeRepeCount(row: RepeRow, delta: 1 | -1): Promise<void> {
+    const entry = this.pending.get(row.id) ?? { target: row.count, queue: Promise.resolve(), stored: row.count };
+    const count = entry.target + delta;
+    if (count < 0) return entry.queue;
+    entry.target = count;
+    this.pending.set(row.id, entry);
+    entry.queue = entry.queue.then(async () => {
+      try {
+        await this.exchangeProvider.setRepeCount(row.id, count);
+        entry.stored = count;
+      } catch {
+        // Later taps start again from what is stored.
+        entry.target = entry.stored;
+        await this.toast(EXCHANGE_MESSAGES.writeFailed);
+        return;
+      }
+      const done = entry.target === count;
+      if (done) this.pending.delete(row.id);
       this.repes.update((rows) =>
-        count === 0 ? rows.filter((r) => r.id !== row.id) : rows.map((r) => (r.id === row.id ? { ...r, count } : r)),
+        count === 0 && done
+          ? rows.filter((r) => r.id !== row.id)
+          : rows.map((r) => (r.id === row.id ? { ...r, count } : r)),
       );
-    } catch {
-      await this.toast(EXCHANGE_MESSAGES.writeFailed);
-    } finally {
-      this.writing.update((ids) => new Set([...ids].filter((id) => id !== row.id)));
-    }
+    });
+    return entry.queue;
   }
 
   async shareMissing(): Promise<void> {
-    await this.shareList('Me faltan', async () => {
-      const { owned } = await this.exchangeProvider.getCollection();
-      return missingText(this.album.filter((s) => !owned.has(s.id)).map((sticker) => ({ sticker })));
-    });
+    await this.shareList(
+      'Me faltan',
+      async () => {
+        const { owned } = await this.exchangeProvider.getCollection();
+        const missing = this.album.filter((s) => !owned.has(s.id));
+        return missing.length ? missingText(missing.map((sticker) => ({ sticker }))) : null;
+      },
+      EXCHANGE_MESSAGES.nothingMissing,
+    );
   }
 
+  /** Only repes of owned stickers: one kept for an unticked sticker is not a copy to give. */
   async shareRepes(): Promise<void> {
-    await this.shareList('Repetidos', async () => repesText(this.entries(await this.exchangeProvider.getRepes())));
+    await this.shareList(
+      'Repetidos',
+      async () => {
+        const rows = (await this.exchangeProvider.getRepes()).filter((row) => row.owned === 1);
+        return rows.length ? repesText(this.entries(rows)) : null;
+      },
+      EXCHANGE_MESSAGES.noRepes,
+    );
   }
 
   protected onFriendText(event: Event): void {
@@ -196,6 +245,15 @@ export class IntercambioPage implements OnInit {
           merge: planImport(read.backup, ids, current, 'merge'),
         },
       });
+      // The preview opens at the end of a long screen: bring "Sustituir" / "Combinar" into sight, and focus there.
+      afterNextRender(
+        () => {
+          const preview = this.importPreview()?.nativeElement;
+          preview?.scrollIntoView({ block: 'nearest' });
+          preview?.focus({ preventScroll: true });
+        },
+        { injector: this.injector },
+      );
     } catch {
       this.loader.notifyReadFailed();
     }
@@ -216,8 +274,8 @@ export class IntercambioPage implements OnInit {
     return `${count} ${count === 1 ? 'cromo' : 'cromos'}`;
   }
 
-  protected numbersOf(ids: readonly number[]): string {
-    return ids.join(', ');
+  protected notInAlbum(ids: readonly number[]): string {
+    return notInAlbum(ids);
   }
 
   async applyImport(mode: ImportMode): Promise<void> {
@@ -249,7 +307,7 @@ export class IntercambioPage implements OnInit {
   private async confirmUnknown(ids: readonly number[]): Promise<boolean> {
     const alert = await this.alerts.create({
       header: 'Cromos que el álbum no tiene',
-      message: `La copia nombra ${this.stickers(ids.length)} que este álbum no tiene (ids ${ids.join(', ')}). Se dejarán fuera.`,
+      message: `La copia trae ${notInAlbum(ids)}: ${ids.length === 1 ? 'se dejará' : 'se dejarán'} fuera.`,
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
         { text: 'Aplicar el resto', role: 'confirm' },
@@ -266,9 +324,15 @@ export class IntercambioPage implements OnInit {
     }));
   }
 
-  private async shareList(title: string, text: () => Promise<string>): Promise<void> {
+  /** An empty list (`text` gives null) is not sent: `empty` is said instead. */
+  private async shareList(title: string, text: () => Promise<string | null>, empty = ''): Promise<void> {
     try {
-      const outcome = await this.platform.shareText(title, await text());
+      const shared = await text();
+      if (shared === null) {
+        await this.toast(empty);
+        return;
+      }
+      const outcome = await this.platform.shareText(title, shared);
       if (outcome === 'copied') await this.toast(EXCHANGE_MESSAGES.copied);
     } catch {
       await this.toast(EXCHANGE_MESSAGES.shareFailed);
@@ -276,7 +340,7 @@ export class IntercambioPage implements OnInit {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2500, position: 'bottom' });
+    const toast = await this.toasts.create({ message, duration: 2500, position: 'bottom', cssClass: 'app-toast' });
     await toast.present();
   }
 }

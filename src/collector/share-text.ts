@@ -1,4 +1,4 @@
-import { Section } from '../providers/database.provider';
+import { ALBUM_SECTIONS } from '../providers/album-sections';
 
 /** One sticker of the album, as the exchange tools need it. */
 export interface AlbumSticker {
@@ -17,13 +17,9 @@ export interface ListEntry {
 export const ALBUM_TITLE = 'Cromos de Orvena 2019-20';
 
 /** The app's own titles for the stored section texts. */
-export const SECTION_TITLES: Record<string, string> = {
-  [Section.ESCUDOS_ENTRENADORES]: 'Escudos / Entrenadores',
-  [Section.BASE]: 'Orvena Brisol',
-  [Section.ORVENA_123]: 'Orvena 1|2|3',
-  [Section.SERIE_ORO]: 'Serie Oro',
-  [Section.ULTIMOS_FICHAJES]: 'Últimos fichajes',
-};
+export const SECTION_TITLES: Record<string, string> = Object.fromEntries(
+  ALBUM_SECTIONS.map(({ section, title }) => [section, title]),
+);
 
 const PLAIN = /^([A-Z]*)(\d+)$/i;
 

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +11,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { HomePage } from '../pages/home/home.page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider } from '../providers/database.provider';
@@ -34,9 +32,6 @@ const STATUS_BAR_COLOR = '#1565C0';
 export class AppRoot {
   private readonly platform = inject(APP_PLATFORM);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly popovers = inject(PopoverController);
   readonly db = inject(DatabaseProvider);
 
   protected readonly rootPage = signal<Type<unknown> | null>(null);
@@ -104,7 +99,8 @@ export class AppRoot {
   private async onBackButton(): Promise<void> {
     // An open alert, sheet or pop-over is closed first, as on any phone app;
     // one already on its way out (tapped beside, or a button chosen) is passed over.
-    for (const overlays of [this.alerts, this.actionSheets, this.popovers]) {
+    // The core's controllers only look in the page: they load no overlay's code.
+    for (const overlays of [alertController, actionSheetController, popoverController]) {
       const top = await overlays.getTop();
       if (top && !this.dismissing.has(top)) {
         await top.dismiss(undefined, 'backdrop');

@@ -43,6 +43,8 @@ interface ListedSection {
     CheckedFilterPipe,
     InChunksPipe,
   ],
+  // Only this screen shows a pop-over: its controller comes with it, not with the start-up.
+  providers: [PopoverController],
 })
 export class TodosLosCromosPage implements OnInit {
   private readonly stickerProvider = inject(StickerProvider);

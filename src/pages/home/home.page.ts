@@ -1,6 +1,4 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,6 +8,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
+import { onFirstUse } from '../../app/on-first-use';
 import { SCREENS, SECTION_SCREENS, ScreenLoader } from '../../app/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ALBUM_SECTIONS } from '../../providers/album-sections';
@@ -40,8 +39,10 @@ const WELCOME = [
 })
 export class HomePage implements AfterViewInit {
   private readonly nav = inject(IonNav);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
+  private readonly actionSheets = onFirstUse(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
+  private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   readonly pdfProvider = inject(PdfProvider);
   readonly db = inject(DatabaseProvider);
 
@@ -129,7 +130,9 @@ export class HomePage implements AfterViewInit {
       chosen = true;
       choice();
     };
-    const sheet = await this.actionSheets.create({
+    const sheet = await (
+      await this.actionSheets()
+    ).create({
       header: 'Listado PDF',
       buttons: [
         {
@@ -149,7 +152,9 @@ export class HomePage implements AfterViewInit {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Importante',
       message: WELCOME,
       cssClass: 'welcome-alert',

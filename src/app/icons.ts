@@ -1,3 +1,4 @@
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -24,8 +25,13 @@ import {
   swapHorizontal,
 } from 'ionicons/icons';
 
-/** Every icon the app shows, by its ionicons name: registered once, so nothing is fetched. */
+/**
+ * Every icon the app shows, by its ionicons name: registered once, so nothing is fetched.
+ * Templates use the toolkit's own ion-icon, which reads the same map: Angular's
+ * IonIcon would bring a second component runtime.
+ */
 export function registerIcons(): void {
+  defineIcon();
   addIcons({
     ribbon,
     football,

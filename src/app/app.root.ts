@@ -25,7 +25,7 @@ import { DatabaseProvider } from '../providers/database.provider';
 import { OPFS_MISSING } from '../providers/database/worker-protocol';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { preloadScreens } from './screens';
-import { markStartUpDone } from './start-up-done';
+import { markStartUpDone, whenStartUpDone } from './start-up-done';
 
 const STATUS_BAR_COLOR = '#1565C0';
 
@@ -47,6 +47,8 @@ export class AppRoot {
   /** Set when the database could not be opened: the start-up screen says so. */
   protected readonly startFailure = signal<string | null>(null);
   protected readonly opening = signal(false);
+  /** Builds the side menu's entries: after start-up, while idle, or at once if the menu opens first. */
+  protected readonly menuEntriesDue = signal(false);
   private readonly nav = viewChild(IonNav);
   private backPresses: Promise<void> = Promise.resolve();
   /** Overlays whose dismissal has begun: the toolkit counts them as on top until they are gone. */
@@ -60,6 +62,7 @@ export class AppRoot {
     }
     void this.initializeApp();
     this.pages = MENU_ENTRIES;
+    whenStartUpDone().subscribe(() => whenIdle(() => this.menuEntriesDue.set(true)));
   }
 
   async initializeApp(): Promise<void> {
@@ -138,6 +141,11 @@ export class AppRoot {
     }
     this.platform.exitApp();
   }
+}
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 /** Resolves when the menu's running animation has ended, whichever way it goes. */

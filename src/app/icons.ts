@@ -1,32 +1,24 @@
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { addIcons } from 'ionicons';
 import {
-  add,
   albumsOutline,
   apps,
-  checkboxOutline,
-  checkmark,
-  close,
   download,
-  ellipsisVertical,
   football,
   footballOutline,
-  heart,
   home,
   informationCircle,
   medal,
   menu,
-  remove,
   ribbon,
-  shareSocial,
-  squareOutline,
   star,
   statsChart,
   swapHorizontal,
 } from 'ionicons/icons';
 
 /**
- * Every icon the app shows, by its ionicons name: registered once, so nothing is fetched.
+ * The icons of home and the side menu, by their ionicons name: registered once,
+ * so nothing is fetched (the other screens' come with them, later-icons.ts).
  * Templates use the toolkit's own ion-icon, which reads the same map: Angular's
  * IonIcon would bring a second component runtime.
  */
@@ -43,17 +35,8 @@ export function registerIcons(): void {
     download,
     'information-circle': informationCircle,
     home,
-    close,
-    'ellipsis-vertical': ellipsisVertical,
     menu,
-    checkmark,
-    'checkbox-outline': checkboxOutline,
-    'square-outline': squareOutline,
-    heart,
-    'share-social': shareSocial,
     'albums-outline': albumsOutline,
     'swap-horizontal': swapHorizontal,
-    add,
-    remove,
   });
 }

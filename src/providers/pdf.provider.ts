@@ -101,9 +101,8 @@ export class PdfProvider {
   }
 
   async showErrorOpeningFileAlert(): Promise<void> {
-    const alert = await (
-      await this.alerts()
-    ).create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: 'Error abriendo PDF',
       subHeader:
         'Para poder ver el listado de cromos necesitas instalar un lector de PDF. Por favor, instala uno y vuelve a intentarlo.',

@@ -4,10 +4,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-
-// The toolkit's own element pops the enclosing ion-nav; Angular's wrapper would bring in the router.
-defineBackButton();
 
 /** Title bar of every screen: menu button on a root screen, back arrow on a pushed one. */
 @Component({
@@ -27,6 +23,8 @@ defineBackButton();
   styles: [':host { display: contents; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
+  // ion-back-button is the toolkit's own element (it pops the enclosing ion-nav),
+  // defined with the first screen other than home (app/screens.ts).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PageHeaderComponent {

@@ -12,7 +12,6 @@ import { SCREENS, SECTION_SCREENS, ScreenLoader } from '../../app/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ALBUM_SECTIONS } from '../../providers/album-sections';
 import { ConfigKey, DatabaseProvider, Section } from '../../providers/database.provider';
-import { PdfProvider } from '../../providers/pdf.provider';
 
 interface Tile {
   readonly cssClass: string;
@@ -44,7 +43,8 @@ export class HomePage implements AfterViewInit {
     import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
   );
   private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-  readonly pdfProvider = inject(PdfProvider);
+  /** The shared PdfProvider, fetched with the PDF sheet: the checklist's code is not start-up. */
+  readonly pdfProvider = onFirstUse(() => import('../../providers/pdf.provider').then((m) => m.PdfProvider));
   readonly db = inject(DatabaseProvider);
 
   /** The handler each section's tile calls. */
@@ -131,20 +131,23 @@ export class HomePage implements AfterViewInit {
       chosen = true;
       choice();
     };
-    const sheet = await (
-      await this.actionSheets()
-    ).create({
+    const [sheets, pdfProvider] = await Promise.all([
+      this.actionSheets(),
+      this.pdfProvider(),
+      import('../../app/later-icons').then((m) => m.registerLaterIcons()),
+    ]);
+    const sheet = await sheets.create({
       header: 'Listado PDF',
       buttons: [
         {
           text: 'Descargar listado',
           icon: 'checkbox-outline',
-          handler: once(() => this.pdfProvider.downloadPDF(true)),
+          handler: once(() => pdfProvider.downloadPDF(true)),
         },
         {
           text: 'Descargar listado en blanco',
           icon: 'square-outline',
-          handler: once(() => this.pdfProvider.downloadPDF(false)),
+          handler: once(() => pdfProvider.downloadPDF(false)),
         },
         { text: 'Cancelar', icon: 'close', role: 'cancel' },
       ],
@@ -153,9 +156,8 @@ export class HomePage implements AfterViewInit {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await (
-      await this.alerts()
-    ).create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: 'Importante',
       message: WELCOME,
       cssClass: 'welcome-alert',

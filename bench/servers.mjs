@@ -15,7 +15,7 @@ export async function startServers() {
   };
   const album10 = await makeAlbum10(root, join(here, 'results'));
   const shipped = await startServer(mounts);
-  const tenfold = await startServer({ ...mounts, '/data/': album10.dir });
+  const tenfold = await startServer({ ...mounts, '/': album10.www, '/data/': album10.dir });
   return {
     baseURL: shipped.url,
     album10URL: tenfold.url,

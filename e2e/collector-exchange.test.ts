@@ -125,7 +125,7 @@ test.describe('Intercambio', () => {
     await app.pressBack();
     await app.settle();
     await app.tapTile('Escudos / Entrenadores');
-    await expect(app.visiblePage().getByRole('heading', { name: 'E1', exact: true })).toBeVisible();
+    await expect(app.visiblePage().getByRole('checkbox', { name: /^E1 / })).toBeVisible();
     await expect(app.visiblePage().getByRole('img', { name: /repetido/ })).toHaveCount(0);
     await app.pressBack();
     await app.settle();

@@ -3,22 +3,19 @@ import { acrossBrowserRestart } from './pages/browser-restart';
 import { AppPage, HOME_TITLE, MENU_ENTRIES, TILES } from './pages/app.po';
 import { storedConfig } from './pages/db-probe';
 
-const DB_FILLED = 'Database populated success!';
-const HOME_LOADED = 'ionViewDidLoad HomePage';
-
 test.describe('start-up', () => {
   test('home appears only once the dump has been applied', async ({ app, page }) => {
     // Hold the dump back: until it arrives the database cannot be filled.
     const release = await app.holdDump();
     await app.load();
+    await app.waitForStartUp('opening');
     await expect(app.splash).toBeVisible();
     await expect(page.locator('page-home')).not.toBeAttached();
 
     release();
     await app.waitForHome();
     await expect(app.splash).not.toBeAttached();
-    expect(app.logIndex(DB_FILLED)).toBeGreaterThanOrEqual(0);
-    expect(app.logIndex(DB_FILLED)).toBeLessThan(app.logIndex(HOME_LOADED));
+    await expect(app.root).not.toHaveAttribute('data-startup-reason');
   });
 
   test('home shows the nine tiles and the side menu the nine entries, in order', async ({ app }) => {
@@ -109,6 +106,30 @@ test.describe('start-up', () => {
     await expect(app.splash).not.toBeAttached();
     await expect(page.locator('page-home')).not.toBeAttached();
   });
+
+  // The stage and the reason are on the root element, for tests and tools; the screen says it in words.
+  for (const { reason, arrange, text } of [
+    {
+      reason: 'no-storage',
+      arrange: (page: import('@playwright/test').Page) =>
+        page.addInitScript(() => delete (StorageManager.prototype as Partial<StorageManager>).getDirectory),
+      text: 'Este navegador no puede guardar tu colección',
+    },
+    {
+      reason: 'failed',
+      arrange: (page: import('@playwright/test').Page) =>
+        page.route('**/data/database_dump', (route) => route.fulfill({ body: 'NOT SQL AT ALL;' })),
+      text: 'No se ha podido abrir la base de datos de tu colección',
+    },
+  ] as const) {
+    test(`a start that fails as ${reason} says so on the root element and on screen`, async ({ app, page }) => {
+      await arrange(page);
+      await app.load();
+      await app.waitForStartUp('failed');
+      await expect(app.root).toHaveAttribute('data-startup-reason', reason);
+      await expect(app.startFailure).toContainText(text);
+    });
+  }
 
   test('a second tab of the same profile says the collection is open elsewhere, and Reintentar works once it is closed', async ({
     app,

@@ -2,17 +2,25 @@
  * A tick on "Serie Oro": the click → the app's UPDATE answered by its worker →
  * Angular writing the stored value back into the checkbox (the row settled),
  * measured in the page. Baseline: the same UPDATE (BEGIN; UPDATE; COMMIT, as
- * the app's worker runs it) round trip to a bare sqlite-wasm worker on OPFS
- * (sahpool) holding the same dump, in the same run.
+ * the app's worker runs it, in the same locking_mode) round trip to a bare
+ * sqlite-wasm worker on OPFS (sahpool) holding the same dump, in the same run.
+ * Both sides leave the same gap between round trips, as taps do, and both are
+ * measured in incognito contexts and in persistent on-disk profiles.
  *
  * Alone: node bench/figures/tick.mjs   (after ng build)
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../chromium.mjs';
 
 export const TAPS = Number(process.env.BENCH_TAPS ?? 30);
 const SCREEN_TILE = 'Serie Oro';
 const STICKER = 'SO5 Emiliano Bolaños';
 export const UPDATE_SQL = 'UPDATE cromos SET en_posesion = ? WHERE id = ?';
+/** Between two round trips on both sides: a user's taps are this far apart, not back to back. */
+export const TAP_GAP_MS = Number(process.env.BENCH_TAP_GAP_MS ?? 150);
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -30,12 +38,15 @@ function rawWorkerSource(origin) {
   return `
 import sqlite3InitModule from '${origin}/bench-sqlite/index.mjs';
 let db;
+let root;
 onmessage = async ({ data }) => {
   try {
     if (data.type === 'open') {
       const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
       const pool = await sqlite3.installOpfsSAHPoolVfs({ directory: '.bench-raw' });
       db = new pool.OpfsSAHPoolDb('/raw.db');
+      // As the app's worker opens it.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
       db.exec('BEGIN');
       for (const sql of data.dump.split('\\n')) if (sql.trim()) db.exec(sql);
       db.exec('COMMIT');
@@ -43,6 +54,8 @@ onmessage = async ({ data }) => {
     }
     db.exec('BEGIN');
     const rows = db.exec({ sql: data.sql, bind: data.params.length ? data.params : undefined, rowMode: 'object', returnValue: 'resultRows' });
+    // The app's check before a write commits: the pool's folder is still there.
+    if (data.check) await (await (root ??= navigator.storage.getDirectory())).getDirectoryHandle('.bench-raw');
     db.exec('COMMIT');
     postMessage({ id: data.id, rows });
   } catch (error) {
@@ -52,8 +65,8 @@ onmessage = async ({ data }) => {
 }
 
 /** A page of the bench origin with a bare sqlite-wasm worker holding the dump. */
-export async function openRawDatabase(browser, baseURL, { dump } = {}) {
-  const context = await browser.newContext();
+export async function openRawDatabase(browser, baseURL, { dump, persistent } = {}) {
+  const { context, close } = await newContext(browser, {}, persistent);
   if (dump) await routeDump(context, dump);
   const page = await context.newPage();
   await page.route(`**${RAW_PAGE}`, (route) =>
@@ -81,12 +94,13 @@ export async function openRawDatabase(browser, baseURL, { dump } = {}) {
       window.__raw = {
         send,
         /** Round trips of `sql`, one after the other; params(i) gives each one's values. */
-        async time(sql, paramsSource, count) {
+        async time(sql, paramsSource, count, gap = 0, check = false) {
           const params = new Function('i', `return (${paramsSource})(i)`);
           const times = [];
           for (let i = 0; i < count; i++) {
+            if (gap) await new Promise((resolve) => setTimeout(resolve, gap));
             const start = performance.now();
-            const reply = await send({ type: 'run', sql, params: params(i) });
+            const reply = await send({ type: 'run', sql, params: params(i), check });
             times.push(performance.now() - start);
             window.__rawLast = reply.rows;
           }
@@ -100,15 +114,17 @@ export async function openRawDatabase(browser, baseURL, { dump } = {}) {
   );
   return {
     /** `params` is the source of a function (i) => values, run in the page. */
-    time: (sql, params, count) =>
-      page.evaluate(({ sql, params, count }) => window.__raw.time(sql, params, count), {
+    time: (sql, params, count, gap = 0, check = false) =>
+      page.evaluate(({ sql, params, count, gap, check }) => window.__raw.time(sql, params, count, gap, check), {
         sql,
         params,
         count,
+        gap,
+        check,
       }),
     lastRows: () => page.evaluate(() => window.__rawLast),
     page,
-    close: () => context.close(),
+    close,
   };
 }
 
@@ -134,9 +150,34 @@ function tickProbe() {
   };
 }
 
+/**
+ * A fresh incognito context of `browser`, or with `persistent` a fresh
+ * on-disk profile in a browser of its own, as a user's browser keeps it.
+ */
+async function newContext(browser, options, persistent) {
+  if (!persistent) {
+    const context = await browser.newContext(options);
+    return { context, close: () => context.close() };
+  }
+  const { chromium } = await import('playwright-core');
+  const dir = await mkdtemp(join(tmpdir(), 'cromos-bench-'));
+  const context = await chromium.launchPersistentContext(dir, { ...options, executablePath: chromiumPath() });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Opens the app on `tile`, past the welcome notice, in a fresh context. */
-export async function openApp(browser, baseURL, initScript, { dump } = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+export async function openApp(browser, baseURL, initScript, { dump, persistent } = {}) {
+  const { context, close: closeContext } = await newContext(
+    browser,
+    { viewport: { width: 412, height: 860 } },
+    persistent,
+  );
   if (initScript) await context.addInitScript(initScript);
   if (dump) await routeDump(context, dump);
   const page = await context.newPage();
@@ -144,6 +185,7 @@ export async function openApp(browser, baseURL, initScript, { dump } = {}) {
   const close = page.locator('ion-alert.welcome-alert').getByRole('button', { name: 'CERRAR' });
   await close.click();
   await close.waitFor({ state: 'detached' });
+  context.closeAll = closeContext;
   return { context, page };
 }
 
@@ -159,6 +201,7 @@ async function measureTaps(page, taps) {
   await box.waitFor();
   const samples = [];
   for (let i = 0; i < taps; i++) {
+    await page.evaluate((gap) => new Promise((resolve) => setTimeout(resolve, gap)), TAP_GAP_MS);
     // Arm: the click's time, and a spy on the checkbox's `checked` for the
     // app's write of the stored value once the store has answered.
     await box.evaluate((el) => {
@@ -192,19 +235,27 @@ async function measureTaps(page, taps) {
   return samples;
 }
 
-async function tickFigure({ browser, baseURL, runs, label = '' }) {
-  const { context, page } = await openApp(browser, baseURL, tickProbe);
+async function tickFigure({ browser, baseURL, runs, label = '', persistent = false }) {
+  const { context, page } = await openApp(browser, baseURL, tickProbe, { persistent });
   let samples;
   try {
     await page.locator('ion-card.tile', { hasText: SCREEN_TILE }).click();
     samples = await measureTaps(page, Math.max(TAPS, runs));
   } finally {
-    await context.close();
+    await context.closeAll();
   }
-  const raw = await openRawDatabase(browser, baseURL);
+  const raw = await openRawDatabase(browser, baseURL, { persistent });
   let baseline;
+  let checked = [];
   try {
-    baseline = await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', Math.max(TAPS, runs));
+    const count = Math.max(TAPS, runs);
+    baseline = [];
+    // Interleaved, so that drift in the machine's load hits both alike.
+    for (let i = 0; i < count; i += 5) {
+      baseline.push(...(await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', 5, TAP_GAP_MS)));
+      if (!label.includes('10×'))
+        checked.push(...(await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', 5, TAP_GAP_MS, true)));
+    }
   } finally {
     await raw.close();
   }
@@ -219,11 +270,21 @@ async function tickFigure({ browser, baseURL, runs, label = '' }) {
       app: samples.map((s) => s.stored),
       baseline,
     },
+    ...(checked.length
+      ? [
+          {
+            figure: `tick's storage check${label}: raw UPDATE with the pool folder checked before COMMIT (floor: raw UPDATE round trip on OPFS)`,
+            app: checked,
+            baseline,
+          },
+        ]
+      : []),
   ];
 }
 
 export default async function tick({ browser, baseURL, album10URL, runs }) {
   const rows = await tickFigure({ browser, baseURL, runs });
+  rows.push(...(await tickFigure({ browser, baseURL, runs, persistent: true, label: ', on-disk profile' })));
   if (album10URL) rows.push(...(await tickFigure({ browser, baseURL: album10URL, runs, label: ', 10× album' })));
   return rows;
 }

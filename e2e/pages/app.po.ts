@@ -113,7 +113,18 @@ export class AppPage {
     await this.page.addInitScript(trackAppState);
   }
 
+  /** The root element, which carries the start-up's stage (data-startup) and failure (data-startup-reason). */
+  get root(): Locator {
+    return this.page.locator('html');
+  }
+
+  /** Waits until start-up has reached `stage`: "opening", "ready" or "failed". */
+  async waitForStartUp(stage: 'opening' | 'ready' | 'failed'): Promise<void> {
+    await expect(this.root).toHaveAttribute('data-startup', stage);
+  }
+
   async waitForHome(): Promise<void> {
+    await this.waitForStartUp('ready');
     await this.settle();
     await expect(this.title()).toHaveText(HOME_TITLE);
     await expect(this.tiles()).toHaveCount(TILES.length);

@@ -26,3 +26,5 @@ export function loadReleasedIds(root?: string): ReleasedIds;
 export function releasedIdProblems(stickers: Pick<AlbumSticker, 'id' | 'seccion' | 'numero'>[], released: ReleasedIds): string[];
 export function withNewIds(stickers: Pick<AlbumSticker, 'id' | 'seccion' | 'numero'>[], released: ReleasedIds): ReleasedIds;
 export function formatReleasedIds(released: ReleasedIds): string;
+export const DUMP_FINGERPRINT_FILE: string;
+export function dumpFingerprintModule(fingerprint: string): string;

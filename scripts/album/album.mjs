@@ -17,6 +17,13 @@ export const SECTIONS = [
 // Every id ever shipped, with the sticker it names: ticks are stored by id,
 // so an id must never move to another sticker nor vanish.
 export const RELEASED_IDS = join('album', 'released-ids.json');
+/** The checked-in fingerprint of the shipped dump, read by the app's start-up. */
+export const DUMP_FINGERPRINT_FILE = join('src', 'providers', 'database', 'shipped-dump.ts');
+
+/** The TypeScript module that holds the shipped dump's fingerprint (SHA-256 of its text, hex). */
+export function dumpFingerprintModule(fingerprint) {
+  return `// Written by npm run album: the SHA-256 of src/data/database_dump.\nexport const SHIPPED_DUMP_FINGERPRINT = '${fingerprint}';\n`;
+}
 
 export function loadAlbum(root = ROOT) {
   const teams = JSON.parse(readFileSync(join(root, 'album', 'teams.json'), 'utf8'));

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,9 +6,11 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  DUMP_FINGERPRINT_FILE,
   ROOT,
   SECTIONS,
   buildDump,
+  dumpFingerprintModule,
   formatReleasedIds,
   loadAlbum,
   loadReleasedIds,
@@ -57,6 +60,11 @@ const ALBUM_QUERIES = {
 describe('database_dump and the pre-filled .db', () => {
   it('dump is what the generator makes of album/ (regenerate with npm run album)', () => {
     expect(dump).toBe(buildDump(loadAlbum()));
+  });
+
+  it("the app's fingerprint of the shipped dump is that of the dump's text (regenerate with npm run album)", () => {
+    const fingerprint = createHash('sha256').update(dump).digest('hex');
+    expect(readFileSync(join(ROOT, DUMP_FINGERPRINT_FILE), 'utf8')).toBe(dumpFingerprintModule(fingerprint));
   });
 
   it.each(Object.entries(ALBUM_QUERIES))('same %s in the dump and in the .db', (_, sql) => {

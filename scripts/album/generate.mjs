@@ -1,12 +1,15 @@
 // npm run album: album/ -> SQL dump, pre-filled .db and the app's pictures.
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium } from 'playwright-core';
 import {
+  DUMP_FINGERPRINT_FILE,
   RELEASED_IDS,
   ROOT,
   buildDump,
+  dumpFingerprintModule,
   formatReleasedIds,
   loadAlbum,
   loadReleasedIds,
@@ -31,6 +34,9 @@ mkdirSync(join(img, 'escudos'), { recursive: true });
 const icons = join(ROOT, 'src', 'assets', 'icons');
 mkdirSync(icons, { recursive: true });
 writeFileSync(join(ROOT, 'src', 'data', 'database_dump'), dump);
+// The app compares it with the one applied last, and downloads the dump only when they differ.
+const fingerprint = createHash('sha256').update(dump).digest('hex');
+writeFileSync(join(ROOT, DUMP_FINGERPRINT_FILE), dumpFingerprintModule(fingerprint));
 
 // Same statements the app runs, one by one, so the .db cannot drift from the dump.
 const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: console.error });

@@ -21,11 +21,10 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { HomePage } from '../pages/home/home.page';
 import { APP_PLATFORM } from '../platform/app-platform';
-import { DatabaseProvider } from '../providers/database.provider';
-import { OPFS_MISSING } from '../providers/database/worker-protocol';
+import { DatabaseProvider, type StartFailureReason } from '../providers/database.provider';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { preloadScreens } from './screens';
-import { markStartUpDone, whenStartUpDone } from './start-up-done';
+import { markStartUpDone, showStartUpStage, whenStartUpDone } from './start-up-done';
 
 const STATUS_BAR_COLOR = '#1565C0';
 
@@ -34,6 +33,7 @@ const STATUS_BAR_COLOR = '#1565C0';
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:focusin)': 'noteFocus($event)' },
   imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, IonButton],
   // The toolkit's core ion-icon, defined once with the icons.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -80,10 +80,13 @@ export class AppRoot {
   protected async open(): Promise<void> {
     this.opening.set(true);
     this.startFailure.set(null);
+    showStartUpStage('opening');
     try {
       await this.db.openDatabase();
-    } catch (error) {
-      this.startFailure.set(describeOpenFailure(error));
+    } catch {
+      const reason = this.db.openFailure?.reason ?? 'failed';
+      this.startFailure.set(OPEN_FAILURE_TEXTS[reason]);
+      showStartUpStage('failed', reason);
       this.opening.set(false);
       void this.platform.hideSplash();
       markStartUpDone();
@@ -93,8 +96,41 @@ export class AppRoot {
     this.rootPage.set(HomePage);
     await this.nav()?.setRoot(HomePage);
     void this.platform.hideSplash();
+    showStartUpStage('ready');
     markStartUpDone();
     preloadScreens();
+  }
+
+  /** After the browser's data was deleted under the app: a new start makes a new, empty collection. */
+  protected startAgain(): void {
+    location.reload();
+  }
+
+  /**
+   * What last had the focus outside the menu (the toolkit's button inside its
+   * shadow root, and the element in the page that holds it); the opener gets
+   * the focus back when the menu closes.
+   */
+  private focusOutsideMenu: { inner: HTMLElement; host: HTMLElement } | null = null;
+  private menuOpener: { inner: HTMLElement; host: HTMLElement } | null = null;
+
+  protected noteFocus(event: FocusEvent): void {
+    const host = event.target;
+    const inner = event.composedPath()[0];
+    if (host instanceof HTMLElement && inner instanceof HTMLElement && !host.closest('ion-menu')) {
+      this.focusOutsideMenu = { inner, host };
+    }
+  }
+
+  protected rememberMenuOpener(): void {
+    this.menuOpener = this.focusOutsideMenu;
+  }
+
+  protected refocusMenuOpener(): void {
+    const opener = this.menuOpener;
+    this.menuOpener = null;
+    // An entry replaced the screen: its button has gone, and the new screen starts from the top.
+    if (opener?.inner.isConnected && opener.host.closest('.ion-page:not(.ion-page-hidden)')) opener.inner.focus();
   }
 
   protected onMenuEntry(page: MenuEntry): void {
@@ -161,13 +197,9 @@ function settled(menu: HTMLElement): Promise<void> {
   });
 }
 
-function describeOpenFailure(error: unknown): string {
-  const message = error && typeof error === 'object' && 'message' in error ? String(error.message) : '';
-  if (message === OPFS_MISSING) {
-    return 'Este navegador no puede guardar tu colección: no ofrece el almacenamiento de archivos que la app necesita. Ábrela con un navegador actual (Chrome, Edge, Firefox o Safari).';
-  }
-  if (/access handle|NoModificationAllowed|locked/i.test(message)) {
-    return 'La colección ya está abierta en otra pestaña o ventana. Ciérrala y pulsa «Reintentar».';
-  }
-  return 'No se ha podido abrir la base de datos de tu colección. Tus cromos marcados no se han perdido.';
-}
+const OPEN_FAILURE_TEXTS: Record<StartFailureReason, string> = {
+  'no-storage':
+    'Este navegador no puede guardar tu colección: no ofrece el almacenamiento de archivos que la app necesita. Ábrela con un navegador actual (Chrome, Edge, Firefox o Safari).',
+  'in-use': 'La colección ya está abierta en otra pestaña o ventana. Ciérrala y pulsa «Reintentar».',
+  failed: 'No se ha podido abrir la base de datos de tu colección. Tus cromos marcados no se han perdido.',
+};

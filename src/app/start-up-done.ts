@@ -1,4 +1,5 @@
 import { Observable, from } from 'rxjs';
+import type { StartFailureReason } from '../providers/database/worker-protocol';
 
 let markDone!: () => void;
 const done = new Promise<void>((resolve) => (markDone = resolve));
@@ -11,4 +12,14 @@ export function markStartUpDone(): void {
 /** Emits when start-up is done: the moment for background work such as the service worker's downloads. */
 export function whenStartUpDone(): Observable<void> {
   return from(done);
+}
+
+export type StartUpStage = 'opening' | 'ready' | 'failed';
+
+/** The start-up's stage on the root element (data-startup), and why it failed (data-startup-reason). */
+export function showStartUpStage(stage: StartUpStage, reason?: StartFailureReason): void {
+  const root = document.documentElement;
+  root.dataset['startup'] = stage;
+  if (reason) root.dataset['startupReason'] = reason;
+  else delete root.dataset['startupReason'];
 }

@@ -68,6 +68,8 @@ export interface AppPlatform {
    * on the phone. False when the user closed the sheet without keeping it.
    */
   saveBackup(name: string, text: string): Promise<boolean>;
+  /** A light haptic tap, on the phone only; never fails. */
+  tickFeedback(): Promise<void>;
 }
 
 export type TextShared = 'shared' | 'copied';

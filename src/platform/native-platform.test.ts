@@ -57,6 +57,20 @@ describe('NativePlatform', () => {
     });
   });
 
+  describe('touch feedback', () => {
+    it('gives one light tap per call', async () => {
+      const { phone, platform } = setUp();
+      await platform.tickFeedback();
+      expect(phone.taps).toEqual([{ style: 'LIGHT' }]);
+    });
+
+    it('swallows a phone that cannot tap: the tick it follows is stored all the same', async () => {
+      const { phone, platform } = setUp();
+      phone.hapticsFailure = new Error('Vibrator not available');
+      await expect(platform.tickFeedback()).resolves.toBeUndefined();
+    });
+  });
+
   describe('external storage and the PDF file', () => {
     it.each([
       ['a directory', async () => EXTERNAL, `${EXTERNAL}/`],
@@ -178,5 +192,15 @@ describe('LazyNativePlatform', () => {
     phone.shareFailure = failure;
     const lazy = new LazyNativePlatform(Promise.resolve(new NativePlatform(phone.plugins)));
     await expect(lazy.share(PAYLOAD)).rejects.toBe(failure);
+  });
+
+  it('hands the touch feedback to the adapter once it has loaded', async () => {
+    const phone = new FakePhone();
+    let load!: (platform: NativePlatform) => void;
+    const lazy = new LazyNativePlatform(new Promise((resolve) => (load = resolve)));
+    const tapped = lazy.tickFeedback();
+    load(new NativePlatform(phone.plugins));
+    await tapped;
+    expect(phone.taps).toEqual([{ style: 'LIGHT' }]);
   });
 });

@@ -4,6 +4,7 @@ import type { SharePlugin } from '@capacitor/share';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
+import { ImpactStyle, type HapticsPlugin } from '@capacitor/haptics';
 import { AppPlatform, DeliveryError, FileDestination, SharePayload, TextShared } from './app-platform';
 
 /** The plugin calls the phone adapter makes, typed as the plugins declare them. */
@@ -14,18 +15,21 @@ export interface NativePlugins {
   filesystem: Pick<FilesystemPlugin, 'getUri' | 'writeFile'>;
   fileOpener: FileOpenerPlugin;
   share: Pick<SharePlugin, 'share'>;
+  haptics: Pick<HapticsPlugin, 'impact'>;
 }
 
 /** The plugins themselves; loaded only on the phone. */
 export async function loadNativePlugins(): Promise<NativePlugins> {
-  const [{ App }, { StatusBar }, { SplashScreen }, { Filesystem }, { FileOpener }, { Share }] = await Promise.all([
-    import('@capacitor/app'),
-    import('@capacitor/status-bar'),
-    import('@capacitor/splash-screen'),
-    import('@capacitor/filesystem'),
-    import('@capacitor-community/file-opener'),
-    import('@capacitor/share'),
-  ]);
+  const [{ App }, { StatusBar }, { SplashScreen }, { Filesystem }, { FileOpener }, { Share }, { Haptics }] =
+    await Promise.all([
+      import('@capacitor/app'),
+      import('@capacitor/status-bar'),
+      import('@capacitor/splash-screen'),
+      import('@capacitor/filesystem'),
+      import('@capacitor-community/file-opener'),
+      import('@capacitor/share'),
+      import('@capacitor/haptics'),
+    ]);
   return {
     app: App,
     statusBar: StatusBar,
@@ -33,6 +37,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
     filesystem: Filesystem,
     fileOpener: FileOpener,
     share: Share,
+    haptics: Haptics,
   };
 }
 
@@ -65,6 +70,15 @@ export class NativePlatform implements AppPlatform {
     // must go too, or it covers the app once the native splash has faded.
     document.getElementById('splash')?.remove();
     await this.plugins.splashScreen.hide();
+  }
+
+  async tickFeedback(): Promise<void> {
+    // A phone without a vibrator, or with touch feedback off, still has its tick stored.
+    try {
+      await this.plugins.haptics.impact({ style: ImpactStyle.Light });
+    } catch {
+      // No tap, nothing else changes.
+    }
   }
 
   onBackButton(action: () => void): void {

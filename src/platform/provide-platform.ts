@@ -36,6 +36,10 @@ export class LazyNativePlatform implements AppPlatform {
     await (await this.native).hideSplash();
   }
 
+  async tickFeedback(): Promise<void> {
+    await (await this.native).tickFeedback();
+  }
+
   onBackButton(action: () => void): void {
     void this.native.then((native) => native.onBackButton(action));
   }

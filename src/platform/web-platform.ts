@@ -6,24 +6,10 @@ export const COPY_UNAVAILABLE = 'Este navegador no permite compartir ni copiar e
 
 const prefetched = new Map<string, Promise<Response>>();
 
-declare global {
-  interface Window {
-    /** A shipped file's download, started by the start page (see scripts/prestart-worker.mjs). */
-    cromosEarlyDump?: { path: string; response: Promise<Response> };
-  }
-}
-
-function takeEarlyDump(path: string): Promise<Response> | undefined {
-  const early = window.cromosEarlyDump;
-  if (early?.path !== path) return undefined;
-  delete window.cromosEarlyDump;
-  return early.response;
-}
-
 /** Starts downloading a shipped file ahead of the app; its first read takes the answer. */
 export function prefetchShippedText(path: string): void {
   if (prefetched.has(path)) return;
-  const response = takeEarlyDump(path) ?? fetch(path, { cache: 'no-store' });
+  const response = fetch(path, { cache: 'no-store' });
   response.catch(() => undefined);
   prefetched.set(path, response);
 }
@@ -38,6 +24,9 @@ export class WebPlatform implements AppPlatform {
     if (document.readyState !== 'loading') return Promise.resolve();
     return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
   }
+
+  /** A browser gives no haptic tap. */
+  async tickFeedback(): Promise<void> {}
 
   async setStatusBarColor(hex: string): Promise<void> {
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

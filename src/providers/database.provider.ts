@@ -1,9 +1,19 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { APP_PLATFORM } from '../platform/app-platform';
-import { QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './database/sql-engine';
+import { DATA_FOLDER, DB_NAME, DUMP_PATH } from './database/names';
+import { DbError, QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './database/sql-engine';
 import { SQL_ENGINES } from './database/sql-engines';
+import { OPFS_MISSING, type StartFailureReason } from './database/worker-protocol';
 
 export type { QueryResult, Row, DbError, Statement } from './database/sql-engine';
+export type { StartFailureReason } from './database/worker-protocol';
+export { DB_NAME, DUMP_PATH } from './database/names';
+
+/** Why the last openDatabase() failed, and what failed. */
+export interface StartFailure {
+  readonly reason: StartFailureReason;
+  readonly cause: unknown;
+}
 
 export enum Table {
   CONFIG = 'config',
@@ -27,10 +37,6 @@ export enum ConfigKey {
 }
 
 const SECTIONS: ReadonlySet<string> = new Set(Object.values(Section));
-
-export const DB_NAME = 'Orvena_Tamsel_2019_20.db';
-const DATA_FOLDER = 'data/';
-export const DUMP_PATH = `${DATA_FOLDER}database_dump`;
 const INSERT_STICKER = 'INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)';
 const MAX_SQLITE_INTEGER = 2n ** 63n - 1n;
 const LF = 0x0a;
@@ -46,33 +52,49 @@ export class DatabaseProvider {
   readonly dbName = DB_NAME;
   readonly currentVersion = 1;
 
+  /** Why the last open failed; null while none has. The start-up screen explains it. */
+  openFailure: StartFailure | null = null;
+
+  /** Set once a write was refused because the browser's data was deleted under the running app. */
+  readonly storageLost = signal(false);
+
   async openDatabase(): Promise<void> {
+    this.openFailure = null;
     if (this.platform.isNative) {
       try {
         // A retry reuses the engine, which lets go of the failed connection.
         this.db ??= await this.engines.native(this.dbName);
         await this.db.open();
-      } catch {
+      } catch (error) {
+        // The caller gets no value, as ever; the reason is kept beside it.
+        this.openFailure = { reason: 'failed', cause: error };
         throw undefined;
       }
       await this.refreshAlbum(this.db);
       void this.checkUpdateDatabase();
       return;
     }
+    try {
+      await this.openWeb();
+    } catch (error) {
+      this.openFailure ??= { reason: failureReason(error), cause: error };
+      throw toDbError(error);
+    }
+  }
+
+  private async openWeb(): Promise<void> {
     // A retry reuses the engine: its open() ends the earlier worker, which may
     // still hold the database's handles after a failed fill.
     const engine = this.db ?? this.engines.web(this.dbName);
     this.db = engine;
-    const opened = engine.open();
-    // The dump downloads while the worker starts SQLite, and goes to the worker
-    // as soon as it is read: the worker runs it after the open, in order.
-    const dump = this.platform.readShippedText(DUMP_PATH);
-    dump.catch(() => undefined);
-    const applied = dump.then((text) => this.sendDump(engine, text));
-    applied.catch(() => undefined);
     console.info('--> running in browser: ' + String(engine));
-    await opened;
-    await dump;
+    await engine.open();
+    // When this build's dump is the one applied last, it is neither read nor sent.
+    let applied: Promise<unknown> = Promise.resolve(false);
+    if (!engine.dumpCurrent) {
+      const text = await this.platform.readShippedText(DUMP_PATH);
+      applied = this.sendDump(engine, text);
+    }
     await this.populateDB(applied);
   }
 
@@ -127,6 +149,7 @@ export class DatabaseProvider {
     } catch (error) {
       const dbError = toDbError(error);
       console.error(JSON.stringify(dbError));
+      if (dbError.kind === 'storage-lost') this.storageLost.set(true);
       throw dbError;
     }
   }
@@ -267,4 +290,10 @@ function updateLines(bytes: Uint8Array): string[] {
     start = end + 1;
   }
   return lines;
+}
+
+function failureReason(error: unknown): StartFailureReason {
+  const { kind, message } = toDbError(error) as DbError;
+  if (kind === 'no-storage' || message === OPFS_MISSING) return 'no-storage';
+  return kind === 'in-use' ? 'in-use' : 'failed';
 }

@@ -8,16 +8,21 @@ import { tickSticker } from './sticker-tick';
 describe('tickSticker', () => {
   let fixture: Fixture;
   let stickers: StickerProvider;
+  let feedback: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
   beforeEach(async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    fixture = await openFixture({
-      cromos: [
-        [1, 'Uno', '1', null, '1ª', 'SERIE ORO', 0],
-        [2, 'Dos', '2', null, '1ª', 'SERIE ORO', 1],
-        [3, 'Tres', '3', null, '1ª', 'SERIE ORO', 2],
-      ],
-    });
+    feedback = vi.fn(async () => undefined);
+    fixture = await openFixture(
+      {
+        cromos: [
+          [1, 'Uno', '1', null, '1ª', 'SERIE ORO', 0],
+          [2, 'Dos', '2', null, '1ª', 'SERIE ORO', 1],
+          [3, 'Tres', '3', null, '1ª', 'SERIE ORO', 2],
+        ],
+      },
+      { platform: { tickFeedback: feedback } },
+    );
     stickers = TestBed.inject(StickerProvider);
   });
 
@@ -38,6 +43,8 @@ describe('tickSticker', () => {
     );
     expect(rows().find((r) => r.id === id)?.checked).toBe(expected);
     expect(stored().find((r) => r['id'] === id)?.['checked']).toBe(expected);
+    // One touch tap, for the stored tick.
+    expect(feedback).toHaveBeenCalledTimes(1);
   });
 
   // The tap flipped the box from unticked to ticked; the store gets 0 and the box must follow it.
@@ -87,5 +94,7 @@ describe('tickSticker', () => {
     expect(rows()[0].checked).toBe(0);
     expect(box.checked).toBe(false);
     expect(stored()[0]['checked']).toBe(0);
+    // Nothing was stored: no tap that would say it was.
+    expect(feedback).not.toHaveBeenCalled();
   });
 });

@@ -15,6 +15,7 @@ export async function tickSticker(
   try {
     await stickerProvider.updateCheckedValue(row.id, checked);
     rows.update((list) => list.map((r) => (r.id === row.id ? { ...r, checked } : r)));
+    void stickerProvider.platform.tickFeedback();
   } catch {
     // The row keeps what is stored, which an earlier tap's write may have changed since this tap.
   } finally {

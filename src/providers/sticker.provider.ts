@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { WITHOUT_TEAM, albumSection } from './album-sections';
 import { Observable, Subject } from 'rxjs';
+import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider, Section, Table } from './database.provider';
 
 /** One sticker as the lists give it; each list fills only the fields it selects. */
@@ -29,6 +30,8 @@ export class StickerProvider {
 
   /** Each tick once stored, so screens showing figures drawn from it (the team list) can redraw them. */
   readonly committedTicks: Observable<CommittedTick> = this.committed.asObservable();
+  /** For the tick's touch feedback, given where the tick is stored. */
+  readonly platform = inject(APP_PLATFORM);
 
   async getAll(): Promise<StickerRow[]> {
     return this.list(

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { GetUriOptions, GetUriResult, WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
+import type { ImpactOptions } from '@capacitor/haptics';
 import type { ShareOptions, ShareResult } from '@capacitor/share';
 import type { FileOpenerOptions } from '@capacitor-community/file-opener';
 import { expect, vi } from 'vitest';
@@ -16,6 +17,8 @@ export class FakePhone {
   readonly files = new Map<string, Uint8Array>();
   readonly opened: FileOpenerOptions[] = [];
   readonly shared: ShareOptions[] = [];
+  readonly taps: (ImpactOptions | undefined)[] = [];
+  hapticsFailure: unknown = null;
   externalUri: () => Promise<string> = async () => EXTERNAL;
   /** The URI the plugin answers a write with; Android may name the file otherwise than the path asked. */
   writtenUri: (path: string) => string = (path) => path;
@@ -64,6 +67,12 @@ export class FakePhone {
         if (this.shareFailure) throw this.shareFailure;
         this.shared.push(options);
         return { activityType: 'com.example.mail' };
+      },
+    },
+    haptics: {
+      impact: async (options?: ImpactOptions): Promise<void> => {
+        if (this.hapticsFailure) throw this.hapticsFailure;
+        this.taps.push(options);
       },
     },
   };

@@ -44,6 +44,7 @@ export function createFixture(options: FixtureOptions = {}): Fixture {
     installedFilesLocation: '',
     readShippedText: async (path: string) => new TextDecoder().decode(await bytes(path)),
     readShippedBytes: bytes,
+    tickFeedback: async () => undefined,
     ...options.platform,
   };
   TestBed.resetTestingModule();

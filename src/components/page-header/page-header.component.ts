@@ -12,15 +12,20 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-back-button text=""></ion-back-button>
-          <ion-menu-button></ion-menu-button>
+          <ion-back-button text="" aria-label="Volver"></ion-back-button>
+          <ion-menu-button aria-label="Abrir menú"></ion-menu-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title role="heading" aria-level="1"
+          ><span class="title-text">{{ title() }}</span></ion-title
+        >
         <ng-content select="[slot=end]"></ng-content>
       </ion-toolbar>
     </ion-header>
   `,
-  styles: [':host { display: contents; }'],
+  // With large text a long title wraps onto a second line instead of being cut.
+  styles: [
+    ':host { display: contents; } .title-text { display: block; white-space: normal; overflow-wrap: anywhere; }',
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
   // ion-back-button is the toolkit's own element (it pops the enclosing ion-nav),

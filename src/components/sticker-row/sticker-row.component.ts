@@ -8,11 +8,13 @@ import { StickerRow } from '../../providers/sticker.provider';
   templateUrl: './sticker-row.component.html',
   styleUrl: './sticker-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Every list of rows is a list to assistive technology.
+  host: { role: 'listitem' },
 })
 export class StickerRowComponent {
   readonly row = input.required<StickerRow>();
   readonly showTeam = input(false);
-  /** The checkbox was tapped; the page decides the new flag from the row. */
+  /** The row or its checkbox was tapped; the page decides the new flag from the row. */
   readonly tick = output<Event>();
 
   private readonly repesProvider = inject(RepesProvider);

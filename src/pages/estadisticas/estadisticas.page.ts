@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { KeyboardScrollDirective } from '../../components/keyboard-scroll.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
 import { ALBUM_SECTIONS, albumSection } from '../../providers/album-sections';
@@ -19,7 +20,7 @@ type Counts = SectionStats | null | 'failed';
   templateUrl: './estadisticas.page.html',
   styleUrl: './estadisticas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, PageHeaderComponent],
+  imports: [IonContent, IonCard, PageHeaderComponent, KeyboardScrollDirective],
 })
 export class EstadisticasPage implements OnInit {
   protected readonly title = albumSection(Section.BASE).title;
@@ -89,6 +90,11 @@ export class EstadisticasPage implements OnInit {
   protected progressText(): string {
     const progress = this.progress();
     return progress === FAILED ? FAILED : `${progress}%`;
+  }
+
+  /** A row as it is read aloud: "Deportivo Valmira, 3 de 24". */
+  protected spoken(label: string, owned: string | number, total: string | number): string {
+    return owned === FAILED || total === FAILED ? `${label}, no disponible` : `${label}, ${owned} de ${total}`;
   }
 
   protected total(counts: Counts): string {

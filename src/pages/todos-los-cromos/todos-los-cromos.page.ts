@@ -102,6 +102,8 @@ export class TodosLosCromosPage implements OnInit {
     const popover = await this.popovers.create({
       component: PopoverPage,
       event,
+      // The toolkit marks it modal but gives it no role: a named dialog, as it is.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Más opciones' },
       componentProps: {
         // A dismiss asked during the opening animation would be ignored: wait for it.
         close: (isChecked: PossessionFilter) => void presented.then(() => popover.dismiss(isChecked)),

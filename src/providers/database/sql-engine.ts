@@ -11,6 +11,8 @@ export interface QueryResult {
 export interface DbError {
   readonly code: number;
   readonly message: string;
+  /** Set by the web worker when the failure is one the app explains (see WorkerFailureKind). */
+  readonly kind?: 'no-storage' | 'in-use' | 'failed' | 'storage-lost';
 }
 
 export interface Statement {
@@ -24,6 +26,8 @@ export interface Statement {
  */
 export interface SqlEngine {
   open(): Promise<void>;
+  /** After open(): the dump shipped with this build is the one applied last (web engines only). */
+  readonly dumpCurrent?: boolean;
   /** One statement in a transaction of its own. */
   run(sql: string, params: readonly SqlValue[]): Promise<QueryResult>;
   /** Several statements in one transaction: all of them or none. */
@@ -39,7 +43,9 @@ export function toDbError(error: unknown): DbError {
   if (error && typeof error === 'object') {
     const e = error as { resultCode?: unknown; code?: unknown; message?: unknown };
     const code = typeof e.resultCode === 'number' ? e.resultCode : typeof e.code === 'number' ? e.code : 0;
-    return { code, message: typeof e.message === 'string' ? e.message : String(error) };
+    const message = typeof e.message === 'string' ? e.message : String(error);
+    const kind = (error as { kind?: unknown }).kind;
+    return typeof kind === 'string' ? { code, message, kind: kind as DbError['kind'] } : { code, message };
   }
   return { code: 0, message: String(error) };
 }

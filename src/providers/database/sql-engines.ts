@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { SqlEngine } from './sql-engine';
+import { takeEarlyOpen, webWorkerStart } from './early-start';
 import { WebWorkerEngine } from './web-worker-engine';
 
 // Apart from the engine interface, so the worker's bundle (which imports the
@@ -9,24 +10,11 @@ export interface SqlEngines {
   native(dbName: string): Promise<SqlEngine>;
 }
 
-let prestarted: WebWorkerEngine | null = null;
-
-/** Starts the web database's worker ahead of the app; its first engine takes it over. */
-export function prestartWebEngine(dbName: string): void {
-  prestarted ??= new WebWorkerEngine(dbName);
-  prestarted.prestart();
-}
-
-function webEngine(dbName: string): SqlEngine {
-  const early = prestarted;
-  prestarted = null;
-  return early?.dbName === dbName ? early : new WebWorkerEngine(dbName);
-}
-
 export const SQL_ENGINES = new InjectionToken<SqlEngines>('SqlEngines', {
   providedIn: 'root',
   factory: () => ({
-    web: webEngine,
+    // The first engine takes over the open that main.ts started.
+    web: (dbName) => new WebWorkerEngine({ ...webWorkerStart(), dbName }, takeEarlyOpen()),
     native: async (dbName) => {
       // Kept out of the web bundle: only the phone needs the plugin.
       const [{ NativeEngine }, { CapacitorSQLite }] = await Promise.all([

@@ -23,6 +23,30 @@ export class SqliteCore {
     }
   }
 
+  /**
+   * As run() and runAll(), but a transaction that wrote something commits only
+   * once `beforeCommit` resolves; when it rejects, the transaction is rolled back.
+   */
+  async runGuarded(statements: readonly Statement[], beforeCommit: () => Promise<void>): Promise<QueryResult> {
+    this.db.exec('BEGIN');
+    try {
+      const changesBefore = this.db.changes(true);
+      let rows: Row[] = [];
+      for (const { sql, params } of statements) rows = this.exec(sql, params ?? []);
+      if (this.db.changes(true) !== changesBefore) await beforeCommit();
+      this.db.exec('COMMIT');
+      return { rows, rowCount: rows.length };
+    } catch (error) {
+      this.rollback();
+      throw error;
+    }
+  }
+
+  /** Whether the dump applied last is the one with this fingerprint. */
+  isDumpApplied(fingerprint: string): boolean {
+    return this.appliedFingerprint() === fingerprint;
+  }
+
   runAll(statements: readonly Statement[]): void {
     this.db.exec('BEGIN');
     try {

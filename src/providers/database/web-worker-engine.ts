@@ -1,85 +1,134 @@
 import { DbError, QueryResult, SqlEngine, SqlValue, Statement } from './sql-engine';
-import { OPFS_MISSING, type WorkerReply, type WorkerRequest } from './worker-protocol';
+import {
+  OPFS_MISSING,
+  type OpenResult,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerResult,
+} from './worker-protocol';
 
-type Result = QueryResult | boolean | undefined;
-type Pending = { resolve: (value: Result) => void; reject: (error: DbError) => void };
-/**
- * A worker the start page created before the app's bundle ran (see
- * scripts/prestart-worker.mjs), with the replies it got before we took it.
- */
-export interface EarlyWorker {
-  worker: Worker;
-  dbName: string;
-  replies: WorkerReply[];
-  failed?: string;
-}
+type Pending = { resolve: (value: WorkerResult) => void; reject: (error: DbError) => void };
+export type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-declare global {
-  interface Window {
-    cromosEarlyWorker?: EarlyWorker;
+/** Requests to one SQLite worker, each answered by the reply with its id. */
+export class WorkerLink {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private ended = false;
+
+  constructor(readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
+    worker.onerror = (event) => this.failAll({ code: 0, message: event.message || 'worker failed', kind: 'failed' });
+  }
+
+  send(request: Request): Promise<WorkerResult> {
+    if (this.ended) return Promise.reject<WorkerResult>({ code: 0, message: 'database reopened' });
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  /** Ends the worker; whatever it had not answered fails. */
+  terminate(): void {
+    this.ended = true;
+    this.worker.terminate();
+    this.failAll({ code: 0, message: 'database reopened' });
+  }
+
+  private settle(reply: WorkerReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.result);
+    else pending.reject(reply.error);
+  }
+
+  private failAll(error: DbError): void {
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
   }
 }
 
-type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+/** The worker's start: where its files are, which database, and the dump this build ships. */
+export interface WorkerStart {
+  readonly dbName: string;
+  readonly wasmUrl: string;
+  readonly fingerprint: string;
+  readonly createWorker: () => Worker;
+}
+
+/** Starts a SQLite worker and asks it to open the database. */
+export function startWorker(start: WorkerStart): { link: WorkerLink; opened: Promise<OpenResult> } {
+  const link = new WorkerLink(start.createWorker());
+  const opened = link.send({
+    type: 'open',
+    wasmUrl: start.wasmUrl,
+    dbName: start.dbName,
+    fingerprint: start.fingerprint,
+  }) as Promise<OpenResult>;
+  opened.catch(() => undefined);
+  return { link, opened };
+}
+
+/** An open started before the app asked for it (see early-start.ts). */
+export interface EarlyOpen {
+  readonly dbName: string;
+  readonly link: WorkerLink;
+  readonly opened: Promise<OpenResult>;
+}
+
+/** How long the app waits for an early open before it starts a worker of its own. */
+export const EARLY_OPEN_LIMIT_MS = 15_000;
+
+class EarlyOpenTimeout extends Error {}
 
 /** sqlite-wasm on OPFS, in a worker so the UI thread never waits on SQLite. */
 export class WebWorkerEngine implements SqlEngine {
-  private worker: Worker | null = null;
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
-  /** An open started before the app asked for it (see prestart). */
-  private early: Promise<void> | null = null;
+  private link: WorkerLink | null = null;
+  private opened: OpenResult | null = null;
 
-  constructor(readonly dbName: string) {}
+  constructor(
+    private readonly start: WorkerStart,
+    private early: EarlyOpen | null = null,
+    private readonly earlyLimitMs = EARLY_OPEN_LIMIT_MS,
+  ) {}
 
-  /**
-   * Starts the worker and SQLite now, before Angular has booted; the app's
-   * first open() then waits for this one instead of starting another.
-   */
-  prestart(): void {
-    this.early ??= this.adoptEarlyWorker() ?? this.start();
-    this.early.catch(() => undefined);
+  get dbName(): string {
+    return this.start.dbName;
   }
 
-  open(): Promise<void> {
-    if (!navigator.storage?.getDirectory) return Promise.reject({ code: 0, message: OPFS_MISSING });
+  /** Whether the open found this build's dump already applied: then it need not be sent again. */
+  get dumpCurrent(): boolean {
+    return this.opened?.dumpCurrent ?? false;
+  }
+
+  async open(): Promise<void> {
+    if (!navigator.storage?.getDirectory) throw { code: 0, message: OPFS_MISSING, kind: 'no-storage' } as DbError;
     // Ask the browser not to clear the collection under storage pressure; not
     // awaited, and a refusal changes nothing (OPFS still keeps the data).
     navigator.storage.persist?.().catch(() => undefined);
     const early = this.early;
     this.early = null;
-    return early ?? this.start();
-  }
-
-  private start(): Promise<void> {
-    // A retry after a failed open starts from a fresh worker.
-    this.worker?.terminate();
-    this.failAll({ code: 0, message: 'database reopened' });
-    this.listen(new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }));
-    const wasmUrl = new URL('sqlite3.wasm', document.baseURI).href;
-    return this.send({ type: 'open', wasmUrl, dbName: this.dbName }).then(() => undefined);
-  }
-
-  /** The start page's worker has been opening the database (request 0) while the bundle loaded. */
-  private adoptEarlyWorker(): Promise<void> | null {
-    const early = typeof window === 'undefined' ? undefined : window.cromosEarlyWorker;
-    if (!early) return null;
-    delete window.cromosEarlyWorker;
-    if (early.dbName !== this.dbName) {
-      early.worker.terminate();
-      return null;
+    if (early?.dbName === this.dbName) {
+      this.link = early.link;
+      try {
+        this.opened = await withinLimit(early.opened, this.earlyLimitMs);
+        return;
+      } catch (error) {
+        // A worker that never answers must not keep the app from starting.
+        if (!(error instanceof EarlyOpenTimeout)) throw error;
+      }
+    } else {
+      early?.link.terminate();
     }
-    this.listen(early.worker);
-    const opened = new Promise<Result>((resolve, reject) => this.pending.set(0, { resolve, reject }));
-    for (const reply of early.replies) this.settle(reply);
-    if (early.failed !== undefined) this.failAll({ code: 0, message: early.failed || 'worker failed' });
-    return opened.then(() => undefined);
-  }
-
-  private listen(worker: Worker): void {
-    this.worker = worker;
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
-    worker.onerror = (event) => this.failAll({ code: 0, message: event.message || 'worker failed' });
+    // A retry after a failed open starts from a fresh worker, which also lets
+    // go of the handles and the lock the earlier one may hold.
+    this.link?.terminate();
+    const { link, opened } = startWorker(this.start);
+    this.link = link;
+    this.opened = await opened;
   }
 
   run(sql: string, params: readonly SqlValue[]): Promise<QueryResult> {
@@ -98,26 +147,14 @@ export class WebWorkerEngine implements SqlEngine {
     return `sqlite-wasm ${this.dbName} (opfs-sahpool, worker)`;
   }
 
-  private send(request: Request): Promise<Result> {
-    const worker = this.worker;
-    if (!worker) return Promise.reject<Result>({ code: 0, message: 'database not open' });
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id } as WorkerRequest);
-    });
+  private send(request: Request): Promise<WorkerResult> {
+    if (!this.link) return Promise.reject<WorkerResult>({ code: 0, message: 'database not open' });
+    return this.link.send(request);
   }
+}
 
-  private settle(reply: WorkerReply): void {
-    const pending = this.pending.get(reply.id);
-    if (!pending) return;
-    this.pending.delete(reply.id);
-    if (reply.ok) pending.resolve(reply.result);
-    else pending.reject(reply.error);
-  }
-
-  private failAll(error: DbError): void {
-    for (const pending of this.pending.values()) pending.reject(error);
-    this.pending.clear();
-  }
+function withinLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new EarlyOpenTimeout()), ms)));
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }

@@ -1,13 +1,31 @@
 import type { DbError, QueryResult, SqlValue, Statement } from './sql-engine';
 
+/** Why the collection could not be opened, as the start-up screen tells it. */
+export type StartFailureReason = 'no-storage' | 'in-use' | 'failed';
+
+/** A worker failure the app acts on, beyond SQLite's own code and message. */
+export type WorkerFailureKind = StartFailureReason | 'storage-lost';
+
+/** What the worker's open found: whether the dump shipped with this build is already applied. */
+export interface OpenResult {
+  readonly dumpCurrent: boolean;
+}
+
 export type WorkerRequest =
-  | { id: number; type: 'open'; wasmUrl: string; dbName: string }
+  | { id: number; type: 'open'; wasmUrl: string; dbName: string; fingerprint: string }
   | { id: number; type: 'run'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'runAll'; statements: readonly Statement[] }
   | { id: number; type: 'applyDump'; text: string };
 
-export type WorkerReply =
-  { id: number; ok: true; result: QueryResult | boolean | undefined } | { id: number; ok: false; error: DbError };
+export type WorkerResult = QueryResult | OpenResult | boolean | undefined;
+
+export type WorkerReply = { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: DbError };
 
 /** The failure when this browser has no origin-private file system to keep the collection in. */
 export const OPFS_MISSING = 'OPFS unavailable';
+
+/** The pool's folder in the origin-private file system. */
+export const POOL_DIRECTORY = '.cromos-orvena';
+
+/** Held by the worker that has the collection open, for its whole life. */
+export const DATABASE_LOCK = 'cromos-orvena-database';

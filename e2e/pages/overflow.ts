@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Text a user cannot read whole: cut by a box that hides its overflow (a
+ * scrolling list may cut rows only at its top and bottom), spilling out of the
+ * screen's width, or drawn over other text. Returns one line per fault.
+ */
+export async function unreadableText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const { innerWidth, innerHeight } = window;
+    const parentOf = (node: Element): Element | null =>
+      node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    const describe = (el: Element, text: string) =>
+      `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${text.slice(0, 40)}"`;
+
+    const shown: { el: Element; rect: DOMRect; text: string }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const el = node.parentElement;
+      if (!text || !el || el.closest('.ion-page-hidden, [aria-hidden="true"], svg, style, script, title')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.left < -1 || rect.right > innerWidth + 1) faults.push(`off screen: ${describe(el, text)}`);
+      for (let box: Element | null = el; box && box !== document.body; box = parentOf(box)) {
+        const boxStyle = getComputedStyle(box);
+        if (boxStyle.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) {
+          faults.push(`ellipsis: ${describe(el, text)}`);
+        }
+        const clipsX = boxStyle.overflowX !== 'visible';
+        const clipsY = boxStyle.overflowY !== 'visible' && !/auto|scroll/.test(boxStyle.overflowY);
+        if (!clipsX && !clipsY) continue;
+        const edge = box.getBoundingClientRect();
+        if (clipsX && (rect.left < edge.left - 1 || rect.right > edge.right + 1)) {
+          faults.push(`cut across: ${describe(el, text)} in ${describe(box, '')}`);
+        }
+        if (clipsY && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)) {
+          faults.push(`cut down: ${describe(el, text)} in ${describe(box, '')}`);
+        }
+      }
+      if (rect.bottom > 0 && rect.top < innerHeight) {
+        // Only text on top at its own centre: what an overlay covers is not drawn over.
+        const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        let hit: Element | null = top;
+        while (hit && hit !== el && !el.contains(hit)) hit = parentOf(hit);
+        // Line by line: a wrapped text's whole box holds its neighbours on the same lines.
+        if (hit) for (const line of Array.from(range.getClientRects())) shown.push({ el, rect: line, text });
+      }
+    }
+    for (let i = 0; i < shown.length; i++) {
+      for (let j = i + 1; j < shown.length; j++) {
+        if (shown[i].el === shown[j].el) continue;
+        const a = shown[i].rect;
+        const b = shown[j].rect;
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (w > 2 && h > 2)
+          faults.push(`overlap: ${describe(shown[i].el, shown[i].text)} / ${describe(shown[j].el, shown[j].text)}`);
+      }
+    }
+    return [...new Set(faults)];
+  });
+}

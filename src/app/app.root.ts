@@ -62,7 +62,7 @@ export class AppRoot {
     }
     void this.initializeApp();
     this.pages = MENU_ENTRIES;
-    whenStartUpDone().subscribe(() => whenIdle(() => this.menuEntriesDue.set(true)));
+    void whenStartUpDone().then(() => whenIdle(() => this.menuEntriesDue.set(true)));
   }
 
   async initializeApp(): Promise<void> {

@@ -1,5 +1,4 @@
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { addIcons } from 'ionicons';
 import {
   albumsOutline,
   apps,
@@ -9,7 +8,6 @@ import {
   home,
   informationCircle,
   medal,
-  menu,
   ribbon,
   star,
   statsChart,
@@ -24,7 +22,7 @@ import {
  */
 export function registerIcons(): void {
   defineIcon();
-  addIcons({
+  addIconsToMap({
     ribbon,
     football,
     'football-outline': footballOutline,
@@ -35,8 +33,19 @@ export function registerIcons(): void {
     download,
     'information-circle': informationCircle,
     home,
-    menu,
     'albums-outline': albumsOutline,
     'swap-horizontal': swapHorizontal,
   });
+}
+
+/**
+ * Adds icons by name to the map the toolkit's ion-icon reads (`window.Ionicons.map`),
+ * as ionicons' `addIcons` does, without the part of its runtime that comes with it.
+ * e2e/icons.test.ts checks every screen's icons are drawn from it.
+ */
+export function addIconsToMap(icons: Readonly<Record<string, string>>): void {
+  const global = window as unknown as { Ionicons?: { map?: Map<string, string> } };
+  const ionicons = (global.Ionicons ??= {});
+  const map = (ionicons.map ??= new Map<string, string>());
+  for (const [name, data] of Object.entries(icons)) map.set(name, data);
 }

@@ -1,4 +1,3 @@
-import { addIcons } from 'ionicons';
 import {
   add,
   checkboxOutline,
@@ -10,10 +9,11 @@ import {
   shareSocial,
   squareOutline,
 } from 'ionicons/icons';
+import { addIconsToMap } from './icons';
 
 /** The icons only other screens and the PDF sheet show: loaded with them, not at start. */
 export function registerLaterIcons(): void {
-  addIcons({
+  addIconsToMap({
     checkmark,
     'checkbox-outline': checkboxOutline,
     'square-outline': squareOutline,

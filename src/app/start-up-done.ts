@@ -1,4 +1,3 @@
-import { Observable, from } from 'rxjs';
 import type { StartFailureReason } from '../providers/database/worker-protocol';
 
 let markDone!: () => void;
@@ -9,9 +8,9 @@ export function markStartUpDone(): void {
   markDone();
 }
 
-/** Emits when start-up is done: the moment for background work such as the service worker's downloads. */
-export function whenStartUpDone(): Observable<void> {
-  return from(done);
+/** Resolves when start-up is done: the moment for background work such as the service worker's downloads. */
+export function whenStartUpDone(): Promise<void> {
+  return done;
 }
 
 export type StartUpStage = 'opening' | 'ready' | 'failed';

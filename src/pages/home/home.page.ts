@@ -2,11 +2,8 @@ import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Compone
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRow } from '@ionic/angular/ion-row';
 import { onFirstUse } from '../../app/on-first-use';
 import { SCREENS, SECTION_SCREENS, ScreenLoader } from '../../app/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
@@ -33,7 +30,7 @@ const WELCOME = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonButtons, IonButton, PageHeaderComponent],
+  imports: [IonContent, IonCard, IonButtons, IonButton, PageHeaderComponent],
   // The toolkit's core ion-icon, defined once with the icons.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

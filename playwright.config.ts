@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium-path';
+import { chromiumPath } from './e2e/support/chromium-path';
 
 // E2E_PORT lets several checkouts run their suites side by side.
 const PORT = Number(process.env['E2E_PORT'] ?? 4310);
@@ -7,10 +7,13 @@ const PORT = Number(process.env['E2E_PORT'] ?? 4310);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Pictures for a person to look at compare nothing: `npm run screenshots` takes them.
+  testIgnore: '**/screenshots.test.ts',
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  workers: 6,
+  // E2E_WORKERS keeps a shared machine's load down.
+  workers: Number(process.env['E2E_WORKERS'] ?? 6),
   reporter: process.env['CI'] ? 'list' : [['list']],
   timeout: 30_000,
   expect: { timeout: 10_000 },

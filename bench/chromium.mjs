@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** Same rule as e2e/chromium-path.ts (kept in JS for plain Node): CHROMIUM_PATH, else chromium on PATH. */
+/** Same rule as e2e/support/chromium-path.ts (kept in JS for plain Node): CHROMIUM_PATH, else chromium on PATH. */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {

@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CONTACT_EMAIL, STORE_LINK } from '../src/app/app-settings';
 import { expect, test } from './fixtures';
-import type { AppPage } from './pages/app.po';
-
-const TITLE = 'Acerca de';
 
 const TEXTS = [
   'Cromos de Orvena',
@@ -26,15 +23,19 @@ declare global {
 
 type ShareOutcome = 'absent' | 'shared' | 'cancelled' | 'refused' | 'nameless' | 'object' | 'empty' | 'undefined';
 
-/** Replaces the browser's Web Share: absent, or answering as `outcome` says. */
-async function stubShare(page: Page, outcome: ShareOutcome): Promise<void> {
-  await page.addInitScript((outcome) => {
+/**
+ * Replaces the browser's Web Share: absent, or answering each call as the
+ * outcome at its place says (the last one for every later call).
+ */
+async function stubShare(page: Page, ...outcomes: ShareOutcome[]): Promise<void> {
+  await page.addInitScript((outcomes) => {
     delete (Navigator.prototype as { share?: unknown }).share;
-    if (outcome === 'absent') return;
+    if (outcomes[0] === 'absent') return;
     window.__shared = [];
     Object.defineProperty(Navigator.prototype, 'share', {
       configurable: true,
       value: async (data: unknown) => {
+        const outcome = outcomes[Math.min(window.__shared!.length, outcomes.length - 1)];
         window.__shared!.push(data);
         if (outcome === 'cancelled') throw new DOMException('Share canceled', 'AbortError');
         if (outcome === 'refused') throw new DOMException('Compartir denegado por el sistema', 'NotAllowedError');
@@ -44,40 +45,15 @@ async function stubShare(page: Page, outcome: ShareOutcome): Promise<void> {
         if (outcome === 'undefined') throw undefined;
       },
     });
-  }, outcome);
-}
-
-async function openAbout(app: AppPage): Promise<void> {
-  await app.open();
-  await app.closeWelcomeNotice();
-  await app.tapTile(TITLE);
-  await expect(app.title()).toHaveText(TITLE);
-}
-
-/** What the screen looks like, to compare before and after a tap. */
-async function snapshot(app: AppPage) {
-  return {
-    url: app.page.url(),
-    history: await app.page.evaluate(() => history.length),
-    title: await app.title().textContent(),
-    text: await app.visiblePage().locator('ion-card').innerText(),
-    scroll: await app
-      .visiblePage()
-      .locator('ion-content')
-      .evaluate(async (c) => {
-        const el = await (c as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        return el.scrollTop;
-      }),
-  };
+  }, outcomes);
 }
 
 const alert = (page: Page) => page.locator('ion-alert');
-const shareButton = (app: AppPage) => app.visiblePage().getByRole('button', { name: 'Compartir' });
 
 test.describe('about', () => {
-  test('every text in order, the summary and signature styled, six badges with titles', async ({ app }) => {
-    await openAbout(app);
-    const card = app.visiblePage().locator('ion-card');
+  test('every text in order, the summary and signature styled, six badges with titles', async ({ app, about }) => {
+    await about.open();
+    const card = about.card;
     const blocks = await card
       .locator('h1, small, p, .footer')
       .evaluateAll((els) => els.map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()));
@@ -99,12 +75,12 @@ test.describe('about', () => {
     // One line, side by side.
     const tops = await card.locator('svg.badge').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
     expect(new Set(tops).size).toBe(1);
-    await expect(shareButton(app)).toBeVisible();
+    await expect(about.shareButton).toBeVisible();
   });
 
-  test('the mail link starts a mail to the address it shows', async ({ app }) => {
-    await openAbout(app);
-    const mail = app.visiblePage().locator('a.mail');
+  test('the mail link starts a mail to the address it shows', async ({ app, about }) => {
+    await about.open();
+    const mail = about.mailLink;
     await expect(mail).toHaveText(CONTACT_EMAIL);
     await expect(mail).toHaveAttribute('href', `mailto:${CONTACT_EMAIL}`);
   });
@@ -122,11 +98,12 @@ test.describe('about', () => {
     test(`a failed share (${outcome}) shows its failure as it was given; "Cerrar" leaves the screen as it was`, async ({
       app,
       page,
+      about,
     }) => {
       await stubShare(page, outcome);
-      await openAbout(app);
-      const before = await snapshot(app);
-      await shareButton(app).click();
+      await about.open();
+      const before = await about.snapshot();
+      await about.shareButton.click();
       await expect(alert(page)).toHaveCount(1);
       await expect(alert(page).locator('.alert-title')).toHaveText('Error');
       await expect(alert(page).locator('.alert-sub-title')).toHaveText(failure);
@@ -134,39 +111,43 @@ test.describe('about', () => {
       await expect(alert(page).getByRole('button')).toHaveText(['Cerrar']);
       await alert(page).getByRole('button', { name: 'Cerrar' }).click();
       await expect(alert(page)).not.toBeAttached();
-      expect(await snapshot(app)).toEqual(before);
+      expect(await about.snapshot()).toEqual(before);
     });
   }
 
   for (const outcome of ['shared', 'cancelled'] as const) {
-    test(`a share that is ${outcome} hands over the whole payload and shows nothing`, async ({ app, page }) => {
-      await stubShare(page, outcome);
-      await openAbout(app);
-      const before = await snapshot(app);
-      await shareButton(app).click();
-      await expect
-        .poll(() => page.evaluate(() => window.__shared))
-        .toEqual([
-          {
-            title: 'Cromos de Orvena 2019-20',
-            text: 'Olvida el lápiz y el papel y ten siempre a mano tu lista de cromos.',
-            url: STORE_LINK,
-          },
-        ]);
-      // Nothing to wait for when nothing comes: leave time for an alert to be created and shown.
-      await page.waitForTimeout(500);
+    test(`a share that is ${outcome} hands over the whole payload and shows nothing`, async ({ app, page, about }) => {
+      // A refused second share puts up its alert through the same path: once it is
+      // on screen, a notice from the first tap would have been put up before it.
+      await stubShare(page, outcome, 'refused');
+      await about.open();
+      const before = await about.snapshot();
+      const payload = {
+        title: 'Cromos de Orvena 2019-20',
+        text: 'Olvida el lápiz y el papel y ten siempre a mano tu lista de cromos.',
+        url: STORE_LINK,
+      };
+      await about.shareButton.click();
+      await expect.poll(() => page.evaluate(() => window.__shared)).toEqual([payload]);
+      expect(await about.snapshot()).toEqual(before);
+
+      await about.shareButton.click();
+      await expect(alert(page).locator('.alert-sub-title')).toHaveText('Compartir denegado por el sistema');
+      await expect(page.locator('ion-alert, ion-toast')).toHaveCount(1);
+      expect(await page.evaluate(() => window.__shared)).toEqual([payload, payload]);
+      await alert(page).getByRole('button', { name: 'Cerrar' }).click();
       await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-      expect(await snapshot(app)).toEqual(before);
+      expect(await about.snapshot()).toEqual(before);
     });
   }
 
-  test('tapping "tolmira" changes nothing', async ({ app, page }) => {
-    await openAbout(app);
-    const before = await snapshot(app);
-    await app.visiblePage().locator('a.author').click();
+  test('tapping "tolmira" changes nothing', async ({ app, page, about }) => {
+    await about.open();
+    const before = await about.snapshot();
+    await about.authorLink.click();
     await app.settle();
     await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
-    expect(await snapshot(app)).toEqual(before);
+    expect(await about.snapshot()).toEqual(before);
     // Back still leaves the screen for home: no extra history entry in the way.
     await app.pressBack();
     await app.settle();

@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
-import { TILES } from './pages/app.po';
-import { TEAMS, teamStickers } from './pages/checklist.po';
-import { unreadableText } from './pages/overflow';
-import { COLOR_SCHEMES, SCREENS, animationsDone } from './pages/screens.po';
+import { TILES } from './pages/home.po';
+import { unreadableText } from './support/overflow';
+import { COLOR_SCHEMES, SCREENS, animationsDone } from './support/screen-tour';
+import { TEAMS, teamStickers } from './support/album';
 
 // Pictures for a person to look at, not compared: test-results/screens/.
 const shot = (name: string) => `test-results/screens/${name.replace(/[^a-z0-9]+/gi, '-')}.png`;
@@ -49,15 +49,15 @@ test.describe('at 200 % text size no text is cut or drawn over', () => {
   }
 });
 
-test('controls, lists and figures are named as a screen reader reads them', async ({ app, page }) => {
+test('controls, lists and figures are named as a screen reader reads them', async ({ app, page, home }) => {
   await app.open();
   await app.closeWelcomeNotice();
-  const home = app.visiblePage();
-  await expect(home.getByRole('button', { name: 'Abrir menú', exact: true })).toBeVisible();
-  await expect(home.getByRole('heading', { level: 1, name: 'Cromos de Orvena' })).toBeVisible();
-  for (const tile of TILES) await expect(home.getByRole('button', { name: tile.name, exact: true })).toBeVisible();
+  const screen = app.visiblePage();
+  await expect(screen.getByRole('button', { name: 'Abrir menú', exact: true })).toBeVisible();
+  await expect(screen.getByRole('heading', { level: 1, name: 'Cromos de Orvena' })).toBeVisible();
+  for (const tile of TILES) await expect(screen.getByRole('button', { name: tile.name, exact: true })).toBeVisible();
 
-  await app.tapTile('Estadísticas');
+  await home.tapTile('Estadísticas');
   const statistics = app.visiblePage();
   await expect(statistics.getByRole('button', { name: 'Volver', exact: true })).toBeVisible();
   await expect(statistics.getByRole('heading', { level: 2 })).toHaveCount(3);

@@ -1,14 +1,8 @@
 import { expect, test } from './fixtures';
 import { ALBUM, ALL_SECTIONS, AllStickers, POPOVER_ENTRIES } from './pages/all-stickers.po';
-import {
-  READ_FAILED_TEXT,
-  failNextQuery,
-  holdReplies,
-  installGate,
-  releaseReplies,
-  sectionStickers,
-  team,
-} from './pages/checklist.po';
+import { READ_FAILED_TEXT } from './pages/checklist.po';
+import { failNextQuery, holdReplies, installGate, releaseReplies } from './support/worker-gate';
+import { sectionStickers, team } from './support/album';
 
 const TITLE = 'Todos los cromos';
 
@@ -20,8 +14,8 @@ const gold = sectionStickers('SERIE ORO')[2];
 
 test('lists the five sections in order under their headers, every sticker once, team lines where due', async ({
   app,
+  allStickers: list,
 }) => {
-  const list = new AllStickers(app);
   await list.openApp();
   await list.openFromTile(TITLE);
   await expect(list.headers()).toHaveText([...ALL_SECTIONS.map((s) => s.header)]);
@@ -36,15 +30,15 @@ test('lists the five sections in order under their headers, every sticker once, 
   await expect(list.row(escudo).locator('p.team')).toHaveText(team(escudo.equipo!).nombre);
   await expect(list.row(gold).locator('p.team')).toHaveCount(0);
   await expect(list.row(sectionStickers('ORVENA 1|2|3')[0]).locator('p.team')).toHaveCount(0);
-  await expect(list.row(gold).locator('.label p').last()).toHaveText(`Edición ${gold.edicion}`);
+  await expect(list.edition(gold)).toHaveText(`Edición ${gold.edicion}`);
 });
 
 test('missing and owned filters: a tick leaves the view once stored, headers stay, an outside tap keeps the filter', async ({
   app,
   page,
+  allStickers: list,
 }) => {
   await installGate(page);
-  const list = new AllStickers(app);
   await list.openApp();
   await list.openFromTile(TITLE);
   await list.waitForList(escudo);
@@ -90,8 +84,9 @@ for (const entry of [' Descargar listado', ' Descargar listado vacío'] as const
   test(`"${entry.trim()}" starts the checklist and brings back all stickers; the side menu opens a fresh screen`, async ({
     app,
     page,
+    allStickers: list,
+    sideMenu,
   }) => {
-    const list = new AllStickers(app);
     await list.openApp();
     await list.openFromTile(TITLE);
     await list.tap(gold, true);
@@ -108,7 +103,7 @@ for (const entry of [' Descargar listado', ' Descargar listado vacío'] as const
     await expect(list.numbers()).toHaveText([gold.numero]);
     await list.goBack();
     await list.openFromMenu(TITLE);
-    await expect(list.app.menuButton()).toBeVisible();
+    await expect(sideMenu.button()).toBeVisible();
     await expect(list.rows()).toHaveCount(ALBUM.length);
     await expect(list.checkbox(gold)).toBeChecked();
   });
@@ -117,13 +112,14 @@ for (const entry of [' Descargar listado', ' Descargar listado vacío'] as const
 test('a failed section read leaves that section empty under its header; the others fill, one notice, overlay gone', async ({
   app,
   page,
+  allStickers: list,
+  home,
 }) => {
   await installGate(page);
-  const list = new AllStickers(app);
   await list.openApp();
   // Of the five reads only the second-division one reads the sticker table without the team join.
   await failNextQuery(page, /FROM cromos WHERE seccion = \?/);
-  await app.tapTile(TITLE);
+  await home.tapTile(TITLE);
   await expect(page.locator('ion-toast').getByText(READ_FAILED_TEXT)).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(1);
   await expect(list.loading).not.toBeAttached();

@@ -1,17 +1,8 @@
 import { expect, test } from './fixtures';
-import { acrossBrowserRestart } from './pages/browser-restart';
-import {
-  Checklist,
-  LOADING_TEXT,
-  SECTION_SCREENS,
-  failNextQuery,
-  holdReplies,
-  installGate,
-  releaseReplies,
-  sectionStickers,
-  team,
-  waitForHeldReplies,
-} from './pages/checklist.po';
+import { acrossBrowserRestart } from './support/browser-restart';
+import { Checklist, LOADING_TEXT, SECTION_SCREENS } from './pages/checklist.po';
+import { failNextQuery, holdReplies, installGate, releaseReplies, waitForHeldReplies } from './support/worker-gate';
+import { sectionStickers, team } from './support/album';
 
 for (const screen of SECTION_SCREENS) {
   const stickers = sectionStickers(screen.section);
@@ -22,8 +13,7 @@ for (const screen of SECTION_SCREENS) {
   const last = stickers[stickers.length - 1];
 
   test.describe(screen.title, () => {
-    test('a tick and an untick are kept across a reload', async ({ app }) => {
-      const list = new Checklist(app);
+    test('a tick and an untick are kept across a reload', async ({ app, checklist: list }) => {
       await list.openApp();
       await list.openFromTile(screen.title);
       await expect(list.checkbox(target)).not.toBeChecked();
@@ -41,16 +31,16 @@ for (const screen of SECTION_SCREENS) {
 
     test(`lists the section in album order with number, name, ${screen.showsTeam ? 'team' : 'no team line'} and edition`, async ({
       app,
+      checklist: list,
     }) => {
-      const list = new Checklist(app);
       await list.openApp();
       await list.openFromTile(screen.title);
       await list.waitForList(first);
-      await expect(list.rows().locator('.number h2')).toHaveText(stickers.map((s) => s.numero));
+      await expect(list.numbers()).toHaveText(stickers.map((s) => s.numero));
 
       const row = list.row(last);
-      await expect(row.locator('.label h2').nth(1)).toHaveText(last.nombre);
-      await expect(row.locator('.label p').last()).toHaveText(`Edición ${last.edicion}`);
+      await expect(list.rowText(last, last.nombre)).toBeVisible();
+      await expect(list.edition(last)).toHaveText(`Edición ${last.edicion}`);
       if (screen.showsTeam) {
         await expect(row.locator('p.team')).toHaveText(team(last.equipo!).nombre);
       } else {
@@ -58,8 +48,11 @@ for (const screen of SECTION_SCREENS) {
       }
     });
 
-    test('shows the loading overlay while the read runs, and it is gone once the list shows', async ({ app, page }) => {
-      const list = new Checklist(app);
+    test('shows the loading overlay while the read runs, and it is gone once the list shows', async ({
+      app,
+      page,
+      checklist: list,
+    }) => {
       await installGate(page);
       await list.openApp();
 
@@ -77,19 +70,20 @@ for (const screen of SECTION_SCREENS) {
 
     test('is a root screen with the menu button from the side menu, a pushed one with the back arrow from its tile', async ({
       app,
+      checklist: list,
+      sideMenu,
     }) => {
-      const list = new Checklist(app);
       await list.openApp();
 
       await list.openFromTile(screen.title);
       await expect(app.backButton()).toBeVisible();
-      await expect(app.menuButton()).toBeHidden();
+      await expect(sideMenu.button()).toBeHidden();
       await list.waitForList(first);
       await list.goBack();
       await expect(app.title()).toHaveText('Cromos de Orvena');
 
       await list.openFromMenu(screen.title);
-      await expect(app.menuButton()).toBeVisible();
+      await expect(sideMenu.button()).toBeVisible();
       await expect(app.backButton()).toBeHidden();
       await list.waitForList(first);
     });
@@ -109,8 +103,8 @@ test.describe('ticking', () => {
     test(`a double tap before the store answers ends ticked, on screen and after a reload (${name})`, async ({
       app,
       page,
+      checklist: list,
     }) => {
-      const list = new Checklist(app);
       await installGate(page);
       await list.openApp();
       await list.openFromTile('Serie Oro');
@@ -138,8 +132,11 @@ test.describe('ticking', () => {
     });
   }
 
-  test('a tick the store refuses goes back to unticked, and stays so after a reload', async ({ app, page }) => {
-    const list = new Checklist(app);
+  test('a tick the store refuses goes back to unticked, and stays so after a reload', async ({
+    app,
+    page,
+    checklist: list,
+  }) => {
     await installGate(page);
     await list.openApp();
     await list.openFromTile('Serie Oro');

@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNextBatch, installBatchFailure } from './pages/abrir-sobre.po';
 import { AppPage } from './pages/app.po';
-import { Collection, ExchangePage, arrangeCollection, captureShares, storedCollection } from './pages/exchange.po';
+import { ExchangePage } from './pages/exchange.po';
+import { failNextBatch, installBatchFailure } from './support/worker-gate';
+import { Collection, arrangeCollection, captureShares, storedCollection } from './support/collection';
 
 const MISSING = ['E3', 'E7', 'E12', 'E13', 'E14', 'E15', '3', '7', '12', '13', '14', '15', '22 bis', 'SO2'];
 const MINE: Collection = {
@@ -107,7 +108,7 @@ test.describe('Intercambio', () => {
     const app = exchange.app;
     await app.pressBack();
     await app.settle();
-    await app.tapTile('Escudos / Entrenadores');
+    await app.home.tapTile('Escudos / Entrenadores');
     await expect(app.visiblePage().getByRole('img', { name: '1 repetido', exact: true })).toHaveCount(1);
     await app.pressBack();
     await app.settle();
@@ -124,7 +125,7 @@ test.describe('Intercambio', () => {
     await expect(exchange.button('Quitar un repetido de E1')).toHaveCount(0);
     await app.pressBack();
     await app.settle();
-    await app.tapTile('Escudos / Entrenadores');
+    await app.home.tapTile('Escudos / Entrenadores');
     await expect(app.visiblePage().getByRole('checkbox', { name: /^E1 / })).toBeVisible();
     await expect(app.visiblePage().getByRole('img', { name: /repetido/ })).toHaveCount(0);
     await app.pressBack();

@@ -1,9 +1,10 @@
 import { expect, test } from './fixtures';
-import { AbrirSobreScreen, failNextBatch, installBatchFailure } from './pages/abrir-sobre.po';
+import { AbrirSobreScreen } from './pages/abrir-sobre.po';
 import type { AppPage } from './pages/app.po';
-import { acrossBrowserRestart } from './pages/browser-restart';
+import { acrossBrowserRestart } from './support/browser-restart';
 import { Checklist } from './pages/checklist.po';
 import { StatisticsScreen } from './pages/statistics.po';
+import { failNextBatch, installBatchFailure } from './support/worker-gate';
 
 // The pack of the first test, as the album names its stickers.
 const PACK = [
@@ -79,7 +80,7 @@ test('a pack typed as printed: preview, one write, a repe, an exact undo, all ke
         repes: ['3 ×1 (1 repetido)'],
       });
       const stats = new StatisticsScreen(app);
-      await app.tapTile('Estadísticas');
+      await app.home.tapTile('Estadísticas');
       await expect(stats.figure('sections', 'Escudos / Entrenadores')).toHaveText(/^1 \/ \d+$/);
       await expect(stats.figure('sections', 'Orvena 1|2|3')).toHaveText(/^1 \/ \d+$/);
       await expect(stats.figure('collection', 'Cromos')).toHaveText(/^6 \/ \d+$/);
@@ -142,10 +143,12 @@ test.describe('bad input says why in Spanish and changes nothing', () => {
     },
   ];
 
-  test('each case keeps Aplicar off with its message; nothing is stored', async ({ app }) => {
-    const list = new Checklist(app);
+  test('each case keeps Aplicar off with its message; nothing is stored', async ({
+    app,
+    checklist: list,
+    abrirSobre: sobre,
+  }) => {
     await list.openApp();
-    const sobre = new AbrirSobreScreen(app);
     await sobre.open();
     for (const { name, text, message } of CASES) {
       await test.step(name, async () => {
@@ -159,11 +162,13 @@ test.describe('bad input says why in Spanish and changes nothing', () => {
     expect(await readAll(app)).toEqual({ ticked: [], repes: [] });
   });
 
-  test('a write that fails at its last statement keeps nothing, says so and keeps the text', async ({ app }) => {
+  test('a write that fails at its last statement keeps nothing, says so and keeps the text', async ({
+    app,
+    checklist: list,
+    abrirSobre: sobre,
+  }) => {
     await installBatchFailure(app.page);
-    const list = new Checklist(app);
     await list.openApp();
-    const sobre = new AbrirSobreScreen(app);
     await sobre.open();
     await sobre.type('E1 3 3');
     await failNextBatch(app.page);

@@ -1,45 +1,57 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app.po';
-import { KillableBrowser } from './pages/browser-kill';
-import { queryCollection } from './pages/db-probe';
-import { TEAMS, SECTION_SCREENS, sectionStickers } from './pages/checklist.po';
+import { KillableBrowser } from './support/browser-kill';
+import { queryCollection } from './support/db-probe';
+import { SECTION_SCREENS } from './pages/checklist.po';
+import { TEAMS, sectionStickers } from './support/album';
 
-const FILLED = 'Database populated success!';
-const OPENING = '--> running in browser: ';
 const ALBUM_SIZE = [...SECTION_SCREENS.map((s) => s.section), 'BASE'].reduce(
   (n, section) => n + sectionStickers(section).length,
   0,
 );
 
-// Kill moments after the start page arrives on a new profile: while the
-// bundle loads, while SQLite and its file pool start, while the dump is
-// applied, around its commit and just after.
-const KILL_AFTER_MS = [0, 100, 200, 300, 400, 500, 600, 700, 850, 1000];
+/**
+ * Moments of the first start on a new profile, each seen from outside the app:
+ * the kill lands while the bundle loads, while SQLite and its file pool start,
+ * while the dump is fetched and applied, around its commit and just after.
+ * `armed` is started before the page is asked for, so no early request is missed.
+ */
+const KILL_AT: { moment: string; armed(page: Page): Promise<unknown> }[] = [
+  { moment: 'as the start page arrives', armed: async () => undefined },
+  { moment: 'when the bundle is asked for', armed: (page) => page.waitForRequest(/\/main-[^/]*\.js$/) },
+  { moment: 'when the database worker is asked for', armed: (page) => page.waitForRequest(/\/worker-[^/]*\.js$/) },
+  { moment: "when SQLite's engine is asked for", armed: (page) => page.waitForRequest(/\/sqlite3\.wasm$/) },
+  { moment: 'when the dump is asked for', armed: (page) => page.waitForRequest(/\/data\/database_dump$/) },
+  {
+    moment: 'as the dump has arrived',
+    armed: (page) => page.waitForEvent('requestfinished', (request) => /\/data\/database_dump$/.test(request.url())),
+  },
+  ...[1, 2, 3].map((n) => ({
+    moment: `after the worker's answer #${n}`,
+    armed: (page: Page) =>
+      page.waitForFunction((n) => (window.__cromosDb?.answered ?? 0) >= n, n, { polling: 'raf', timeout: 20_000 }),
+  })),
+  { moment: 'as home is shown', armed: (page) => page.locator('page-home').waitFor({ state: 'attached' }) },
+];
 
 test.describe('a crash during the very first fill', () => {
   // Two browser launches each.
   test.describe.configure({ timeout: 60_000 });
 
-  for (const delay of KILL_AFTER_MS) {
-    test(`killed ${delay} ms into the first start, the next start fills the album cleanly`, async ({ baseURL }) => {
+  for (const { moment, armed } of KILL_AT) {
+    test(`killed ${moment} on the first start, the next start fills the album cleanly`, async ({ baseURL }) => {
       const profile = await mkdtemp(join(tmpdir(), 'cromos-crash-'));
       try {
         const first = await KillableBrowser.launch(profile);
         const app = new AppPage(await first.newPage());
-        await app.page.goto(new URL('/', baseURL).href, { waitUntil: 'commit' });
-        await new Promise((resolve) => setTimeout(resolve, delay));
+        const reached = armed(app.page);
+        await app.load(new URL('/', baseURL).href, 'commit');
+        await reached;
         await first.kill();
-        // Where the kill landed, from what the app had logged.
-        const stage =
-          app.logIndex(FILLED) >= 0
-            ? 'after the fill'
-            : app.logIndex(OPENING) >= 0
-              ? 'while SQLite started or the dump was applied'
-              : 'while the app loaded';
-        test.info().annotations.push({ type: 'kill', description: stage });
 
         const second = await KillableBrowser.launch(profile);
         try {

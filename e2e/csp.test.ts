@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AllStickers } from './pages/all-stickers.po';
-import { TEAMS, sectionStickers } from './pages/checklist.po';
+import { TEAMS, sectionStickers } from './support/album';
 
 declare global {
   interface Window {
@@ -24,6 +24,9 @@ async function recordViolations(page: Page): Promise<string[]> {
   });
   return console;
 }
+
+/** A picture from outside the app, which the policy refuses without fetching it. */
+const MARKER = 'https://policy-marker.invalid/last.png';
 
 const policyOf = (html: string) =>
   /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1].replace(/\s+/g, ' ').trim();
@@ -54,12 +57,19 @@ test.describe('content security policy', () => {
       expect((await request.get(path)).headers()['content-security-policy'], path).toBe(meta);
   });
 
-  test('a tour of every screen, both checklists and the share breaks no rule of the policy', async ({ app, page }) => {
+  test('a tour of every screen, both checklists and the share breaks no rule of the policy', async ({
+    app,
+    page,
+    allStickers: list,
+    teamList,
+    teamDetail,
+    home,
+    sideMenu,
+  }) => {
     const logged = await recordViolations(page);
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async () => undefined });
     });
-    const list = new AllStickers(app);
     await list.openApp();
 
     for (const tile of ['Escudos / Entrenadores', 'Orvena 1|2|3', 'Serie Oro', 'Últimos fichajes'] as const) {
@@ -67,8 +77,8 @@ test.describe('content security policy', () => {
       await list.goBack();
     }
     await list.openFromTile('Orvena Brisol');
-    await list.openTeam(TEAMS[0].nombre);
-    await expect(list.teamHeader.locator('img.img-team')).toHaveJSProperty('complete', true);
+    await teamList.openTeam(TEAMS[0].nombre);
+    await expect(teamDetail.crest).toHaveJSProperty('complete', true);
     await list.goBack();
     await list.goBack();
 
@@ -82,7 +92,7 @@ test.describe('content security policy', () => {
     await list.goBack();
 
     for (const button of ['Descargar listado', 'Descargar listado en blanco']) {
-      await app.tapTile('Listado PDF');
+      await home.tapTile('Listado PDF');
       const download = page.waitForEvent('download');
       await app.actionSheet.getByRole('button', { name: button, exact: true }).click();
       expect((await download).suggestedFilename()).toBe('CromosOrvena.pdf');
@@ -91,13 +101,16 @@ test.describe('content security policy', () => {
 
     await list.openFromMenu('Acerca de');
     await app.visiblePage().getByRole('button', { name: 'Compartir' }).click();
-    await app.openMenu();
-    await app.tapMenuEntry('Home');
+    await sideMenu.open();
+    await sideMenu.tapEntry('Home');
     await app.waitForHome();
 
-    // Violations are reported as events after the fact: let one more frame pass.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-    expect(await page.evaluate(() => window.__violations)).toEqual([]);
-    expect(logged).toEqual([]);
+    // Violations are reported after the fact, in order: one made on purpose
+    // last comes after any the tour made.
+    await page.evaluate((src) => (document.createElement('img').src = src), MARKER);
+    await expect.poll(() => page.evaluate(() => window.__violations)).toContain(`img-src: ${MARKER}`);
+    await expect.poll(() => logged.some((line) => line.includes(MARKER))).toBe(true);
+    expect((await page.evaluate(() => window.__violations))!.filter((v) => !v.includes(MARKER))).toEqual([]);
+    expect(logged.filter((line) => !line.includes(MARKER))).toEqual([]);
   });
 });

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { Checklist, TEAMS, sectionStickers, teamStickers } from './pages/checklist.po';
-import { queryCollection } from './pages/db-probe';
-import { StatisticsScreen } from './pages/statistics.po';
+import { expect, test, type Screens } from './fixtures';
+import { queryCollection } from './support/db-probe';
+import { TEAMS, sectionStickers, teamStickers } from './support/album';
 
 // Markup that would run if put into the page as HTML, quotes of both kinds,
 // and SQL that would drop the stickers if pasted into a statement.
@@ -35,13 +34,16 @@ async function serveHostileDump(page: Page): Promise<void> {
   await page.route('**/data/database_dump', (route) => route.fulfill({ body, contentType: 'text/plain' }));
 }
 
+/** The screens the tour passes through. */
+type On = Pick<Screens, 'app' | 'checklist' | 'teamList' | 'teamDetail' | 'allStickers' | 'statistics'>;
+
 interface Screen {
   name: string;
   /** From home; `depth` screens are pushed. */
-  open(list: Checklist): Promise<void>;
+  open(on: On): Promise<void>;
   depth: number;
   /** Where the hostile text must show, and the text, exactly as stored. */
-  shown(list: Checklist): [Locator, string][];
+  shown(on: On): [Locator, string][];
 }
 
 const SECTIONS = [
@@ -54,69 +56,78 @@ const SECTIONS = [
 const SCREENS: Screen[] = [
   ...SECTIONS.map(([title, sticker]) => ({
     name: title,
-    open: (list: Checklist) => list.openFromTile(title),
+    open: ({ checklist }: On) => checklist.openFromTile(title),
     depth: 1,
-    shown: (list: Checklist): [Locator, string][] => [[list.row(sticker).locator('.label h2').nth(1), HOSTILE]],
+    shown: ({ checklist }: On): [Locator, string][] => [
+      [checklist.row(sticker).getByText(HOSTILE, { exact: true }), HOSTILE],
+    ],
   })),
   {
     name: 'Escudos / Entrenadores, team line',
-    open: (list) => list.openFromTile('Escudos / Entrenadores'),
+    open: ({ checklist }) => checklist.openFromTile('Escudos / Entrenadores'),
     depth: 1,
-    shown: (list) => [[list.row(sectionStickers('ESCUDOS / ENTRENADORES')[0]).locator('p.team'), HOSTILE_TEAM]],
+    shown: ({ checklist }) => [
+      [checklist.row(sectionStickers('ESCUDOS / ENTRENADORES')[0]).locator('p.team'), HOSTILE_TEAM],
+    ],
   },
   {
     name: 'Orvena Brisol',
-    open: (list) => list.openFromTile('Orvena Brisol'),
+    open: ({ teamList }) => teamList.openFromTile('Orvena Brisol'),
     depth: 1,
-    shown: (list) => [[list.teamItem(HOSTILE_TEAM).locator('ion-label h2'), HOSTILE_TEAM]],
+    shown: ({ teamList }) => [[teamList.teamItem(HOSTILE_TEAM).getByRole('heading', { level: 2 }), HOSTILE_TEAM]],
   },
   {
     name: 'team detail',
-    open: async (list) => {
-      await list.openFromTile('Orvena Brisol');
-      await list.openTeam(HOSTILE_TEAM);
+    open: async ({ teamList }) => {
+      await teamList.openFromTile('Orvena Brisol');
+      await teamList.openTeam(HOSTILE_TEAM);
     },
     depth: 2,
-    shown: (list) => [
-      [list.app.title(), HOSTILE_TEAM],
-      [list.row(player).locator('.label h2').nth(1), HOSTILE],
+    shown: ({ app, teamDetail }) => [
+      [app.title(), HOSTILE_TEAM],
+      [teamDetail.row(player).getByText(HOSTILE, { exact: true }), HOSTILE],
     ],
   },
   {
     name: 'Todos los cromos',
-    open: (list) => list.openFromTile('Todos los cromos'),
+    open: ({ allStickers }) => allStickers.openFromTile('Todos los cromos'),
     depth: 1,
-    shown: (list) => [
-      [list.row(escudo).locator('.label h2').nth(1), HOSTILE],
-      [list.row(player).locator('.label h2').nth(1), HOSTILE],
-      [list.row(player).locator('p.team'), HOSTILE_TEAM],
-      [list.row(oro).locator('.label h2').nth(1), HOSTILE],
+    shown: ({ allStickers }) => [
+      [allStickers.row(escudo).getByText(HOSTILE, { exact: true }), HOSTILE],
+      [allStickers.row(player).getByText(HOSTILE, { exact: true }), HOSTILE],
+      [allStickers.row(player).locator('p.team'), HOSTILE_TEAM],
+      [allStickers.row(oro).getByText(HOSTILE, { exact: true }), HOSTILE],
     ],
   },
   {
     name: 'Estadísticas',
-    open: (list) => list.openFromTile('Estadísticas'),
+    open: ({ statistics }) => statistics.openFromTile('Estadísticas'),
     depth: 1,
-    shown: (list) => [[new StatisticsScreen(list.app).teamRows().first().locator('.label'), HOSTILE_TEAM]],
+    shown: ({ statistics }) => [[statistics.labels('teams').first(), HOSTILE_TEAM]],
   },
 ];
 
 test.describe('hostile album text', () => {
   test('shows literally on every screen, runs no script, and drops nothing', async ({
-    app,
     page,
     context,
     baseURL,
+    app,
+    checklist: list,
+    teamList,
+    teamDetail,
+    allStickers,
+    statistics,
   }) => {
     test.setTimeout(60_000);
+    const on: On = { app, checklist: list, teamList, teamDetail, allStickers, statistics };
     await serveHostileDump(page);
-    const list = new Checklist(app);
     await list.openApp();
 
     for (const screen of SCREENS) {
       await test.step(screen.name, async () => {
-        await screen.open(list);
-        for (const [where, text] of screen.shown(list)) await expect(where).toHaveText(text);
+        await screen.open(on);
+        for (const [where, text] of screen.shown(on)) await expect(where).toHaveText(text);
         // Nothing of it became markup, and nothing ran.
         await expect(page.locator('ion-nav img[src="x"], ion-nav svg[onload], ion-nav .pwned')).toHaveCount(0);
         expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { AllStickers } from './pages/all-stickers.po';
-import { sectionStickers } from './pages/checklist.po';
-import { queryCollection } from './pages/db-probe';
+import { queryCollection } from './support/db-probe';
+import { sectionStickers } from './support/album';
 
 // Flags an older or hand-edited store may hold, as SQL: neither owned (1) nor missing (0).
 const GOLD = sectionStickers('SERIE ORO');
@@ -18,14 +18,13 @@ test('a sticker stored with an odd flag: the first tap stores 0 and the box show
   page,
   context,
   baseURL,
+  allStickers: list,
 }) => {
   const dump = readFileSync(join(process.cwd(), 'src', 'data', 'database_dump'), 'utf8');
   const body = [dump, ...ODD.map(([s, flag]) => `UPDATE cromos SET en_posesion = ${flag} WHERE id = ${s.id};`)].join(
     '\n',
   );
   await page.route('**/data/database_dump', (route) => route.fulfill({ body, contentType: 'text/plain' }));
-
-  const list = new AllStickers(app);
   await list.openApp();
   await list.openFromTile('Todos los cromos');
   // Neither owned nor missing: listed under "Ver todos" only.

@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { Checklist, sectionStickers } from './pages/checklist.po';
+import { Checklist } from './pages/checklist.po';
+import { sectionStickers } from './support/album';
+
+declare global {
+  interface Window {
+    /** One entry per service worker registration: whether home was on screen then. */
+    __swRegisteredOnHome?: boolean[];
+  }
+}
 
 // These tests are about the service worker: let it run.
 test.use({ serviceWorkers: 'allow' });
@@ -87,8 +95,8 @@ test.describe('offline and installable', () => {
     app,
     page,
     context,
+    checklist: list,
   }) => {
-    const list = new Checklist(app);
     const sticker = sectionStickers('SERIE ORO')[2];
     await list.openApp();
     await waitUntilCachedOffline(page);
@@ -117,11 +125,14 @@ test.describe('offline and installable', () => {
     expect(await crest.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('a new version is taken at the next start, never in the middle of a running app', async ({ app, page }) => {
+  test('a new version is taken at the next start, never in the middle of a running app', async ({
+    app,
+    page,
+    checklist: list,
+  }) => {
     test.setTimeout(60_000);
     const site = await serveCopyOfBuild();
     try {
-      const list = new Checklist(app);
       const sticker = sectionStickers('ÚLTIMOS FICHAJES')[1];
       await app.open(site.url);
       await app.closeWelcomeNotice();
@@ -157,19 +168,27 @@ test.describe('offline and installable', () => {
     app,
     page,
   }) => {
+    // Each registration notes whether the home screen was there when it was asked for.
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      const calls: boolean[] = (window.__swRegisteredOnHome = []);
+      ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+        calls.push(!!document.querySelector('page-home'));
+        return register.apply(this, args);
+      };
+    });
     const release = await app.holdDump();
     await app.load();
     await expect(app.splash).toBeVisible();
-    // Long enough for an eager registration to have happened.
     await page.waitForFunction(() => document.readyState === 'complete');
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
-    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0);
+    expect(await page.evaluate(() => window.__swRegisteredOnHome)).toEqual([]);
 
     release();
     await app.waitForHome();
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)))
       .toBe(1);
+    expect(await page.evaluate(() => window.__swRegisteredOnHome)).toEqual([true]);
   });
 
   test('the manifest is linked and valid, and the production build registers the service worker', async ({

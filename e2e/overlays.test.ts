@@ -1,24 +1,23 @@
 import { expect, test } from './fixtures';
 import type { Download, Page } from '@playwright/test';
-import { AllStickers, crossedIds, readDownload } from './pages/all-stickers.po';
-import { Checklist, sectionStickers } from './pages/checklist.po';
+import { AllStickers } from './pages/all-stickers.po';
+import { Checklist } from './pages/checklist.po';
+import { crossedIds, readDownload } from './support/pdf-download';
+import { sectionStickers } from './support/album';
 
 const HOME_TITLE = 'Cromos de Orvena';
 
-/** Two Back presses, the second as soon as the first has reached the app: well within 150 ms. */
+/** Two Back presses, the second in the task right after the first has reached the app: well within 150 ms. */
 async function pressBackTwice(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        addEventListener(
-          'popstate',
-          () =>
-            setTimeout(() => {
-              history.back();
-              resolve();
-            }),
-          { once: true },
-        );
+        const next = new MessageChannel();
+        next.port1.onmessage = () => {
+          history.back();
+          resolve();
+        };
+        addEventListener('popstate', () => next.port2.postMessage(null), { once: true });
         history.back();
       }),
   );
@@ -29,8 +28,7 @@ test.describe('overlays and quick Back presses', () => {
     await new Checklist(app).openApp();
   });
 
-  test('Back twice on an open pop-over closes it, then leaves the screen', async ({ app, page }) => {
-    const list = new AllStickers(app);
+  test('Back twice on an open pop-over closes it, then leaves the screen', async ({ app, page, allStickers: list }) => {
     await list.openFromTile('Todos los cromos');
     await list.openPopover();
 
@@ -41,21 +39,24 @@ test.describe('overlays and quick Back presses', () => {
     await expect(page).not.toHaveURL('about:blank');
   });
 
-  test('Back twice on the open side menu closes it, then goes home', async ({ app, page }) => {
-    const list = new Checklist(app);
+  test('Back twice on the open side menu closes it, then goes home', async ({
+    app,
+    page,
+    checklist: list,
+    sideMenu,
+  }) => {
     await list.openFromMenu('Serie Oro');
-    await app.openMenu();
+    await sideMenu.open();
 
     await pressBackTwice(page);
-    await app.waitForMenu(false);
+    await sideMenu.waitFor(false);
     await app.settle();
     await expect(app.title()).toHaveText(HOME_TITLE);
-    expect(await app.isMenuOpen()).toBe(false);
+    expect(await sideMenu.isOpen()).toBe(false);
     await expect(page).not.toHaveURL('about:blank');
   });
 
-  test('a double tap on "more" opens one pop-over', async ({ app, page }) => {
-    const list = new AllStickers(app);
+  test('a double tap on "more" opens one pop-over', async ({ app, page, allStickers: list }) => {
     await list.openFromTile('Todos los cromos');
     const presented = page.evaluate(
       () => new Promise((resolve) => document.addEventListener('ionPopoverDidPresent', resolve, { once: true })),
@@ -71,8 +72,7 @@ test.describe('overlays and quick Back presses', () => {
     await expect(list.popover).toHaveCount(1);
   });
 
-  test('a double click on "Descargar listado" gives one checklist', async ({ app, page }) => {
-    const list = new Checklist(app);
+  test('a double click on "Descargar listado" gives one checklist', async ({ app, page, checklist: list, home }) => {
     const owned = sectionStickers('SERIE ORO')[0];
     await list.openFromTile('Serie Oro');
     await list.tap(owned, true);
@@ -80,12 +80,12 @@ test.describe('overlays and quick Back presses', () => {
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
 
-    await app.tile('Listado PDF').click();
+    await home.tile('Listado PDF').click();
     await expect(app.actionSheet).toBeVisible();
     await app.actionSheet.getByRole('button', { name: 'Descargar listado', exact: true }).dblclick();
     await expect(app.actionSheet).not.toBeAttached();
     // A later blank checklist marks the end: whatever the double click started comes before it.
-    await app.tapTile('Listado PDF');
+    await home.tapTile('Listado PDF');
     await app.actionSheet.getByRole('button', { name: 'Descargar listado en blanco', exact: true }).click();
 
     const crossed = async () => (await Promise.all(downloads.map(readDownload))).map(crossedIds);

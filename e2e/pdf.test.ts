@@ -1,11 +1,17 @@
 import { expect, test } from './fixtures';
-import { ALBUM, crossedIds, pdfPages, readDownload } from './pages/all-stickers.po';
-import { Checklist, sectionStickers } from './pages/checklist.po';
+import { ALBUM } from './pages/all-stickers.po';
+import { Checklist } from './pages/checklist.po';
+import { crossedIds, pdfPages, readDownload } from './support/pdf-download';
+import { sectionStickers } from './support/album';
 
 const SHEET_BUTTONS = ['Descargar listado', 'Descargar listado en blanco', 'Cancelar'];
 
-test('the home sheet downloads the filled and the blank checklist of the shipped album', async ({ app, page }) => {
-  const list = new Checklist(app);
+test('the home sheet downloads the filled and the blank checklist of the shipped album', async ({
+  app,
+  page,
+  checklist: list,
+  home,
+}) => {
   await list.openApp();
   const ticked = [sectionStickers('SERIE ORO')[3], sectionStickers('ORVENA 1|2|3')[170]];
   await list.openFromTile('Serie Oro');
@@ -19,7 +25,7 @@ test('the home sheet downloads the filled and the blank checklist of the shipped
     ['Descargar listado', ticked.map((s) => s.id).sort((a, b) => a - b)],
     ['Descargar listado en blanco', []],
   ] as const) {
-    await app.tapTile('Listado PDF');
+    await home.tapTile('Listado PDF');
     await expect(app.actionSheet.locator('.action-sheet-title')).toHaveText('Listado PDF');
     await expect(app.actionSheet.locator('button')).toHaveText(SHEET_BUTTONS);
     const download = page.waitForEvent('download');
@@ -35,12 +41,12 @@ test('the home sheet downloads the filled and the blank checklist of the shipped
   }
 });
 
-test('"Cancelar" closes the sheet and makes nothing', async ({ app, page }) => {
+test('"Cancelar" closes the sheet and makes nothing', async ({ app, page, home }) => {
   const downloads: unknown[] = [];
   page.on('download', (d) => downloads.push(d));
   await app.open();
   await app.closeWelcomeNotice();
-  await app.tapTile('Listado PDF');
+  await home.tapTile('Listado PDF');
   await app.actionSheet.getByRole('button', { name: 'Cancelar' }).click();
   await expect(app.actionSheet).not.toBeAttached();
   await app.databaseIdle();

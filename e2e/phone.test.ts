@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
-import { Checklist, sectionStickers } from './pages/checklist.po';
-import { DB, DB_FILE, PhoneBridge } from './pages/phone-bridge';
+import { Checklist } from './pages/checklist.po';
+import { DB, DB_FILE, PhoneBridge } from './support/phone-bridge';
+import { sectionStickers } from './support/album';
 
 // The production build in Chromium with Capacitor's Android bridge in place:
 // the app takes the phone's road, and every plugin call lands in the test.
@@ -28,6 +29,7 @@ test.describe('the phone build', () => {
   test('a copy made from an older album gets the new stickers at the next open, and keeps its ticks', async ({
     app,
     page,
+    checklist,
   }) => {
     const phone = await PhoneBridge.install(page);
     const latest = sectionStickers('ÚLTIMOS FICHAJES').at(-1)!;
@@ -43,8 +45,6 @@ test.describe('the phone build', () => {
     await phone.sqlite.copyFromAssets({ overwrite: false });
     phone.sqlite.read(DB, `UPDATE cromos SET en_posesion = 1 WHERE id = ${ticked.id}`);
     phone.sqlite.assets = { [DB_FILE]: shipped };
-
-    const checklist = new Checklist(app);
     await checklist.openApp();
     await checklist.openFromTile('Últimos fichajes');
     await checklist.waitForList(latest);
@@ -56,9 +56,12 @@ test.describe('the phone build', () => {
     expect(phone.requests.filter((path) => path.endsWith('/data/database_dump'))).toHaveLength(1);
   });
 
-  test('a tick survives a reload of the web view, and the shipped file is not copied again', async ({ app, page }) => {
+  test('a tick survives a reload of the web view, and the shipped file is not copied again', async ({
+    app,
+    page,
+    checklist,
+  }) => {
     const phone = await PhoneBridge.install(page);
-    const checklist = new Checklist(app);
     const [first] = sectionStickers('SERIE ORO');
     await checklist.openApp();
     await checklist.openFromTile('Serie Oro');
@@ -80,11 +83,12 @@ test.describe('the phone build', () => {
   test('the hardware back button runs the rule once per press: pop, then exit on a lone home', async ({
     app,
     page,
+    home,
   }) => {
     const phone = await PhoneBridge.install(page);
     await app.open();
     await app.closeWelcomeNotice();
-    await app.tapTile('Estadísticas');
+    await home.tapTile('Estadísticas');
     await expect(app.title()).toHaveText('Estadísticas');
 
     expect(await phone.pressBack()).toBe(1);
@@ -97,11 +101,11 @@ test.describe('the phone build', () => {
     await expect(app.title()).toHaveText('Cromos de Orvena');
   });
 
-  test('the back button on an open sheet closes the sheet only, once', async ({ app, page }) => {
+  test('the back button on an open sheet closes the sheet only, once', async ({ app, page, home }) => {
     const phone = await PhoneBridge.install(page);
     await app.open();
     await app.closeWelcomeNotice();
-    await app.tile('Listado PDF').click();
+    await home.tile('Listado PDF').click();
     await expect(app.actionSheet).toBeVisible();
 
     await phone.pressBack();

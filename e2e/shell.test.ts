@@ -1,7 +1,9 @@
 import { expect, test } from './fixtures';
-import { acrossBrowserRestart } from './pages/browser-restart';
-import { AppPage, HOME_TITLE, MENU_ENTRIES, TILES } from './pages/app.po';
-import { storedConfig } from './pages/db-probe';
+import { acrossBrowserRestart } from './support/browser-restart';
+import { AppPage } from './pages/app.po';
+import { HOME_TITLE, TILES } from './pages/home.po';
+import { MENU_ENTRIES } from './pages/side-menu.po';
+import { storedConfig } from './support/db-probe';
 
 test.describe('start-up', () => {
   test('home appears only once the dump has been applied', async ({ app, page }) => {
@@ -18,18 +20,18 @@ test.describe('start-up', () => {
     await expect(app.root).not.toHaveAttribute('data-startup-reason');
   });
 
-  test('home shows the nine tiles and the side menu the nine entries, in order', async ({ app }) => {
+  test('home shows the nine tiles and the side menu the nine entries, in order', async ({ app, home, sideMenu }) => {
     await app.open();
-    await expect(app.tiles().locator('.tile-title')).toHaveText(TILES.map((tile) => tile.name));
+    await expect(home.tiles().locator('.tile-title')).toHaveText(TILES.map((tile) => tile.name));
     for (const [index, tile] of TILES.entries())
-      await expect(app.tile(tile.name)).toHaveClass(new RegExp(`\\bcard-${index + 1}\\b`));
+      await expect(home.tile(tile.name)).toHaveClass(new RegExp(`\\bcard-${index + 1}\\b`));
 
     await app.closeWelcomeNotice();
-    await app.openMenu();
-    await expect(app.menu.locator('ion-header')).toContainText(HOME_TITLE);
-    await expect(app.menu.locator('ion-header img')).toBeVisible();
-    await expect(app.menuEntries().locator('ion-label')).toHaveText([...MENU_ENTRIES]);
-    await expect(app.menuEntry('Acerca de')).toHaveClass(/\bborder-top\b/);
+    await sideMenu.open();
+    await expect(sideMenu.root.locator('ion-header')).toContainText(HOME_TITLE);
+    await expect(sideMenu.root.locator('ion-header img')).toBeVisible();
+    await expect(sideMenu.entries().locator('ion-label')).toHaveText([...MENU_ENTRIES]);
+    await expect(sideMenu.entry('Acerca de')).toHaveClass(/\bborder-top\b/);
   });
 
   test('a failed fill shows the message instead of a hang, and Reintentar then opens home', async ({ app, page }) => {
@@ -53,6 +55,7 @@ test.describe('start-up', () => {
   test('while the start-up message shows, the side menu cannot be opened and nothing queries', async ({
     app,
     page,
+    sideMenu,
   }) => {
     await page.route('**/data/database_dump', (route) => route.fulfill({ body: 'NOT SQL AT ALL;' }));
     await app.load();
@@ -63,9 +66,9 @@ test.describe('start-up', () => {
     await page.mouse.move(320, 400, { steps: 12 });
     await page.mouse.up();
     await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
-    await expect(app.menu).not.toBeVisible();
+    await expect(sideMenu.root).not.toBeVisible();
     // A tap that still reaches an entry opens nothing.
-    await app.menuEntry('Serie Oro').dispatchEvent('click');
+    await sideMenu.entry('Serie Oro').dispatchEvent('click');
     await expect(page.locator('page-serie-oro')).not.toBeAttached();
     await expect(app.retryButton).toBeVisible();
     expect(app.consoleLines.filter((line) => /no such table/i.test(line))).toEqual([]);
@@ -154,6 +157,7 @@ test.describe('welcome notice', () => {
     app,
     context,
     baseURL,
+    sideMenu,
   }) => {
     await app.open();
     await expect(app.welcomeNotice).toBeVisible();
@@ -166,8 +170,8 @@ test.describe('welcome notice', () => {
     await app.reload();
     await app.expectNoWelcomeNotice();
 
-    await app.openMenu();
-    await app.tapMenuEntry('Home');
+    await sideMenu.open();
+    await sideMenu.tapEntry('Home');
     await app.expectNoWelcomeNotice();
 
     await app.page.close();
@@ -187,14 +191,15 @@ test.describe('welcome notice', () => {
 
   test('menu Home on home builds a fresh home, which shows the notice again while it was not closed with CERRAR', async ({
     app,
+    sideMenu,
   }) => {
     await app.open();
     await app.pressBack();
     await expect(app.welcomeNotice).not.toBeAttached();
     const firstHome = await app.visiblePage().elementHandle();
 
-    await app.openMenu();
-    await app.tapMenuEntry('Home');
+    await sideMenu.open();
+    await sideMenu.tapEntry('Home');
     await expect(app.welcomeNotice).toBeVisible();
     expect(await firstHome!.evaluate((el) => el.isConnected)).toBe(false);
   });
@@ -209,16 +214,20 @@ test.describe('back button', () => {
   });
 
   for (const tile of TILES.filter((t) => t.screen !== null)) {
-    test(`tile "${tile.name}" pushes its screen with a back arrow; Back pops to home`, async ({ app }) => {
-      await app.tapTile(tile.name);
+    test(`tile "${tile.name}" pushes its screen with a back arrow; Back pops to home`, async ({
+      app,
+      home,
+      sideMenu,
+    }) => {
+      await home.tapTile(tile.name);
       await expect(app.title()).toHaveText(tile.screen!);
       await expect(app.backButton()).toBeVisible();
-      await expect(app.menuButton()).toBeHidden();
+      await expect(sideMenu.button()).toBeHidden();
 
       await app.pressBack();
       await app.settle();
       await expect(app.title()).toHaveText(HOME_TITLE);
-      await expect(app.menuButton()).toBeVisible();
+      await expect(sideMenu.button()).toBeVisible();
       await expect(app.page.locator('ion-nav > .ion-page')).toHaveCount(1);
     });
   }
@@ -227,31 +236,33 @@ test.describe('back button', () => {
     test(`menu "${entry}" becomes the only screen; Back gives a new home, a second Back leaves the app`, async ({
       app,
       page,
+      home,
+      sideMenu,
     }) => {
-      await app.openMenu();
-      await app.tapMenuEntry(entry);
+      await sideMenu.open();
+      await sideMenu.tapEntry(entry);
       await expect(app.title()).toHaveText(entry);
-      await expect(app.menuButton()).toBeVisible();
+      await expect(sideMenu.button()).toBeVisible();
       await expect(app.backButton()).toBeHidden();
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 
       await app.pressBack();
       await app.settle();
       await expect(app.title()).toHaveText(HOME_TITLE);
-      await expect(app.tile('Acerca de')).toBeVisible();
+      await expect(home.tile('Acerca de')).toBeVisible();
 
       await app.pressBack();
       await expect(page).toHaveURL('about:blank');
     });
   }
 
-  test('with the menu open, Back only closes the menu and the screen stays', async ({ app, page }) => {
-    await app.openMenu();
-    await app.tapMenuEntry('Serie Oro');
-    await app.openMenu();
+  test('with the menu open, Back only closes the menu and the screen stays', async ({ app, page, sideMenu }) => {
+    await sideMenu.open();
+    await sideMenu.tapEntry('Serie Oro');
+    await sideMenu.open();
 
     await app.pressBack();
-    await app.waitForMenu(false);
+    await sideMenu.waitFor(false);
     await app.settle();
     await expect(app.title()).toHaveText('Serie Oro');
     await expect(page).not.toHaveURL('about:blank');
@@ -262,9 +273,13 @@ test.describe('back button', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('Listado PDF opens its action sheet; Cancelar and Back each close only the sheet', async ({ app, page }) => {
+  test('Listado PDF opens its action sheet; Cancelar and Back each close only the sheet', async ({
+    app,
+    page,
+    home,
+  }) => {
     for (const close of ['Cancelar', 'Back'] as const) {
-      await app.tile('Listado PDF').click();
+      await home.tile('Listado PDF').click();
       await expect(app.actionSheet).toBeVisible();
       await expect(app.actionSheet.locator('.action-sheet-title')).toHaveText('Listado PDF');
       await expect(app.actionSheet.getByRole('button')).toHaveText([

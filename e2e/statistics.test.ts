@@ -1,16 +1,9 @@
 import { expect, test } from './fixtures';
-import {
-  Checklist,
-  LOADING_TEXT,
-  READ_FAILED_TEXT,
-  failNextQuery,
-  failureArmed,
-  holdReplies,
-  installGate,
-  waitForHeldReplies,
-} from './pages/checklist.po';
-import { readShippedDatabase } from './pages/shipped-db';
-import { type Figures, SECTION_ROWS, StatisticsScreen, expectedFigures } from './pages/statistics.po';
+import { Checklist, LOADING_TEXT, READ_FAILED_TEXT } from './pages/checklist.po';
+import { readShippedDatabase } from './support/shipped-db';
+import { SECTION_ROWS, StatisticsScreen } from './pages/statistics.po';
+import { failNextQuery, failureArmed, holdReplies, installGate, waitForHeldReplies } from './support/worker-gate';
+import { type Figures, expectedFigures } from './support/figures';
 
 const TITLE = 'Estadísticas';
 const shipped = readShippedDatabase();
@@ -18,19 +11,20 @@ const shipped = readShippedDatabase();
 test.describe('statistics', () => {
   test('every figure is the count in the shipped database; a tick moves its team, section and total by one', async ({
     app,
+    checklist: list,
+    statistics: screen,
+    teamList,
   }) => {
     test.setTimeout(60_000);
     const { teams, stickers } = await shipped;
-    const list = new Checklist(app);
-    const screen = new StatisticsScreen(app);
     await list.openApp();
 
     await list.openFromTile(TITLE);
     await expect(screen.heading('teams')).toHaveText(['Orvena Brisol', 'Cromos']);
     await expect(screen.heading('sections')).toHaveText(['', 'Cromos']);
     await expect(screen.heading('collection')).toHaveText(['Total colección', 'Cromos']);
-    await expect(screen.sectionRows().locator('.label')).toHaveText(SECTION_ROWS.map((r) => r.label));
-    await expect(screen.collectionRows().locator('.label')).toHaveText(['Cromos', 'Porcentaje completado']);
+    await expect(screen.labels('sections')).toHaveText(SECTION_ROWS.map((r) => r.label));
+    await expect(screen.labels('collection')).toHaveText(['Cromos', 'Porcentaje completado']);
     await expect(list.loading).not.toBeAttached();
     const before = expectedFigures(teams, stickers);
     expect(await screen.read()).toEqual(before);
@@ -41,7 +35,7 @@ test.describe('statistics', () => {
     const gold = stickers.find((s) => s.seccion === 'SERIE ORO')!;
     await list.goBack();
     await list.openFromTile('Orvena Brisol');
-    await list.openTeam(team.nombre);
+    await teamList.openTeam(team.nombre);
     await list.tap({ numero: player.numero_cromo, nombre: player.nombre }, true);
     await list.goBack();
     await list.goBack();
@@ -78,17 +72,18 @@ test.describe('statistics', () => {
   test('answers arriving in reverse order land in their own rows; the overlay waits for the last', async ({
     app,
     page,
+    checklist: list,
+    statistics: screen,
+    home,
   }) => {
     const { teams, stickers } = await shipped;
     const expected = expectedFigures(teams, stickers);
-    const list = new Checklist(app);
-    const screen = new StatisticsScreen(app);
     await installGate(page);
     await list.openApp();
     await app.databaseIdle();
 
     await holdReplies(page);
-    await app.tapTile(TITLE);
+    await home.tapTile(TITLE);
     await waitForHeldReplies(page, 6);
     await expect(list.loading).toBeVisible();
     await expect(list.loading).toContainText(LOADING_TEXT);
@@ -125,7 +120,7 @@ test.describe('statistics', () => {
     await expect(list.loading).not.toBeAttached();
     await page.evaluate(() => (window.__workerGate!.holding = false));
     expect(await screen.read()).toEqual(expected);
-    await expect(screen.sectionRows().locator('.label')).toHaveText(SECTION_ROWS.map((r) => r.label));
+    await expect(screen.labels('sections')).toHaveText(SECTION_ROWS.map((r) => r.label));
   });
 
   const gold = SECTION_ROWS.findIndex((r) => r.label === 'Serie Oro');
@@ -150,14 +145,15 @@ test.describe('statistics', () => {
     test(`a failed read of ${read} keeps the other figures, shows "–" for its own and one notice`, async ({
       app,
       page,
+      checklist: list,
+      statistics: screen,
+      home,
     }) => {
       const { teams, stickers } = await shipped;
-      const list = new Checklist(app);
-      const screen = new StatisticsScreen(app);
       await installGate(page);
       await list.openApp();
       await failNextQuery(page, sql);
-      await app.tapTile(TITLE);
+      await home.tapTile(TITLE);
       await expect.poll(() => failureArmed(page)).toBe(false);
       await expect(page.locator('ion-toast').getByText(READ_FAILED_TEXT)).toBeVisible();
       await expect(list.loading).not.toBeAttached();

@@ -1,8 +1,9 @@
 import type { BrowserContext, FrameLocator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app.po';
-import { Checklist, sectionStickers } from './pages/checklist.po';
-import { queryCollection } from './pages/db-probe';
+import { Checklist } from './pages/checklist.po';
+import { queryCollection } from './support/db-probe';
+import { sectionStickers } from './support/album';
 
 const DB_PATH = '/Orvena_Tamsel_2019_20.db';
 const IN_USE = 'La colección ya está abierta en otra pestaña o ventana. Ciérrala y pulsa «Reintentar».';
@@ -195,8 +196,8 @@ test.describe('the browser’s data deleted under the running app', () => {
     page,
     context,
     baseURL,
+    checklist: list,
   }) => {
-    const list = new Checklist(app);
     await list.openApp();
     await list.openFromTile('Serie Oro');
     const cdp = await context.newCDPSession(page);
@@ -228,8 +229,8 @@ test.describe('a reload while many writes are still queued', () => {
   test('the new start waits for the old page’s worker instead of saying the collection is open elsewhere', async ({
     app,
     page,
+    checklist: list,
   }) => {
-    const list = new Checklist(app);
     await list.openApp();
     await list.openFromTile('Serie Oro');
     await list.waitForList(SERIE_ORO[0]);

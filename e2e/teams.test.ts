@@ -1,25 +1,23 @@
 import { expect, test } from './fixtures';
+import { READ_FAILED_TEXT } from './pages/checklist.po';
+import type { TeamDetail } from './pages/team-detail.po';
+import type { TeamList } from './pages/team-list.po';
+import { TEAMS, progress, team, teamStickers } from './support/album';
 import {
-  Checklist,
-  READ_FAILED_TEXT,
-  TEAMS,
   failNextQuery,
   failureArmed,
   holdReplies,
   installGate,
-  progress,
   releaseReplies,
-  team,
-  teamStickers,
   waitForHeldReplies,
-} from './pages/checklist.po';
+} from './support/worker-gate';
 
 const TEAM_LIST = 'Orvena Brisol';
 
-async function openTeamList(list: Checklist): Promise<void> {
-  await list.openApp();
-  await list.openFromTile(TEAM_LIST);
-  await expect(list.teamProgress(TEAMS[0].nombre)).toBeVisible();
+async function openTeamList(teams: TeamList): Promise<void> {
+  await teams.openApp();
+  await teams.openFromTile(TEAM_LIST);
+  await expect(teams.teamProgress(TEAMS[0].nombre)).toBeVisible();
 }
 
 test.describe('team list and team detail', () => {
@@ -30,50 +28,52 @@ test.describe('team list and team detail', () => {
 
     test(`${nombre} (${squad.length}): ticks made on the detail show on the list, 100% with the check mark only when full`, async ({
       app,
+      teamList: teams,
+      teamDetail: detail,
     }) => {
       test.setTimeout(90_000);
-      const list = new Checklist(app);
-      await openTeamList(list);
-      await expect(list.teamProgress(nombre)).toHaveText('Completado: 0%');
-      await expect(list.teamCheckmark(nombre)).not.toBeAttached();
+      await openTeamList(teams);
+      await expect(teams.teamProgress(nombre)).toHaveText('Completado: 0%');
+      await expect(teams.teamCheckmark(nombre)).not.toBeAttached();
 
-      await list.openTeam(nombre);
-      await list.tap(squad[0], true);
-      await list.goBack();
-      await expect(list.teamProgress(nombre)).toHaveText(`Completado: ${progress(1, squad.length)}%`);
+      await teams.openTeam(nombre);
+      await detail.tap(squad[0], true);
+      await detail.goBack();
+      await expect(teams.teamProgress(nombre)).toHaveText(`Completado: ${progress(1, squad.length)}%`);
 
-      await list.openTeam(nombre);
-      for (const sticker of squad.slice(1)) await list.tap(sticker, true);
-      await list.goBack();
-      await expect(list.teamProgress(nombre)).toHaveText('Completado: 100%');
-      await expect(list.teamCheckmark(nombre)).toBeVisible();
-      await expect(list.teamCheckmark(nombre)).toHaveAttribute('aria-label', 'Completo');
+      await teams.openTeam(nombre);
+      for (const sticker of squad.slice(1)) await detail.tap(sticker, true);
+      await detail.goBack();
+      await expect(teams.teamProgress(nombre)).toHaveText('Completado: 100%');
+      await expect(teams.teamCheckmark(nombre)).toBeVisible();
+      await expect(teams.teamCheckmark(nombre)).toHaveAttribute('aria-label', 'Completo');
       // The neighbours in the list are untouched.
       for (const other of TEAMS.filter((t) => Math.abs(t.id - teamId) === 1)) {
-        await expect(list.teamProgress(other.nombre)).toHaveText('Completado: 0%');
+        await expect(teams.teamProgress(other.nombre)).toHaveText('Completado: 0%');
       }
 
-      await list.openTeam(nombre);
-      await list.tap(squad[squad.length - 1], false);
-      await list.goBack();
+      await teams.openTeam(nombre);
+      await detail.tap(squad[squad.length - 1], false);
+      await detail.goBack();
       const oneShort = `Completado: ${progress(squad.length - 1, squad.length)}%`;
-      await expect(list.teamProgress(nombre)).toHaveText(oneShort);
-      await expect(list.teamCheckmark(nombre)).not.toBeAttached();
+      await expect(teams.teamProgress(nombre)).toHaveText(oneShort);
+      await expect(teams.teamCheckmark(nombre)).not.toBeAttached();
 
       // Kept, and read again when the list is opened afresh.
       await app.reload();
-      await list.openFromMenu(TEAM_LIST);
-      await expect(list.teamProgress(nombre)).toHaveText(oneShort);
-      await expect(list.teamCheckmark(nombre)).not.toBeAttached();
+      await teams.openFromMenu(TEAM_LIST);
+      await expect(teams.teamProgress(nombre)).toHaveText(oneShort);
+      await expect(teams.teamCheckmark(nombre)).not.toBeAttached();
     });
   }
 
   test('the list slides in after Back already showing the new progress, from its first frame', async ({
     app,
     page,
+    teamList: teams,
+    teamDetail: detail,
   }) => {
-    const list = new Checklist(app);
-    await openTeamList(list);
+    await openTeamList(teams);
     const { id, nombre } = TEAMS[3];
     const squad = teamStickers(id);
     // The row's text at the first frame after the Back tap, as the list starts to slide in.
@@ -94,7 +94,7 @@ test.describe('team list and team detail', () => {
           { capture: true, once: true },
         );
       }, nombre);
-      await list.goBack();
+      await detail.goBack();
       await page.waitForFunction(() => (window as unknown as { __firstFrame?: string }).__firstFrame !== undefined);
       return page.evaluate(() => (window as unknown as { __firstFrame: string }).__firstFrame);
     };
@@ -104,13 +104,13 @@ test.describe('team list and team detail', () => {
       [2, squad[1], true],
       [1, squad[1], false],
     ] as const) {
-      await list.openTeam(nombre);
-      await list.tap(sticker, checked);
+      await teams.openTeam(nombre);
+      await detail.tap(sticker, checked);
       // The tick is stored, as the settled box shows; the user then goes back.
       await app.databaseIdle();
       const expected = `Completado: ${progress(owned, squad.length)}%`;
       expect(await firstFrameAfterBack()).toBe(expected);
-      await expect(list.teamProgress(nombre)).toHaveText(expected);
+      await expect(teams.teamProgress(nombre)).toHaveText(expected);
     }
   });
 
@@ -122,49 +122,53 @@ test.describe('team list and team detail', () => {
     test(`${nombre}: the header shows name and crest before the standings arrive, then last season's table row and the squad`, async ({
       app,
       page,
+      teamList: teams,
+      teamDetail: detail,
     }) => {
-      const list = new Checklist(app);
       await installGate(page);
-      await openTeamList(list);
+      await openTeamList(teams);
 
       await holdReplies(page);
-      await list.teamItem(nombre).click();
+      await teams.teamItem(nombre).click();
       await waitForHeldReplies(page, 1);
       await expect(app.title()).toHaveText(nombre);
-      await expect(list.crest).toHaveAttribute('src', `assets/img/escudos/${teamId}.png`);
-      await expect(list.crest).toHaveJSProperty('complete', true);
-      expect(await list.crest.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-      await expect(list.standingsLine('Puntos:')).toHaveText('Puntos:');
+      await expect(detail.crest).toHaveAttribute('src', `assets/img/escudos/${teamId}.png`);
+      await expect(detail.crest).toHaveJSProperty('complete', true);
+      expect(await detail.crest.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect(detail.standingsLine('Puntos:')).toHaveText('Puntos:');
 
       await releaseReplies(page);
-      await expect(list.teamHeader.locator('h2')).toHaveText('Resumen 2018/2019');
-      await expect(list.standingsLine('Clasificación:')).toHaveText(`Clasificación: ${season.posicion}`);
-      await expect(list.standingsLine('Puntos:')).toHaveText(`Puntos: ${season.puntos}`);
-      await expect(list.record('PG')).toHaveText(String(season.pg));
-      await expect(list.record('PE')).toHaveText(String(season.pe));
-      await expect(list.record('PP')).toHaveText(String(season.pp));
-      await expect(list.record('GF')).toHaveText(String(season.gf));
-      await expect(list.record('GC')).toHaveText(String(season.gc));
+      await expect(detail.teamHeader.locator('h2')).toHaveText('Resumen 2018/2019');
+      await expect(detail.standingsLine('Clasificación:')).toHaveText(`Clasificación: ${season.posicion}`);
+      await expect(detail.standingsLine('Puntos:')).toHaveText(`Puntos: ${season.puntos}`);
+      await expect(detail.record('PG')).toHaveText(String(season.pg));
+      await expect(detail.record('PE')).toHaveText(String(season.pe));
+      await expect(detail.record('PP')).toHaveText(String(season.pp));
+      await expect(detail.record('GF')).toHaveText(String(season.gf));
+      await expect(detail.record('GC')).toHaveText(String(season.gc));
 
-      await expect(list.rows().locator('.number h2')).toHaveText(squad.map((s) => s.numero));
-      await expect(list.rows().locator('p.team')).toHaveCount(0);
-      await expect(list.checkbox(squad[0])).not.toBeChecked();
+      await expect(detail.numbers()).toHaveText(squad.map((s) => s.numero));
+      await expect(detail.rows().locator('p.team')).toHaveCount(0);
+      await expect(detail.checkbox(squad[0])).not.toBeChecked();
     });
   }
 
-  test('a double tap on a team opens one detail, and one Back returns to the list', async ({ app }) => {
-    const list = new Checklist(app);
-    await openTeamList(list);
+  test('a double tap on a team opens one detail, and one Back returns to the list', async ({
+    app,
+    teamList: teams,
+    teamDetail: detail,
+  }) => {
+    await openTeamList(teams);
     const { nombre } = TEAMS[2];
     const screens = app.page.locator('ion-nav > .ion-page');
     const before = await screens.count();
-    await list.teamItem(nombre).dblclick();
+    await teams.teamItem(nombre).dblclick();
     await app.settle();
     await expect(app.title()).toHaveText(nombre);
-    await expect(list.checkbox(teamStickers(TEAMS[2].id)[0])).toBeVisible();
+    await expect(detail.checkbox(teamStickers(TEAMS[2].id)[0])).toBeVisible();
     await expect(screens).toHaveCount(before + 1);
 
-    await list.goBack();
+    await detail.goBack();
     await expect(app.title()).toHaveText(TEAM_LIST);
     await expect(screens).toHaveCount(before);
   });
@@ -172,13 +176,14 @@ test.describe('team list and team detail', () => {
   test('a refresh behind the team detail that fails says nothing there, and the return reads again', async ({
     app,
     page,
+    teamList: teams,
+    teamDetail: detail,
   }) => {
-    const list = new Checklist(app);
     await installGate(page);
-    await openTeamList(list);
+    await openTeamList(teams);
     const { id, nombre } = TEAMS[4];
     const squad = teamStickers(id);
-    await list.openTeam(nombre);
+    await teams.openTeam(nombre);
     // Any notice at all from now on is remembered, even one already gone.
     await page.evaluate(() => {
       const w = window as unknown as { __noticeSeen: boolean };
@@ -189,11 +194,11 @@ test.describe('team list and team detail', () => {
       });
     });
     await failNextQuery(page, /GROUP BY e\.id/);
-    await list.tap(squad[0], true);
+    await detail.tap(squad[0], true);
     await expect.poll(() => failureArmed(page)).toBe(false);
 
-    await list.goBack();
-    await expect(list.teamProgress(nombre)).toHaveText(`Completado: ${progress(1, squad.length)}%`);
+    await detail.goBack();
+    await expect(teams.teamProgress(nombre)).toHaveText(`Completado: ${progress(1, squad.length)}%`);
     expect(await page.evaluate(() => (window as unknown as { __noticeSeen: boolean }).__noticeSeen)).toBe(false);
   });
 
@@ -202,31 +207,30 @@ test.describe('team list and team detail', () => {
     const cases = [
       {
         screen: 'team detail',
-        trigger: async (list: Checklist) => {
-          await failNextQuery(list.page, /FROM equipos WHERE id = \?/);
-          await list.openTeam(other.nombre);
+        trigger: async (teams: TeamList, detail: TeamDetail) => {
+          await failNextQuery(teams.page, /FROM equipos WHERE id = \?/);
+          await teams.openTeam(other.nombre);
         },
       },
       {
         screen: 'team list',
         // Its read on the return from a team.
-        trigger: async (list: Checklist) => {
-          await list.openTeam(other.nombre);
-          await expect(list.checkbox(teamStickers(other.id)[0])).toBeVisible();
-          await failNextQuery(list.page, /GROUP BY e\.id/);
-          await list.goBack();
+        trigger: async (teams: TeamList, detail: TeamDetail) => {
+          await teams.openTeam(other.nombre);
+          await expect(detail.checkbox(teamStickers(other.id)[0])).toBeVisible();
+          await failNextQuery(teams.page, /GROUP BY e\.id/);
+          await detail.goBack();
         },
       },
     ];
     for (const { screen, trigger } of cases) {
-      test(screen, async ({ app, page }) => {
-        const list = new Checklist(app);
+      test(screen, async ({ app, page, teamList: teams, teamDetail: detail }) => {
         await installGate(page);
-        await openTeamList(list);
-        await trigger(list);
+        await openTeamList(teams);
+        await trigger(teams, detail);
         await expect.poll(() => failureArmed(page)).toBe(false);
         await expect(page.locator('ion-toast').getByText(READ_FAILED_TEXT)).toBeVisible();
-        await expect(list.loading).not.toBeAttached();
+        await expect(detail.loading).not.toBeAttached();
       });
     }
   });

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AllStickers, POPOVER_ENTRIES } from './pages/all-stickers.po';
-import { Checklist, TEAMS, sectionStickers, teamStickers } from './pages/checklist.po';
+import { Checklist } from './pages/checklist.po';
+import { TEAMS, sectionStickers, teamStickers } from './support/album';
 
 const GOLD = sectionStickers('SERIE ORO');
 
@@ -9,12 +10,15 @@ const GOLD = sectionStickers('SERIE ORO');
 const sent = (page: Page) => page.evaluate(() => window.__cromosDb!.sent);
 
 test.describe('the whole sticker row ticks', () => {
-  test('a tap on the name ticks, a second unticks, one write each, and both are kept', async ({ app, page }) => {
-    const list = new Checklist(app);
+  test('a tap on the name ticks, a second unticks, one write each, and both are kept', async ({
+    app,
+    page,
+    checklist: list,
+  }) => {
     await list.openApp();
     await list.openFromTile('Serie Oro');
     const sticker = GOLD[1];
-    const name = list.row(sticker).locator('.label h2').nth(1);
+    const name = list.rowText(sticker, sticker.nombre);
 
     for (const checked of [true, false]) {
       const before = await sent(page);
@@ -28,17 +32,16 @@ test.describe('the whole sticker row ticks', () => {
     }
   });
 
-  test('every part of a row takes the tap, on a row at least 48 px high', async ({ app }) => {
-    const list = new Checklist(app);
+  test('every part of a row takes the tap, on a row at least 48 px high', async ({ app, checklist: list }) => {
     await list.openApp();
     await list.openFromTile('Serie Oro');
     const sticker = GOLD[0];
     const row = list.row(sticker);
     expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
     const parts: [string, Locator][] = [
-      ['number', row.locator('.number h2')],
-      ['team', row.locator('p.team')],
-      ['edition', row.locator('.label p').last()],
+      ['number', list.rowText(sticker, sticker.numero)],
+      ['team', list.teamLine(sticker)],
+      ['edition', list.edition(sticker)],
       ['box', list.checkbox(sticker)],
     ];
     let checked = false;
@@ -53,8 +56,7 @@ test.describe('the whole sticker row ticks', () => {
   test.describe('on a touch screen', () => {
     test.use({ hasTouch: true, isMobile: true });
 
-    test('a drag that starts on a row scrolls the list and ticks nothing', async ({ app, page }) => {
-      const list = new Checklist(app);
+    test('a drag that starts on a row scrolls the list and ticks nothing', async ({ app, page, checklist: list }) => {
       await list.openApp();
       await list.openFromTile('Serie Oro');
       await list.waitForList(GOLD[0]);
@@ -119,10 +121,16 @@ async function expectFocusRing(target: Locator): Promise<void> {
   expect(ring).toBe(true);
 }
 
-test('keyboard only: menu, tick, team, filter and checklist download, each step shown', async ({ app, page }) => {
+test('keyboard only: menu, tick, team, filter and checklist download, each step shown', async ({
+  app,
+  page,
+  allStickers: list,
+  teamList,
+  home,
+  sideMenu,
+}) => {
   test.setTimeout(90_000);
   const { keyboard } = page;
-  const list = new AllStickers(app);
   await app.open();
 
   // The notice takes the focus; Tab stays inside it.
@@ -134,21 +142,21 @@ test('keyboard only: menu, tick, team, filter and checklist download, each step 
 
   // Menu: opened with Enter, the focus goes in, Escape closes it and gives the focus back.
   const menuButton = app.visiblePage().getByRole('button', { name: 'Abrir menú' });
-  await tabTo(page, app.menuButton());
-  await expectFocusRing(app.menuButton());
+  await tabTo(page, sideMenu.button());
+  await expectFocusRing(sideMenu.button());
   await keyboard.press('Enter');
-  await app.waitForMenu(true);
-  await expect.poll(() => app.menu.evaluate((menu) => menu.contains(document.activeElement))).toBe(true);
+  await sideMenu.waitFor(true);
+  await expect.poll(() => sideMenu.root.evaluate((menu) => menu.contains(document.activeElement))).toBe(true);
   await keyboard.press('Escape');
-  await app.waitForMenu(false);
-  await expectFocused(app.menuButton());
+  await sideMenu.waitFor(false);
+  await expectFocused(sideMenu.button());
   await expect(menuButton).toBeVisible();
 
   await keyboard.press('Enter');
-  await app.waitForMenu(true);
-  await tabTo(page, app.menuEntry('Serie Oro'));
+  await sideMenu.waitFor(true);
+  await tabTo(page, sideMenu.entry('Serie Oro'));
   await keyboard.press('Enter');
-  await app.waitForMenu(false);
+  await sideMenu.waitFor(false);
   await app.settle();
   await expect(app.title()).toHaveText('Serie Oro');
 
@@ -162,20 +170,20 @@ test('keyboard only: menu, tick, team, filter and checklist download, each step 
   await app.databaseIdle();
 
   // Home again, then a tile and a team by Enter.
-  await tabTo(page, app.menuButton());
+  await tabTo(page, sideMenu.button());
   await keyboard.press('Enter');
-  await app.waitForMenu(true);
-  await tabTo(page, app.menuEntry('Home'));
+  await sideMenu.waitFor(true);
+  await tabTo(page, sideMenu.entry('Home'));
   await keyboard.press('Enter');
-  await app.waitForMenu(false);
+  await sideMenu.waitFor(false);
   await app.waitForHome();
-  await tabTo(page, app.tile('Orvena Brisol'));
-  await expectFocusRing(app.tile('Orvena Brisol'));
+  await tabTo(page, home.tile('Orvena Brisol'));
+  await expectFocusRing(home.tile('Orvena Brisol'));
   await keyboard.press('Enter');
   await app.settle();
   await expect(app.title()).toHaveText('Orvena Brisol');
   const team = TEAMS[0];
-  await tabTo(page, list.teamItem(team.nombre));
+  await tabTo(page, teamList.teamItem(team.nombre));
   await keyboard.press('Enter');
   await app.settle();
   await expect(app.title()).toHaveText(team.nombre);
@@ -190,19 +198,19 @@ test('keyboard only: menu, tick, team, filter and checklist download, each step 
   await tabTo(page, app.backButton());
   await keyboard.press('Enter');
   await app.settle();
-  await expect(list.teamProgress(team.nombre)).not.toHaveText('Completado: 0%');
+  await expect(teamList.teamProgress(team.nombre)).not.toHaveText('Completado: 0%');
 
   // Home by the arrow again; all stickers from the menu.
   await tabTo(page, app.backButton());
   await keyboard.press('Enter');
   await app.waitForHome();
-  await tabTo(page, app.menuButton());
+  await tabTo(page, sideMenu.button());
   await keyboard.press('Enter');
-  await app.waitForMenu(true);
+  await sideMenu.waitFor(true);
   // All stickers: the pop-over takes the focus, Escape gives it back, a filter by Enter.
-  await tabTo(page, app.menuEntry('Todos los cromos'));
+  await tabTo(page, sideMenu.entry('Todos los cromos'));
   await keyboard.press('Enter');
-  await app.waitForMenu(false);
+  await sideMenu.waitFor(false);
   await app.settle();
   await expect(app.title()).toHaveText('Todos los cromos');
   await list.waitForList(sectionStickers('ESCUDOS / ENTRENADORES')[0]);
@@ -237,6 +245,7 @@ test('keyboard only: menu, tick, team, filter and checklist download, each step 
 test('the PDF action sheet and the welcome notice take the focus, close on Escape and hand it back', async ({
   app,
   page,
+  home,
 }) => {
   await app.open();
   await expect(app.welcomeNotice).toBeVisible();
@@ -244,7 +253,7 @@ test('the PDF action sheet and the welcome notice take the focus, close on Escap
   await page.keyboard.press('Escape');
   await expect(app.welcomeNotice).not.toBeAttached();
 
-  const tile = app.tile('Listado PDF');
+  const tile = home.tile('Listado PDF');
   await tabTo(page, tile);
   await page.keyboard.press('Enter');
   await expect(app.actionSheet).toBeVisible();

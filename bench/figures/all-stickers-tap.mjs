@@ -12,7 +12,7 @@
 import { fileURLToPath } from 'node:url';
 import { openAppWithAlbum } from './all-stickers.mjs';
 import { SCREEN_SECTIONS, staticListHtml, stickerCount } from './big-album.mjs';
-import { runAlone, topPage } from './tick.mjs';
+import { runAlone, topPage } from './support.mjs';
 
 const STATIC_PAGE = '/bench/__static-list-tap.html';
 

@@ -10,7 +10,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { staticListHtml, stickerCount, withAlbum } from './big-album.mjs';
-import { runAlone, topPage } from './tick.mjs';
+import { runAlone, topPage } from './support.mjs';
 
 const STATIC_PAGE = '/bench/__static-list.html';
 const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 240);

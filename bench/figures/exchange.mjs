@@ -10,7 +10,7 @@
  * Alone: node bench/figures/exchange.mjs   (after ng build)
  */
 import { fileURLToPath } from 'node:url';
-import { openApp, openRawDatabase, runAlone, topPage } from './tick.mjs';
+import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
 
 const ROUNDS = Number(process.env.BENCH_EXCHANGE_ROUNDS ?? 15);
 const OWNED = Array.from({ length: 758 }, (_, i) => i + 1).filter((id) => id % 2 === 1);

@@ -13,7 +13,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openApp, openRawDatabase, runAlone, topPage } from './tick.mjs';
+import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
 
 const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const base = JSON.parse(readFileSync(join(root, 'album/stickers.json'), 'utf8')).secciones.find(

@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openAppWithAlbum } from './all-stickers.mjs';
 import { albumRows, stickerCount } from './big-album.mjs';
-import { runAlone } from './tick.mjs';
+import { runAlone } from './support.mjs';
 
 const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const JSPDF = readFileSync(join(root, 'node_modules/jspdf/dist/jspdf.umd.min.js'), 'utf8');

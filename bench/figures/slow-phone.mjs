@@ -10,8 +10,18 @@
  * Alone: node bench/figures/slow-phone.mjs   (after npm run build)
  */
 import { fileURLToPath } from 'node:url';
-import { busyLoopMs, slowDown, startProbe, visit } from './support.mjs';
-import { TAPS, UPDATE_SQL, openApp, openRawDatabase, runAlone, topPage } from './tick.mjs';
+import {
+  TAPS,
+  UPDATE_SQL,
+  busyLoopMs,
+  openApp,
+  openRawDatabase,
+  runAlone,
+  slowDown,
+  startProbe,
+  topPage,
+  visit,
+} from './support.mjs';
 
 const RATE = Number(process.env.BENCH_CPU_RATE ?? 4);
 

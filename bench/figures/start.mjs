@@ -10,7 +10,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { runAlone } from './tick.mjs';
+import { runAlone } from './support.mjs';
 
 function probe() {
   const marks = (window.__bench = {});

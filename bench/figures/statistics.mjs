@@ -10,7 +10,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { openApp, openRawDatabase, runAlone, topPage } from './tick.mjs';
+import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
 
 const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 15);
 

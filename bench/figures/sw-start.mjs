@@ -19,7 +19,7 @@ import {
   stopServiceWorkers,
   visit,
 } from './support.mjs';
-import { runAlone } from './tick.mjs';
+import { runAlone } from './support.mjs';
 
 async function profile(browser, url, firstQuery, workerReady) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });

@@ -8,7 +8,7 @@
  * Alone: node bench/figures/team-list.mjs   (after npm run build)
  */
 import { fileURLToPath } from 'node:url';
-import { openApp, openRawDatabase, runAlone, topPage } from './tick.mjs';
+import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
 
 const ROUNDS = Number(process.env.BENCH_OPENINGS ?? 15);
 const TEAMS = 20;

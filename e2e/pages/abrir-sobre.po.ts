@@ -1,47 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import type { AppPage } from './app.po';
-
-declare global {
-  interface Window {
-    /** Set to make the next batch write end with a statement SQLite refuses. */
-    __failNextBatch?: boolean;
-  }
-}
-
-// The batch still runs its own statements first: only a real rollback leaves nothing behind.
-function failBatchesOnRequest(): void {
-  const Original = window.Worker;
-  window.Worker = class extends Original {
-    override postMessage(message: unknown, transfer?: unknown): void {
-      const request = message as { type?: string; statements?: { sql: string }[] };
-      if (window.__failNextBatch && request?.type === 'runAll') {
-        window.__failNextBatch = false;
-        message = {
-          ...request,
-          statements: [...request.statements!, { sql: 'SELECT * FROM missing_table_for_this_test' }],
-        };
-      }
-      super.postMessage(message, transfer as Transferable[]);
-    }
-  };
-}
-
-export async function installBatchFailure(page: Page): Promise<void> {
-  await page.addInitScript(failBatchesOnRequest);
-}
-
-export async function failNextBatch(page: Page): Promise<void> {
-  await page.evaluate(() => (window.__failNextBatch = true));
-}
+import { expect, type Locator } from '@playwright/test';
+import { Screen } from './screen.po';
 
 /** The "Abrir sobre" screen as a user sees it. */
-export class AbrirSobreScreen {
-  constructor(readonly app: AppPage) {}
-
-  get page(): Page {
-    return this.app.page;
-  }
-
+export class AbrirSobreScreen extends Screen {
   /** The home screen's top-bar button. */
   homeButton(): Locator {
     return this.app.visiblePage().locator('ion-header').getByRole('button', { name: 'Abrir sobre', exact: true });

@@ -1,77 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { trackAppState } from '../support/app-state';
+import { HOME_TITLE, HomeScreen, TILES } from './home.po';
+import { SideMenu } from './side-menu.po';
 
-export const HOME_TITLE = 'Cromos de Orvena';
-
-/** Home tiles, in screen order, with the title of the screen each one opens (none: an action sheet). */
-export const TILES = [
-  { name: 'Escudos / Entrenadores', screen: 'Escudos / Entrenadores' },
-  { name: 'Orvena Brisol', screen: 'Orvena Brisol' },
-  { name: 'Orvena 1|2|3', screen: 'Orvena 1|2|3' },
-  { name: 'Serie Oro', screen: 'Serie Oro' },
-  { name: 'Últimos fichajes', screen: 'Últimos fichajes' },
-  { name: 'Todos los cromos', screen: 'Todos los cromos' },
-  { name: 'Estadísticas', screen: 'Estadísticas' },
-  { name: 'Listado PDF', screen: null },
-  { name: 'Acerca de', screen: 'Acerca de' },
-] as const;
-
-export const MENU_ENTRIES = [
-  'Home',
-  'Escudos / Entrenadores',
-  'Orvena Brisol',
-  'Orvena 1|2|3',
-  'Serie Oro',
-  'Últimos fichajes',
-  'Todos los cromos',
-  'Estadísticas',
-  'Acerca de',
-] as const;
-
-export type TileName = (typeof TILES)[number]['name'];
-export type MenuEntryName = (typeof MENU_ENTRIES)[number];
-
-declare global {
-  interface Window {
-    /** Requests sent to / replies received from the app's SQLite worker (see trackDatabaseWorker). */
-    __cromosDb?: { sent: number; answered: number };
-    /** Where the side menu is in its open/close cycle, from its own events. */
-    __cromosMenu?: 'opening' | 'open' | 'closing' | 'closed';
-  }
-}
-
-/**
- * Follows the side menu's events, and counts the messages between the app and
- * its SQLite worker so a test can wait until every query the app made has been
- * answered (e.g. before saying "the notice did not appear").
- */
-function trackAppState(): void {
-  window.__cromosMenu = 'closed';
-  const states = {
-    ionWillOpen: 'opening',
-    ionDidOpen: 'open',
-    ionWillClose: 'closing',
-    ionDidClose: 'closed',
-  } as const;
-  for (const [event, state] of Object.entries(states)) {
-    document.addEventListener(event, () => (window.__cromosMenu = state));
-  }
-
-  const Original = window.Worker;
-  const counts = (window.__cromosDb = { sent: 0, answered: 0 });
-  window.Worker = class extends Original {
-    constructor(url: string | URL, options?: WorkerOptions) {
-      super(url, options);
-      this.addEventListener('message', () => counts.answered++);
-    }
-    override postMessage(message: unknown, transfer?: unknown): void {
-      counts.sent++;
-      super.postMessage(message, transfer as Transferable[]);
-    }
-  };
-}
-
-/** The app as a user sees it: the top screen, the side menu, overlays and the Back button. */
+/** The app's shell: start-up, the screen on top, overlays, the Back button; home and the side menu. */
 export class AppPage {
+  readonly home = new HomeScreen(this);
+  readonly sideMenu = new SideMenu(this);
   readonly consoleLines: string[] = [];
   private tracked = false;
 
@@ -97,9 +32,9 @@ export class AppPage {
   }
 
   /** Loads the app without waiting for home (e.g. to look at the splash or a start failure). */
-  async load(url = '/'): Promise<void> {
+  async load(url = '/', waitUntil: 'commit' | 'load' = 'load'): Promise<void> {
     await this.track();
-    await this.page.goto(url);
+    await this.page.goto(url, { waitUntil });
   }
 
   async reload(): Promise<void> {
@@ -127,8 +62,8 @@ export class AppPage {
     await this.waitForStartUp('ready');
     await this.settle();
     await expect(this.title()).toHaveText(HOME_TITLE);
-    await expect(this.tiles()).toHaveCount(TILES.length);
-    await expect(this.tile(TILES[0].name)).toBeVisible();
+    await expect(this.home.tiles()).toHaveCount(TILES.length);
+    await expect(this.home.tile(TILES[0].name)).toBeVisible();
   }
 
   get splash(): Locator {
@@ -156,70 +91,18 @@ export class AppPage {
     return this.visiblePage().locator('ion-header ion-back-button');
   }
 
-  menuButton(): Locator {
-    return this.visiblePage().locator('ion-header ion-menu-button');
-  }
-
-  tiles(): Locator {
-    return this.visiblePage().locator('ion-card.tile');
-  }
-
-  tile(name: TileName): Locator {
-    return this.tiles().filter({ has: this.page.locator('.tile-title').getByText(name, { exact: true }) });
-  }
-
-  async tapTile(name: TileName): Promise<void> {
-    await this.tile(name).click();
-    await this.settle();
-  }
-
-  get menu(): Locator {
-    return this.page.locator('ion-menu');
-  }
-
-  menuEntries(): Locator {
-    return this.menu.locator('ion-list ion-item');
-  }
-
-  menuEntry(name: MenuEntryName): Locator {
-    return this.menuEntries().filter({ has: this.page.locator('ion-label').getByText(name, { exact: true }) });
-  }
-
-  async openMenu(): Promise<void> {
-    await this.menuButton().click();
-    await this.waitForMenu(true);
-  }
-
-  /** Taps an entry of the open side menu and waits until its screen has replaced the stack. */
-  async tapMenuEntry(name: MenuEntryName): Promise<void> {
-    await this.menuEntry(name).click();
-    await this.waitForMenu(false);
-    await this.settle();
-  }
-
-  /** Waits for the side menu to finish opening or closing. */
-  async waitForMenu(open: boolean): Promise<void> {
-    await this.page.waitForFunction((wanted) => window.__cromosMenu === wanted, open ? 'open' : 'closed');
-  }
-
-  async isMenuOpen(): Promise<boolean> {
-    return this.page.evaluate(() =>
-      (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen(),
-    );
-  }
-
   /** The browser's Back button, which the app treats as the phone's back button. */
   async pressBack(): Promise<void> {
     await this.page.goBack({ waitUntil: 'commit' });
   }
 
-  /** Waits until ion-nav has no transition running and shows exactly one screen. */
+  /** Waits until every screen change ion-nav has started has finished, and it shows exactly one screen. */
   async settle(): Promise<void> {
+    if (!this.tracked) throw new Error('settle() follows the navigation from load() or open() on');
     await this.page.waitForFunction(() => {
-      const nav = document.querySelector('ion-nav') as
-        (HTMLElement & { isTransitioning?: boolean; transInstr?: unknown[] }) | null;
-      if (!nav || nav.isTransitioning || (nav.transInstr?.length ?? 0) > 0) return false;
-      const shown = nav.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)');
+      const nav = window.__cromosNav;
+      if (!nav || nav.started !== nav.finished) return false;
+      const shown = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
       return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible');
     });
   }
@@ -252,10 +135,5 @@ export class AppPage {
 
   get actionSheet(): Locator {
     return this.page.locator('ion-action-sheet');
-  }
-
-  /** Index of the first console line that contains `text`, -1 if none. */
-  logIndex(text: string): number {
-    return this.consoleLines.findIndex((line) => line.includes(text));
   }
 }

@@ -1,6 +1,6 @@
 import { type Locator } from '@playwright/test';
-import type { AppPage } from './app.po';
-import type { ShippedSticker, ShippedTeam } from './shipped-db';
+import { Screen } from './screen.po';
+import type { Figures } from '../support/figures';
 
 export const SECTION_ROWS = [
   { label: 'Escudos / Entrenadores', section: 'ESCUDOS / ENTRENADORES' },
@@ -9,40 +9,8 @@ export const SECTION_ROWS = [
   { label: 'Últimos Fichajes', section: 'ÚLTIMOS FICHAJES' },
 ] as const;
 
-export interface Figures {
-  teams: { name: string; crest: string; figure: string }[];
-  sections: string[];
-  collection: string;
-  percentage: string;
-}
-
-const owned = (stickers: readonly ShippedSticker[]) => stickers.filter((s) => s.en_posesion === 1).length;
-const counts = (stickers: readonly ShippedSticker[]) => `${owned(stickers)} / ${stickers.length}`;
-
-/** What the screen must show for these rows, counted here in plain code. */
-export function expectedFigures(teams: readonly ShippedTeam[], stickers: readonly ShippedSticker[]): Figures {
-  const base = stickers.filter((s) => s.seccion === 'BASE');
-  const ordered = [...teams].sort((a, b) => a.id - b.id);
-  const percentage = stickers.length ? ((100 * owned(stickers)) / stickers.length).toFixed(2) : '0.00';
-  return {
-    teams: ordered
-      .map((team) => ({ team, squad: base.filter((s) => s.id_equipo === team.id) }))
-      .filter(({ squad }) => squad.length > 0)
-      .map(({ team, squad }) => ({
-        name: team.nombre,
-        crest: `assets/img/escudos/${team.id}.png`,
-        figure: counts(squad),
-      })),
-    sections: SECTION_ROWS.map((row) => counts(stickers.filter((s) => s.seccion === row.section))),
-    collection: counts(stickers),
-    percentage: `${percentage}%`,
-  };
-}
-
 /** The statistics screen ("Estadísticas") as a user reads it. */
-export class StatisticsScreen {
-  constructor(readonly app: AppPage) {}
-
+export class StatisticsScreen extends Screen {
   private card(name: 'teams' | 'sections' | 'collection'): Locator {
     return this.app.visiblePage().locator(`ion-card.${name}`);
   }
@@ -61,6 +29,11 @@ export class StatisticsScreen {
 
   collectionRows(): Locator {
     return this.card('collection').locator('.row');
+  }
+
+  /** The row labels of a card, in screen order. */
+  labels(card: 'sections' | 'collection' | 'teams'): Locator {
+    return this.card(card).locator('.row .label');
   }
 
   /** The figure at the end of the row labelled `label` in a card. */

@@ -55,8 +55,11 @@ class Recorder {
     const open = fileOpener.open.bind(fileOpener);
     fileOpener.open = async (options) => {
       this.events.push('open');
-      setTimeout(() => this.done.resolve(), 0);
-      return open(options);
+      try {
+        return await open(options);
+      } finally {
+        this.done.resolve();
+      }
     };
   }
 

@@ -2,8 +2,8 @@ import { chromium } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from '../chromium-path';
-import { AppPage } from './app.po';
+import { chromiumPath } from './chromium-path';
+import { AppPage } from '../pages/app.po';
 
 /** Runs `before` in a browser, closes it, then `after` in a new browser on the same profile. */
 export async function acrossBrowserRestart(

@@ -1,7 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import type { AppPage } from './app.po';
-import { AllStickers } from './all-stickers.po';
-import { Checklist, SECTION_SCREENS, TEAMS, sectionStickers, teamStickers } from './checklist.po';
+import { AllStickers } from '../pages/all-stickers.po';
+import type { AppPage } from '../pages/app.po';
+import { Checklist, SECTION_SCREENS } from '../pages/checklist.po';
+import { TeamDetail } from '../pages/team-detail.po';
+import { TeamList } from '../pages/team-list.po';
+import { TEAMS, sectionStickers, teamStickers } from './album';
 
 /** One place a user can stand: how to get there from a fresh page, ready to be looked at. */
 export interface Screen {
@@ -36,7 +39,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'side menu',
     go: async (app) => {
       await home(app);
-      await app.openMenu();
+      await app.sideMenu.open();
     },
   },
   ...SECTION_SCREENS.map((screen): Screen => ({
@@ -50,18 +53,20 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'team list',
     go: async (app) => {
-      const list = await home(app);
-      await list.openFromTile('Orvena Brisol');
-      await expect(list.teamProgress(FIRST_TEAM)).toBeVisible();
+      await home(app);
+      const teams = new TeamList(app);
+      await teams.openFromTile('Orvena Brisol');
+      await expect(teams.teamProgress(FIRST_TEAM)).toBeVisible();
     },
   },
   {
     name: 'team detail',
     go: async (app) => {
-      const list = await home(app);
-      await list.openFromTile('Orvena Brisol');
-      await list.openTeam(FIRST_TEAM);
-      await list.waitForList(teamStickers(TEAMS[0].id)[0]);
+      await home(app);
+      const teams = new TeamList(app);
+      await teams.openFromTile('Orvena Brisol');
+      await teams.openTeam(FIRST_TEAM);
+      await new TeamDetail(app).waitForList(teamStickers(TEAMS[0].id)[0]);
     },
   },
   {
@@ -103,7 +108,7 @@ export const SCREENS: readonly Screen[] = [
     name: 'PDF action sheet',
     go: async (app) => {
       await home(app);
-      await app.tapTile('Listado PDF');
+      await app.home.tapTile('Listado PDF');
       await expect(app.actionSheet).toBeVisible();
     },
   },

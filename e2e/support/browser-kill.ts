@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chromiumPath } from '../chromium-path';
+import { chromiumPath } from './chromium-path';
 
 /** A Chromium of our own on a given profile, so the test can kill it as a crash would. */
 export class KillableBrowser {

@@ -1,0 +1,37 @@
+import { type Locator } from '@playwright/test';
+import type { AppPage } from './app.po';
+
+export const HOME_TITLE = 'Cromos de Orvena';
+
+/** Home tiles, in screen order, with the title of the screen each one opens (none: an action sheet). */
+export const TILES = [
+  { name: 'Escudos / Entrenadores', screen: 'Escudos / Entrenadores' },
+  { name: 'Orvena Brisol', screen: 'Orvena Brisol' },
+  { name: 'Orvena 1|2|3', screen: 'Orvena 1|2|3' },
+  { name: 'Serie Oro', screen: 'Serie Oro' },
+  { name: 'Últimos fichajes', screen: 'Últimos fichajes' },
+  { name: 'Todos los cromos', screen: 'Todos los cromos' },
+  { name: 'Estadísticas', screen: 'Estadísticas' },
+  { name: 'Listado PDF', screen: null },
+  { name: 'Acerca de', screen: 'Acerca de' },
+] as const;
+
+export type TileName = (typeof TILES)[number]['name'];
+
+/** The home screen: its nine tiles. */
+export class HomeScreen {
+  constructor(readonly app: AppPage) {}
+
+  tiles(): Locator {
+    return this.app.visiblePage().locator('ion-card.tile');
+  }
+
+  tile(name: TileName): Locator {
+    return this.tiles().filter({ has: this.app.page.locator('.tile-title').getByText(name, { exact: true }) });
+  }
+
+  async tapTile(name: TileName): Promise<void> {
+    await this.tile(name).click();
+    await this.app.settle();
+  }
+}

@@ -1,0 +1,75 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { queryCollection } from './db-probe';
+
+declare global {
+  interface Window {
+    /** Texts handed to Web Share or to the clipboard, in order. */
+    __sharedTexts?: { via: 'share' | 'clipboard'; title?: string; text: string }[];
+  }
+}
+
+/** Web Share (or, with `share: false`, only the clipboard) answering at once and keeping what it was given. */
+export async function captureShares(page: Page, share: boolean): Promise<void> {
+  await page.addInitScript((share) => {
+    window.__sharedTexts = [];
+    delete (Navigator.prototype as { share?: unknown }).share;
+    if (share) {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data: { title?: string; text: string }) =>
+          void window.__sharedTexts!.push({ via: 'share', title: data.title, text: data.text }),
+      });
+    }
+    Object.defineProperty(Navigator.prototype, 'clipboard', {
+      configurable: true,
+      get: () => ({ writeText: async (text: string) => void window.__sharedTexts!.push({ via: 'clipboard', text }) }),
+    });
+  }, share);
+}
+
+export interface Collection {
+  /** Printed numbers owned; everything else is missing. */
+  owned: 'all' | string[];
+  missing?: string[];
+  repes?: [string, number][];
+  /** That many repes of every sticker, in place of `repes`. */
+  repesOnAll?: number;
+}
+
+/**
+ * Stores a collection on a context whose app has filled its album once (and
+ * is closed), through the app's own worker.
+ */
+export async function arrangeCollection(context: BrowserContext, baseURL: string, c: Collection): Promise<void> {
+  const run = (sql: string, params: (string | number)[] = []) => queryCollection(context, baseURL, sql, params);
+  await run('UPDATE cromos SET en_posesion = ?', [c.owned === 'all' ? 1 : 0]);
+  if (c.owned !== 'all')
+    await run('UPDATE cromos SET en_posesion = 1 WHERE numero_cromo IN (SELECT value FROM json_each(?))', [
+      JSON.stringify(c.owned),
+    ]);
+  await run('UPDATE cromos SET en_posesion = 0 WHERE numero_cromo IN (SELECT value FROM json_each(?))', [
+    JSON.stringify(c.missing ?? []),
+  ]);
+  await run('DELETE FROM repes');
+  if (c.repesOnAll) return void (await run('INSERT INTO repes (id, count) SELECT id, ? FROM cromos', [c.repesOnAll]));
+  await run(
+    `INSERT INTO repes (id, count) SELECT c.id, j.value ->> 1 FROM json_each(?) j
+      JOIN cromos c ON c.numero_cromo = j.value ->> 0`,
+    [JSON.stringify(c.repes ?? [])],
+  );
+}
+
+/** The collection as stored: owned numbers in album order, and repes by number. */
+export async function storedCollection(context: BrowserContext, baseURL: string) {
+  const owned = await queryCollection(
+    context,
+    baseURL,
+    'SELECT numero_cromo AS n FROM cromos WHERE en_posesion = 1 ORDER BY id',
+  );
+  const repes = await queryCollection(
+    context,
+    baseURL,
+    'SELECT c.numero_cromo AS n, r.count FROM repes r JOIN cromos c ON c.id = r.id ORDER BY r.id',
+  );
+  return { owned: owned.map((r) => r['n'] as string), repes: repes.map((r) => [r['n'], r['count']]) };
+}

@@ -1,46 +1,45 @@
 import type { Locator } from '@playwright/test';
-import { expect, test } from './fixtures';
-import type { AppPage } from './pages/app.po';
-import { AllStickers } from './pages/all-stickers.po';
-import { ExchangePage } from './pages/exchange.po';
+import { expect, test, type Screens } from './fixtures';
+
+type Used = Pick<Screens, 'app' | 'home' | 'sideMenu' | 'allStickers' | 'exchange'>;
 
 /** Where the app shows icons, how a user gets there, and what holds them. */
-const PLACES: { place: string; reach: (app: AppPage) => Promise<Locator> }[] = [
-  { place: 'home', reach: async (app) => app.visiblePage() },
+const PLACES: { place: string; reach: (screens: Used) => Promise<Locator> }[] = [
+  { place: 'home', reach: async ({ app }) => app.visiblePage() },
   {
     place: 'the side menu',
-    reach: async (app) => {
-      await app.openMenu();
-      return app.menu;
+    reach: async ({ sideMenu }) => {
+      await sideMenu.open();
+      return sideMenu.root;
     },
   },
   {
     place: 'the PDF sheet',
-    reach: async (app) => {
-      await app.tapTile('Listado PDF');
+    reach: async ({ app, home }) => {
+      await home.tapTile('Listado PDF');
       await expect(app.actionSheet).toBeVisible();
       return app.actionSheet;
     },
   },
   {
     place: 'Todos los cromos and its pop-over',
-    reach: async (app) => {
-      await app.tapTile('Todos los cromos');
-      await new AllStickers(app).openPopover();
+    reach: async ({ app, home, allStickers }) => {
+      await home.tapTile('Todos los cromos');
+      await allStickers.openPopover();
       return app.page.locator('ion-nav > .ion-page:last-child, ion-popover');
     },
   },
   {
     place: 'Intercambio',
-    reach: async (app) => {
-      await new ExchangePage(app).open();
+    reach: async ({ app, exchange }) => {
+      await exchange.open();
       return app.visiblePage();
     },
   },
   {
     place: 'Acerca de',
-    reach: async (app) => {
-      await app.tapTile('Acerca de');
+    reach: async ({ app, home }) => {
+      await home.tapTile('Acerca de');
       return app.visiblePage();
     },
   },
@@ -64,7 +63,14 @@ async function expectAllDrawn(root: Locator): Promise<void> {
 
 test.describe('icons', () => {
   for (const { place, reach } of PLACES) {
-    test(`${place}: every icon is drawn from the app's own set, none fetched`, async ({ app, page }) => {
+    test(`${place}: every icon is drawn from the app's own set, none fetched`, async ({
+      page,
+      app,
+      home,
+      sideMenu,
+      allStickers,
+      exchange,
+    }) => {
       const fetched: string[] = [];
       page.on('request', (request) => {
         if (/\.svg(\?|$)/.test(request.url())) fetched.push(request.url());
@@ -72,7 +78,7 @@ test.describe('icons', () => {
       await app.open();
       await app.closeWelcomeNotice();
 
-      const root = await reach(app);
+      const root = await reach({ app, home, sideMenu, allStickers, exchange });
 
       await expectAllDrawn(root);
       expect(fetched).toEqual([]);

@@ -73,7 +73,10 @@ export function metafile() {
   }
 }
 
-/** Without the start figure: the start page's own files and what they import statically. */
+/**
+ * Without the start figure: the start page's own files and what they import
+ * statically, and the app that main.ts imports once the database is on its way.
+ */
 function staticFiles(meta) {
   const html = readFileSync(join(root, 'www/index.html'), 'utf8');
   const named = [...html.matchAll(/(?:href|src)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
@@ -82,7 +85,10 @@ function staticFiles(meta) {
   const walk = (file) => {
     if (seen.has(file) || !meta.outputs[file]) return;
     seen.add(file);
-    for (const i of meta.outputs[file].imports) if (i.kind === 'import-statement') walk(i.path);
+    const entry = meta.outputs[file].entryPoint;
+    for (const i of meta.outputs[file].imports) {
+      if (i.kind === 'import-statement' || (entry === 'src/main.ts' && i.kind === 'dynamic-import')) walk(i.path);
+    }
   };
   for (const f of [...named, worker]) walk(f);
   return [...seen].map((file) => ({ url: file, gzip: gzipSync(readFileSync(join(root, 'www', file))).length }));

@@ -1,11 +1,16 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal, viewChild } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,13 +18,13 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
 import { HomePage } from '../pages/home/home.page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider, type StartFailureReason } from '../providers/database.provider';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { preloadScreens } from './screens';
-import { markStartUpDone, showStartUpStage } from './start-up-done';
+import { markStartUpDone, showStartUpStage, whenStartUpDone } from './start-up-done';
 
 const STATUS_BAR_COLOR = '#1565C0';
 
@@ -29,20 +34,21 @@ const STATUS_BAR_COLOR = '#1565C0';
   styleUrl: './app.root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:focusin)': 'noteFocus($event)' },
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav, IonButton],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, IonButton],
+  // The toolkit's core ion-icon, defined once with the icons.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot {
   private readonly platform = inject(APP_PLATFORM);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly popovers = inject(PopoverController);
   readonly db = inject(DatabaseProvider);
 
   protected readonly rootPage = signal<Type<unknown> | null>(null);
   /** Set when the database could not be opened: the start-up screen says so. */
   protected readonly startFailure = signal<string | null>(null);
   protected readonly opening = signal(false);
+  /** Builds the side menu's entries: after start-up, while idle, or at once if the menu opens first. */
+  protected readonly menuEntriesDue = signal(false);
   private readonly nav = viewChild(IonNav);
   private backPresses: Promise<void> = Promise.resolve();
   /** Overlays whose dismissal has begun: the toolkit counts them as on top until they are gone. */
@@ -56,6 +62,7 @@ export class AppRoot {
     }
     void this.initializeApp();
     this.pages = MENU_ENTRIES;
+    void whenStartUpDone().then(() => whenIdle(() => this.menuEntriesDue.set(true)));
   }
 
   async initializeApp(): Promise<void> {
@@ -140,7 +147,8 @@ export class AppRoot {
   private async onBackButton(): Promise<void> {
     // An open alert, sheet or pop-over is closed first, as on any phone app;
     // one already on its way out (tapped beside, or a button chosen) is passed over.
-    for (const overlays of [this.alerts, this.actionSheets, this.popovers]) {
+    // The core's controllers only look in the page: they load no overlay's code.
+    for (const overlays of [alertController, actionSheetController, popoverController]) {
       const top = await overlays.getTop();
       if (top && !this.dismissing.has(top)) {
         await top.dismiss(undefined, 'backdrop');
@@ -169,6 +177,11 @@ export class AppRoot {
     }
     this.platform.exitApp();
   }
+}
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 /** Resolves when the menu's running animation has ended, whichever way it goes. */

@@ -1,32 +1,28 @@
-import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import {
-  add,
   albumsOutline,
   apps,
-  checkboxOutline,
-  checkmark,
-  close,
   download,
-  ellipsisVertical,
   football,
   footballOutline,
-  heart,
   home,
   informationCircle,
   medal,
-  menu,
-  remove,
   ribbon,
-  shareSocial,
-  squareOutline,
   star,
   statsChart,
   swapHorizontal,
 } from 'ionicons/icons';
 
-/** Every icon the app shows, by its ionicons name: registered once, so nothing is fetched. */
+/**
+ * The icons of home and the side menu, by their ionicons name: registered once,
+ * so nothing is fetched (the other screens' come with them, later-icons.ts).
+ * Templates use the toolkit's own ion-icon, which reads the same map: Angular's
+ * IonIcon would bring a second component runtime.
+ */
 export function registerIcons(): void {
-  addIcons({
+  defineIcon();
+  addIconsToMap({
     ribbon,
     football,
     'football-outline': footballOutline,
@@ -37,17 +33,19 @@ export function registerIcons(): void {
     download,
     'information-circle': informationCircle,
     home,
-    close,
-    'ellipsis-vertical': ellipsisVertical,
-    menu,
-    checkmark,
-    'checkbox-outline': checkboxOutline,
-    'square-outline': squareOutline,
-    heart,
-    'share-social': shareSocial,
     'albums-outline': albumsOutline,
     'swap-horizontal': swapHorizontal,
-    add,
-    remove,
   });
+}
+
+/**
+ * Adds icons by name to the map the toolkit's ion-icon reads (`window.Ionicons.map`),
+ * as ionicons' `addIcons` does, without the part of its runtime that comes with it.
+ * e2e/icons.test.ts checks every screen's icons are drawn from it.
+ */
+export function addIconsToMap(icons: Readonly<Record<string, string>>): void {
+  const global = window as unknown as { Ionicons?: { map?: Map<string, string> } };
+  const ionicons = (global.Ionicons ??= {});
+  const map = (ionicons.map ??= new Map<string, string>());
+  for (const [name, data] of Object.entries(icons)) map.set(name, data);
 }

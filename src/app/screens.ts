@@ -6,6 +6,17 @@ import { markScreensLoaded } from './start-up-done';
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
 /**
+ * What only the screens other than home need, their icons and the back arrow
+ * (pushed screens only), comes with the first of them: each is reached through
+ * a loader below, or from a screen that was.
+ */
+const loadScreenParts = () =>
+  Promise.all([
+    import('@ionic/core/components/ion-back-button.js').then((m) => m.defineCustomElement()),
+    import('./later-icons').then((m) => m.registerLaterIcons()),
+  ]);
+
+/**
  * Keeps the class once loaded: a module import, even of a module already
  * there, resolves later than a plain promise and slowed every opening.
  */
@@ -13,7 +24,7 @@ function cached(load: ScreenLoader): ScreenLoader {
   let screen: Promise<Type<unknown>> | null = null;
   return () => {
     if (!screen) {
-      screen = load();
+      screen = Promise.all([load(), loadScreenParts()]).then(([loaded]) => loaded);
       // A failed download is tried again at the next tap.
       screen.catch(() => (screen = null));
     }
@@ -52,7 +63,7 @@ export const SECTION_SCREENS: Readonly<Record<Section, ScreenLoader>> = {
 /**
  * Loads every screen once start-up is done and the phone is idle, so that no
  * first tap waits for it; then lets the service worker install (see
- * `whenStartUpDone`).
+ * `whenScreensLoaded`).
  */
 export function preloadScreens(): void {
   const idle = (work: () => void) =>

@@ -1,4 +1,3 @@
-import { Observable, from } from 'rxjs';
 import type { StartFailureReason } from '../providers/database/worker-protocol';
 
 let markDone!: () => void;
@@ -7,6 +6,11 @@ const done = new Promise<void>((resolve) => (markDone = resolve));
 /** Called once start-up has shown its first screen: home, or the message that it could not open. */
 export function markStartUpDone(): void {
   markDone();
+}
+
+/** Resolves when start-up is done: the moment for background work. */
+export function whenStartUpDone(): Promise<void> {
+  return done;
 }
 
 let markLoaded!: () => void;
@@ -21,16 +25,14 @@ export function markScreensLoaded(): void {
 export const SCREENS_WAIT_MS = 10_000;
 
 /**
- * Emits when start-up is done and the screens' code is loaded: the moment for
- * background work such as the service worker's downloads. While it installs,
- * the service worker holds every file the page asks for until it has fetched
- * them all, so a screen tapped then waited seconds for its code.
+ * Resolves when start-up is done and the screens' code is loaded: the moment
+ * for the service worker's downloads. While it installs, the service worker
+ * holds every file the page asks for until it has fetched them all, so a
+ * screen tapped then waited seconds for its code.
  */
-export function whenStartUpDone(): Observable<void> {
-  return from(
-    done.then(() =>
-      Promise.race([screensLoaded, new Promise<void>((resolve) => setTimeout(resolve, SCREENS_WAIT_MS))]),
-    ),
+export function whenScreensLoaded(): Promise<void> {
+  return done.then(() =>
+    Promise.race([screensLoaded, new Promise<void>((resolve) => setTimeout(resolve, SCREENS_WAIT_MS))]),
   );
 }
 

@@ -1,8 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { jsPDF } from 'jspdf';
+import { onFirstUse } from '../app/on-first-use';
 import { APP_PLATFORM, DeliveryError, FileDestination } from '../platform/app-platform';
 import {
   LEFT_COLUMNS,
@@ -34,9 +32,12 @@ export { LEFT_COLUMNS, RIGHT_COLUMNS };
 export class PdfProvider {
   readonly stickerProvider = inject(StickerProvider);
   private readonly platform = inject(APP_PLATFORM);
-  private readonly loading = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  // Home holds this service from the start; its overlays load when first shown.
+  private readonly loading = onFirstUse(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
+  private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  private readonly toasts = onFirstUse(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly headerPicture = inject(PDF_HEADER_PICTURE);
 
   readonly fileName = 'CromosOrvena.pdf';
@@ -63,7 +64,7 @@ export class PdfProvider {
   }
 
   async generatePDF(filled: boolean): Promise<jsPDF> {
-    const overlay = await this.loading.create({ message: 'Generando PDF...' });
+    const overlay = await (await this.loading()).create({ message: 'Generando PDF...' });
     const shown = overlay.present();
     try {
       const [{ jsPDF: Writer }, picture, rows] = await Promise.all([
@@ -100,7 +101,8 @@ export class PdfProvider {
   }
 
   async showErrorOpeningFileAlert(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: 'Error abriendo PDF',
       subHeader:
         'Para poder ver el listado de cromos necesitas instalar un lector de PDF. Por favor, instala uno y vuelve a intentarlo.',
@@ -142,7 +144,7 @@ export class PdfProvider {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3500, position: 'bottom' });
+    const toast = await (await this.toasts()).create({ message, duration: 3500, position: 'bottom' });
     await toast.present();
   }
 }

@@ -1,20 +1,14 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRow } from '@ionic/angular/ion-row';
+import { onFirstUse } from '../../app/on-first-use';
 import { SCREENS, SECTION_SCREENS, ScreenLoader } from '../../app/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ALBUM_SECTIONS } from '../../providers/album-sections';
 import { ConfigKey, DatabaseProvider, Section } from '../../providers/database.provider';
-import { PdfProvider } from '../../providers/pdf.provider';
 
 interface Tile {
   readonly cssClass: string;
@@ -36,13 +30,18 @@ const WELCOME = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonCard, IonIcon, IonButtons, IonButton, PageHeaderComponent],
+  imports: [IonContent, IonCard, IonButtons, IonButton, PageHeaderComponent],
+  // The toolkit's core ion-icon, defined once with the icons.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements AfterViewInit {
   private readonly nav = inject(IonNav);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly alerts = inject(AlertController);
-  readonly pdfProvider = inject(PdfProvider);
+  private readonly actionSheets = onFirstUse(() =>
+    import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+  );
+  private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  /** The shared PdfProvider, fetched with the PDF sheet: the checklist's code is not start-up. */
+  readonly pdfProvider = onFirstUse(() => import('../../providers/pdf.provider').then((m) => m.PdfProvider));
   readonly db = inject(DatabaseProvider);
 
   /** The handler each section's tile calls. */
@@ -129,18 +128,23 @@ export class HomePage implements AfterViewInit {
       chosen = true;
       choice();
     };
-    const sheet = await this.actionSheets.create({
+    const [sheets, pdfProvider] = await Promise.all([
+      this.actionSheets(),
+      this.pdfProvider(),
+      import('../../app/later-icons').then((m) => m.registerLaterIcons()),
+    ]);
+    const sheet = await sheets.create({
       header: 'Listado PDF',
       buttons: [
         {
           text: 'Descargar listado',
           icon: 'checkbox-outline',
-          handler: once(() => this.pdfProvider.downloadPDF(true)),
+          handler: once(() => pdfProvider.downloadPDF(true)),
         },
         {
           text: 'Descargar listado en blanco',
           icon: 'square-outline',
-          handler: once(() => this.pdfProvider.downloadPDF(false)),
+          handler: once(() => pdfProvider.downloadPDF(false)),
         },
         { text: 'Cancelar', icon: 'close', role: 'cancel' },
       ],
@@ -149,7 +153,8 @@ export class HomePage implements AfterViewInit {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: 'Importante',
       message: WELCOME,
       cssClass: 'welcome-alert',

@@ -1,0 +1,27 @@
+import {
+  add,
+  checkboxOutline,
+  checkmark,
+  close,
+  ellipsisVertical,
+  heart,
+  remove,
+  shareSocial,
+  squareOutline,
+} from 'ionicons/icons';
+import { addIconsToMap } from './icons';
+
+/** The icons only other screens and the PDF sheet show: loaded with them, not at start. */
+export function registerLaterIcons(): void {
+  addIconsToMap({
+    checkmark,
+    'checkbox-outline': checkboxOutline,
+    'square-outline': squareOutline,
+    close,
+    'ellipsis-vertical': ellipsisVertical,
+    heart,
+    'share-social': shareSocial,
+    add,
+    remove,
+  });
+}

@@ -10,28 +10,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { runAlone } from './support.mjs';
-
-function probe() {
-  const marks = (window.__bench = {});
-  const ready = () => {
-    const tiles = [...document.querySelectorAll('.tile')];
-    if (tiles.length !== 9) return false;
-    if (tiles.some((t) => t.closest('.ion-page-invisible, .ion-page-hidden'))) return false;
-    const boxes = tiles.map((t) => t.getBoundingClientRect());
-    if (boxes.some((b) => b.width === 0 || b.height === 0)) return false;
-    const first = boxes[0];
-    const hit = document.elementFromPoint(first.x + first.width / 2, first.y + first.height / 2);
-    return !!hit && tiles[0].contains(hit);
-  };
-  const check = () => {
-    if (marks.tiles !== undefined) return;
-    if (ready()) marks.tiles = performance.now();
-    else requestAnimationFrame(check);
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
-  requestAnimationFrame(check);
-}
+import { runAlone, startProbe } from './support.mjs';
 
 async function visit(context, url, bytes) {
   const page = await context.newPage();
@@ -53,7 +32,7 @@ async function visit(context, url, bytes) {
 async function profile(browser, baseURL, path, firstQuery, bytes) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
   try {
-    await context.addInitScript(probe);
+    await context.addInitScript(startProbe);
     const first = await visit(context, `${baseURL}${path}${firstQuery}`);
     const pending = [];
     if (bytes) {

@@ -3,7 +3,7 @@ import { prefetchShippedText } from '../../platform/web-platform';
 import { DB_NAME, DUMP_PATH } from './names';
 import { SHIPPED_DUMP_FINGERPRINT } from './shipped-dump';
 import { type EarlyOpen, type WorkerStart, startWorker } from './web-worker-engine';
-import { POOL_DIRECTORY } from './worker-protocol';
+import { POOL_DIRECTORY, workerName } from './worker-protocol';
 
 // SQLite's start needs nothing from Angular. Started from the bundle's first
 // line, the worker loads and opens the database while the framework boots;
@@ -15,7 +15,10 @@ export function webWorkerStart(): WorkerStart {
     dbName: DB_NAME,
     wasmUrl: new URL('sqlite3.wasm', document.baseURI).href,
     fingerprint: SHIPPED_DUMP_FINGERPRINT,
-    createWorker: () => new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }),
+    // The name carries the open: a message would only reach the worker once this
+    // thread is free again, after the framework's boot.
+    createWorker: (open) =>
+      new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module', name: workerName(open) }),
   };
 }
 

@@ -7,7 +7,9 @@ import {
   DATABASE_LOCK,
   OPFS_MISSING,
   POOL_DIRECTORY,
+  openOfWorkerName,
   type OpenResult,
+  type WorkerOpen,
   type WorkerFailureKind,
   type WorkerReply,
   type WorkerRequest,
@@ -109,15 +111,47 @@ async function openCore(wasmUrl: string, dbName: string): Promise<SqliteCore> {
   return new SqliteCore(db);
 }
 
+// The open named in this worker's name starts now, while the page's main thread
+// is still booting: a message from it would wait for that boot to end. The
+// page's open request then takes this one over.
+interface StartedOpen {
+  readonly open: WorkerOpen;
+  readonly core: Promise<SqliteCore>;
+  readonly result: Promise<OpenResult>;
+}
+
+const dumpCheck = (open: WorkerOpen) => (db: SqliteCore) =>
+  ({ dumpCurrent: !!open.fingerprint && db.isDumpApplied(open.fingerprint) }) as OpenResult;
+
+function startOpen(open: WorkerOpen): StartedOpen {
+  const opened = openCore(open.wasmUrl, open.dbName);
+  const result = opened.then(dumpCheck(open));
+  result.catch(() => undefined);
+  return { open, core: opened, result };
+}
+
+const named = openOfWorkerName(self.name);
+let started: StartedOpen | null = named ? startOpen(named) : null;
+
+/** The open for `request`: the one already started when it is the same database (a second would wait on its lock). */
+function openFor(request: WorkerOpen): StartedOpen {
+  const early = started;
+  started = null;
+  if (!early || early.open.wasmUrl !== request.wasmUrl || early.open.dbName !== request.dbName)
+    return startOpen(request);
+  if (early.open.fingerprint === request.fingerprint) return early;
+  return { open: request, core: early.core, result: early.core.then(dumpCheck(request)) };
+}
+
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
   try {
-    if (request.type === 'open') core = openCore(request.wasmUrl, request.dbName);
+    if (request.type === 'open') {
+      const open = openFor(request);
+      core = open.core;
+      return { id: request.id, ok: true, result: await open.result };
+    }
     if (!core) throw new Error('database not open');
     const db = await core;
-    if (request.type === 'open') {
-      const result: OpenResult = { dumpCurrent: !!request.fingerprint && db.isDumpApplied(request.fingerprint) };
-      return { id: request.id, ok: true, result };
-    }
     if (request.type === 'run')
       return { id: request.id, ok: true, result: await db.runGuarded([request], checkStorage) };
     if (request.type === 'runAll') await db.runGuarded(request.statements, checkStorage);

@@ -2,6 +2,7 @@ import { DbError, QueryResult, SqlEngine, SqlValue, Statement } from './sql-engi
 import {
   OPFS_MISSING,
   type OpenResult,
+  type WorkerOpen,
   type WorkerReply,
   type WorkerRequest,
   type WorkerResult,
@@ -56,12 +57,14 @@ export interface WorkerStart {
   readonly dbName: string;
   readonly wasmUrl: string;
   readonly fingerprint: string;
-  readonly createWorker: () => Worker;
+  /** A new worker; it may start `open` at once, before the open request reaches it. */
+  readonly createWorker: (open: WorkerOpen) => Worker;
 }
 
 /** Starts a SQLite worker and asks it to open the database. */
 export function startWorker(start: WorkerStart): { link: WorkerLink; opened: Promise<OpenResult> } {
-  const link = new WorkerLink(start.createWorker());
+  const { wasmUrl, dbName, fingerprint } = start;
+  const link = new WorkerLink(start.createWorker({ wasmUrl, dbName, fingerprint }));
   const opened = link.send({
     type: 'open',
     wasmUrl: start.wasmUrl,

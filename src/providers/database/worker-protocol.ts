@@ -17,6 +17,35 @@ export type WorkerRequest =
   | { id: number; type: 'runAll'; statements: readonly Statement[] }
   | { id: number; type: 'applyDump'; text: string };
 
+/** What a worker needs to open the collection; also carried in its name (see workerName). */
+export interface WorkerOpen {
+  readonly wasmUrl: string;
+  readonly dbName: string;
+  /** The dump this build ships, checked against the one applied last. */
+  readonly fingerprint: string;
+}
+
+const NAME_PREFIX = 'cromos-db:';
+
+/** The worker's name: the open it starts as soon as its script runs. */
+export function workerName(open: WorkerOpen): string {
+  return NAME_PREFIX + JSON.stringify({ wasmUrl: open.wasmUrl, dbName: open.dbName, fingerprint: open.fingerprint });
+}
+
+/** The open a worker's name asks for, or null for a name this app did not give. */
+export function openOfWorkerName(name: string): WorkerOpen | null {
+  if (!name.startsWith(NAME_PREFIX)) return null;
+  try {
+    const open = JSON.parse(name.slice(NAME_PREFIX.length)) as Partial<WorkerOpen>;
+    const { wasmUrl, dbName, fingerprint } = open;
+    return typeof wasmUrl === 'string' && typeof dbName === 'string' && typeof fingerprint === 'string'
+      ? { wasmUrl, dbName, fingerprint }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export type WorkerResult = QueryResult | OpenResult | boolean | undefined;
 
 export type WorkerReply = { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: DbError };

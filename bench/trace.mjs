@@ -15,8 +15,16 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './chromium.mjs';
 import { metafile, packageOf } from './figures/bundle.mjs';
-import { appWorkerReady, floorWorkerReady, mustBeControlled, slowDown, startProbe, visit } from './figures/support.mjs';
-import { openApp, topPage } from './figures/tick.mjs';
+import {
+  appWorkerReady,
+  floorWorkerReady,
+  mustBeControlled,
+  openApp,
+  slowDown,
+  startProbe,
+  topPage,
+  visit,
+} from './figures/support.mjs';
 import { startServers } from './servers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));

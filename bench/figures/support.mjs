@@ -33,12 +33,14 @@ export function startProbe() {
     const hit = document.elementFromPoint(first.x + first.width / 2, first.y + first.height / 2);
     return !!hit && tiles[0].contains(hit);
   };
+  // Once a frame, before it paints: what a user can see and tap. Checking on
+  // every mutation instead forced a layout and a hit test in the middle of the
+  // app's render, many times over, which a page built in one go never pays.
   const check = () => {
     if (marks.tiles !== undefined) return;
     if (ready()) marks.tiles = performance.now();
     else requestAnimationFrame(check);
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
   requestAnimationFrame(check);
 }
 

@@ -70,6 +70,22 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe('startWorker', () => {
+  it('hands the new worker its open before any message, and still sends the open request', async () => {
+    const given: unknown[] = [];
+    const { opened } = startWorker({
+      ...workerStart(opensWith(true)),
+      createWorker: (open) => {
+        given.push(open);
+        return new FakeWorker(opensWith(true)) as unknown as Worker;
+      },
+    });
+    expect(given).toEqual([{ wasmUrl: 'sqlite3.wasm', dbName: 'a.db', fingerprint: 'f1' }]);
+    await expect(opened).resolves.toEqual({ dumpCurrent: true });
+    expect(FakeWorker.made.at(-1)?.received.map((r) => r.type)).toEqual(['open']);
+  });
+});
+
 describe('WebWorkerEngine taking over the early open', () => {
   it('starts its own worker when the early one never answers, and the app goes on with it', async () => {
     const early = startWorker(workerStart(neverAnswers));

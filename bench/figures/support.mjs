@@ -185,6 +185,8 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
       let next = 1;
       const waiting = new Map();
       worker.onmessage = ({ data }) => {
+        // The moment the answer reaches the page, as the app's tick probe takes it.
+        window.__rawAnswered = performance.now();
         const done = waiting.get(data.id);
         waiting.delete(data.id);
         if (data.error) done.reject(new Error(data.error));
@@ -227,6 +229,55 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
         gap,
         check,
       }),
+    /**
+     * Taps on a bare checkbox of the raw page: each tap's change sends `sql`
+     * with [the box's new flag, id] and sets the box from the stored flag once
+     * answered. Times from the click to the answer reaching the page (stored)
+     * and to the box set (settled), as the app's tick figure takes them: a
+     * tap's own frame and the browser's handling of input are in both.
+     */
+    async tap(sql, id, count, gap, check = false) {
+      const box = page.locator('#raw-tick');
+      if (!(await box.count()))
+        await page.evaluate(() => {
+          const input = Object.assign(document.createElement('input'), { type: 'checkbox', id: 'raw-tick' });
+          input.setAttribute('aria-label', 'raw tick');
+          input.addEventListener('change', async () => {
+            const flag = input.checked ? 1 : 0;
+            const { sql, id, check } = window.__rawTap;
+            await window.__raw.send({ type: 'run', sql, params: [flag, id], check });
+            window.__rawTap.stored = window.__rawAnswered;
+            input.checked = flag === 1;
+            window.__rawTap.settled = performance.now();
+          });
+          document.body.append(input);
+        });
+      const samples = [];
+      for (let i = 0; i < count; i++) {
+        await page.evaluate((gap) => new Promise((resolve) => setTimeout(resolve, gap)), gap);
+        await box.evaluate(
+          (el, tap) => {
+            window.__rawTap = { ...tap, clicked: null, settled: null };
+            el.addEventListener('click', () => (window.__rawTap.clicked = performance.now()), {
+              capture: true,
+              once: true,
+            });
+          },
+          { sql, id, check },
+        );
+        await box.click();
+        const result = await page.waitForFunction(
+          () => {
+            const tap = window.__rawTap;
+            return tap.settled !== null && { stored: tap.stored - tap.clicked, settled: tap.settled - tap.clicked };
+          },
+          undefined,
+          { timeout: 10_000 },
+        );
+        samples.push(await result.jsonValue());
+      }
+      return samples;
+    },
     lastRows: () => page.evaluate(() => window.__rawLast),
     page,
     close,

@@ -248,7 +248,10 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
             await window.__raw.send({ type: 'run', sql, params: [flag, id], check });
             window.__rawTap.stored = window.__rawAnswered;
             input.checked = flag === 1;
-            window.__rawTap.settled = performance.now();
+            const tap = window.__rawTap;
+            tap.settled = performance.now();
+            tap.result = { stored: tap.stored - tap.clicked, settled: tap.settled - tap.clicked };
+            tap.onResult?.();
           });
           document.body.append(input);
         });
@@ -257,7 +260,7 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
         await page.evaluate((gap) => new Promise((resolve) => setTimeout(resolve, gap)), gap);
         await box.evaluate(
           (el, tap) => {
-            window.__rawTap = { ...tap, clicked: null, settled: null };
+            window.__rawTap = { ...tap, clicked: null, settled: null, result: null, onResult: null };
             el.addEventListener('click', () => (window.__rawTap.clicked = performance.now()), {
               capture: true,
               once: true,
@@ -265,16 +268,21 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
           },
           { sql, id, check },
         );
-        await box.click();
-        const result = await page.waitForFunction(
-          () => {
-            const tap = window.__rawTap;
-            return tap.settled !== null && { stored: tap.stored - tap.clicked, settled: tap.settled - tap.clicked };
-          },
-          undefined,
-          { timeout: 10_000 },
+        // As the app's figure waits: from before the click, with nothing polled meanwhile.
+        const result = page.evaluate(
+          () =>
+            new Promise((resolve, reject) => {
+              const tap = window.__rawTap;
+              const timer = setTimeout(() => reject(new Error('the tap never settled')), 10_000);
+              tap.onResult = () => {
+                clearTimeout(timer);
+                resolve(tap.result);
+              };
+              if (tap.result) tap.onResult();
+            }),
         );
-        samples.push(await result.jsonValue());
+        await box.click();
+        samples.push(await result);
       }
       return samples;
     },

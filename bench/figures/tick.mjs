@@ -44,6 +44,20 @@ function tickProbe() {
   };
 }
 
+/** Resolves, in the page, with the tap's result once the probe has it. */
+function afterTap(probe = window.__tickProbe) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the tap never settled')), 10_000);
+    const seen = () => {
+      if (!probe.result) return false;
+      clearTimeout(timer);
+      resolve(probe.result);
+      return true;
+    };
+    if (!seen()) probe.onResult = seen;
+  });
+}
+
 async function measureTaps(page, taps) {
   const box = topPage(page).getByRole('checkbox', { name: STICKER, exact: true }).first();
   await box.waitFor();
@@ -56,6 +70,7 @@ async function measureTaps(page, taps) {
       const probe = window.__tickProbe;
       probe.stored = null;
       probe.result = null;
+      probe.onResult = null;
       let proto = Object.getPrototypeOf(el);
       let desc;
       while (proto && !(desc = Object.getOwnPropertyDescriptor(proto, 'checked'))) proto = Object.getPrototypeOf(proto);
@@ -72,13 +87,16 @@ async function measureTaps(page, taps) {
           if (probe.stored !== null && value === expected && clicked !== null && !probe.result) {
             delete el.checked;
             probe.result = { stored: probe.stored - clicked, settled: performance.now() - clicked, expected };
+            probe.onResult?.();
           }
         },
       });
     });
+    // Waited for from before the click: polling for it after the click would
+    // put the harness's own work on the main thread while the tick runs.
+    const result = page.evaluate(afterTap);
     await box.click();
-    const result = await page.waitForFunction(() => window.__tickProbe.result, undefined, { timeout: 10_000 });
-    samples.push(await result.jsonValue());
+    samples.push(await result);
   }
   return samples;
 }

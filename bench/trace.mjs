@@ -18,7 +18,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { metafile, packageOf } from './figures/bundle.mjs';
 import {
   appWorkerReady,
@@ -432,7 +432,7 @@ async function tick(browser, baseURL, taps = 8) {
 }
 
 const servers = await startServers();
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const { baseURL } = servers;
   const floor = ['/bench/floor-start.html', '?fill=1'];

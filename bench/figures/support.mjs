@@ -7,7 +7,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from '../chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
 export const TAPS = Number(process.env.BENCH_TAPS ?? 30);
 export const UPDATE_SQL = 'UPDATE cromos SET en_posesion = ? WHERE id = ?';
@@ -303,7 +303,11 @@ async function newContext(browser, options, persistent) {
   }
   const { chromium } = await import('playwright-core');
   const dir = await mkdtemp(join(tmpdir(), 'cromos-bench-'));
-  const context = await chromium.launchPersistentContext(dir, { ...options, executablePath: chromiumPath() });
+  const context = await chromium.launchPersistentContext(dir, {
+    ...options,
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+  });
   return {
     context,
     close: async () => {
@@ -343,10 +347,9 @@ export const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page
 /** Runs figures without run.mjs: its servers and browser, a table of medians. */
 export async function runAlone(figures) {
   const { chromium } = await import('playwright-core');
-  const { chromiumPath } = await import('../chromium.mjs');
   const { startServers } = await import('../servers.mjs');
   const servers = await startServers();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     for (const figure of figures) {
       for (const row of await figure({

@@ -29,10 +29,10 @@ import {
   slowDown,
   startProbe,
   topPage,
+  UPDATE_SQL,
   visit,
 } from './figures/support.mjs';
 import { startServers } from './servers.mjs';
-import { UPDATE_SQL } from './figures/support.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // What each built file holds (its two largest packages), from the build's metafile.

@@ -16,3 +16,11 @@ export function chromiumPath() {
   }
   throw new Error('No Chromium found: install the Debian package "chromium" or set CHROMIUM_PATH.');
 }
+
+/**
+ * Extra Chromium switches for every browser the bench starts, from BENCH_CHROMIUM_ARGS (space-separated):
+ * e.g. `--disable-features=DeferRendererTasksAfterInput` shows what a tap's frame holds back.
+ */
+export function chromiumArgs() {
+  return (process.env.BENCH_CHROMIUM_ARGS ?? '').split(' ').filter(Boolean);
+}

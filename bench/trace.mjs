@@ -4,25 +4,32 @@
  * and the long tasks. Not part of npm run bench: run it to see why a figure is
  * what it is (after npm run build).
  *
- *   node bench/trace.mjs [start|start4x|team-list|all-stickers|sw-start] ...
+ *   node bench/trace.mjs [start|start4x|team-list|all-stickers|sw-start|tick] ...
  *
  * Each writes bench/results/trace-<name>.json (open it in chrome://tracing or
- * the DevTools Performance panel) and prints its summary.
+ * the DevTools Performance panel) and prints its summary. `tick` traces taps
+ * one by one, the app's and the bare tap floor's (bench/figures/tick.mjs), in
+ * incognito and in an on-disk profile, and prints each tap's timeline: when
+ * the worker had the UPDATE, answered it, and when the page took the answer,
+ * beside the tap's first frame (which Chromium draws before it hands the page
+ * a worker's message).
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { metafile, packageOf } from './figures/bundle.mjs';
 import {
   appWorkerReady,
   floorWorkerReady,
   mustBeControlled,
   openApp,
+  openRawDatabase,
   slowDown,
   startProbe,
   topPage,
+  UPDATE_SQL,
   visit,
 } from './figures/support.mjs';
 import { startServers } from './servers.mjs';
@@ -289,8 +296,143 @@ async function allStickers(browser, baseURL) {
   }
 }
 
+/** A trace of `work` through the page's own CDP session (a persistent context has no Browser to trace). */
+async function cdpTraced(page, work) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  // No CPU sampling: in a worker it slows SQLite's own work several times over.
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel'];
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories } });
+  try {
+    await work();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  return events;
+}
+
+/** One tap's timeline, in ms from its click: the worker's part, the tap's first frame, the answer taken. */
+function tapTimeline(events) {
+  const tap = events.find((e) => e.name === 'bench-tap');
+  const main = `${tap.pid}:${tap.tid}`;
+  const at = (e) => (e ? (e.ts - tap.ts) / 1000 : NaN);
+  const later = (e) => e.ts >= tap.ts;
+  const onMain = (e) => `${e.pid}:${e.tid}` === main;
+  const workerGot = events.find((e) => later(e) && !onMain(e) && e.name === 'HandlePostMessage');
+  const thread = workerGot && `${workerGot.pid}:${workerGot.tid}`;
+  const onWorker = (e) => `${e.pid}:${e.tid}` === thread;
+  const answered = events.find((e) => later(e) && onWorker(e) && e.name === 'SchedulePostMessage');
+  const taken = events.find((e) => later(e) && onMain(e) && e.name === 'HandlePostMessage');
+  const frame = events.find(
+    (e) =>
+      later(e) && onMain(e) && e.name === 'ThreadControllerImpl::RunTask' && /BeginMainFrame/.test(e.args?.src_func),
+  );
+  const inFrame = (name) =>
+    events
+      .filter((e) => onMain(e) && e.name === name && frame && e.ts >= frame.ts && e.ts < frame.ts + frame.dur)
+      .reduce((sum, e) => Math.max(sum, e.dur / 1000), 0);
+  // Main-thread work between the worker's answer and the page taking it, other than that frame.
+  const between = events
+    .filter(
+      (e) =>
+        onMain(e) &&
+        e.name === 'ThreadControllerImpl::RunTask' &&
+        answered &&
+        taken &&
+        e.ts + e.dur > answered.ts &&
+        e.ts < taken.ts &&
+        e !== frame,
+    )
+    .reduce((sum, e) => sum + e.dur / 1000, 0);
+  return {
+    workerGot: at(workerGot),
+    answered: at(answered),
+    frameStart: at(frame),
+    frameEnd: frame ? at(frame) + frame.dur / 1000 : NaN,
+    paint: inFrame('Paint'),
+    taken: at(taken),
+    otherMainWork: between,
+  };
+}
+
+async function tapsTraced(name, page, tapOnce, taps) {
+  const rows = [];
+  for (let i = 0; i < taps; i++) {
+    const events = await cdpTraced(page, tapOnce);
+    if (i === taps - 1)
+      await writeFile(join(here, `results/trace-${name}.json`), JSON.stringify({ traceEvents: events }));
+    rows.push(tapTimeline(events));
+  }
+  const median = (key) => {
+    const v = rows.map((r) => r[key]).sort((a, b) => a - b);
+    return v[v.length >> 1];
+  };
+  const keys = Object.keys(rows[0]);
+  console.log(`\n== ${name}: ${taps} taps, ms from the click (median, then each tap)`);
+  for (const key of keys)
+    console.log(
+      `  ${key.padEnd(14)} ${median(key).toFixed(2).padStart(6)} | ${rows.map((r) => r[key].toFixed(1)).join(' ')}`,
+    );
+}
+
+const markTap = (el) =>
+  el.addEventListener('click', () => performance.mark('bench-tap'), { capture: true, once: true });
+
+async function tick(browser, baseURL, taps = 8) {
+  await mkdir(join(here, 'results'), { recursive: true });
+  for (const persistent of [false, true]) {
+    const where = persistent ? 'disk' : 'incognito';
+    const { context, page } = await openApp(browser, baseURL, undefined, { persistent });
+    try {
+      await page.locator('ion-card.tile', { hasText: 'Serie Oro' }).click();
+      const box = topPage(page).getByRole('checkbox', { name: 'SO5 Emiliano Bolaños', exact: true }).first();
+      await box.waitFor();
+      await tapsTraced(
+        `tick-app-${where}`,
+        page,
+        async () => {
+          await page.waitForTimeout(150);
+          const before = await box.isChecked();
+          await box.evaluate(markTap);
+          await box.click();
+          // Nothing polled while the tick runs: the harness's own work would show in its trace.
+          await page.waitForTimeout(300);
+          if ((await box.isChecked()) === before) throw new Error('the tap did not settle');
+          await page.evaluate(() => performance.clearMarks('bench-tap'));
+        },
+        taps,
+      );
+    } finally {
+      await context.closeAll();
+    }
+    const raw = await openRawDatabase(browser, baseURL, { persistent });
+    try {
+      await raw.tap(UPDATE_SQL, 691, 1, 0);
+      const box = raw.page.locator('#raw-tick');
+      await tapsTraced(
+        `tick-floor-${where}`,
+        raw.page,
+        async () => {
+          await raw.page.waitForTimeout(150);
+          await box.evaluate(markTap);
+          await raw.tap(UPDATE_SQL, 691, 1, 0);
+          await raw.page.waitForTimeout(50);
+          await raw.page.evaluate(() => performance.clearMarks('bench-tap'));
+        },
+        taps,
+      );
+    } finally {
+      await raw.close();
+    }
+  }
+}
+
 const servers = await startServers();
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const { baseURL } = servers;
   const floor = ['/bench/floor-start.html', '?fill=1'];
@@ -310,6 +452,7 @@ try {
   }
   if (all || which.includes('team-list')) await teamList(browser, baseURL);
   if (all || which.includes('all-stickers')) await allStickers(browser, baseURL);
+  if (all || which.includes('tick')) await tick(browser, baseURL);
 } finally {
   await browser.close();
   await servers.close();

@@ -7,7 +7,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from '../chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
 export const TAPS = Number(process.env.BENCH_TAPS ?? 30);
 export const UPDATE_SQL = 'UPDATE cromos SET en_posesion = ? WHERE id = ?';
@@ -185,6 +185,8 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
       let next = 1;
       const waiting = new Map();
       worker.onmessage = ({ data }) => {
+        // The moment the answer reaches the page, as the app's tick probe takes it.
+        window.__rawAnswered = performance.now();
         const done = waiting.get(data.id);
         waiting.delete(data.id);
         if (data.error) done.reject(new Error(data.error));
@@ -227,6 +229,63 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
         gap,
         check,
       }),
+    /**
+     * Taps on a bare checkbox of the raw page: each tap's change sends `sql`
+     * with [the box's new flag, id] and sets the box from the stored flag once
+     * answered. Times from the click to the answer reaching the page (stored)
+     * and to the box set (settled), as the app's tick figure takes them: a
+     * tap's own frame and the browser's handling of input are in both.
+     */
+    async tap(sql, id, count, gap, check = false) {
+      const box = page.locator('#raw-tick');
+      if (!(await box.count()))
+        await page.evaluate(() => {
+          const input = Object.assign(document.createElement('input'), { type: 'checkbox', id: 'raw-tick' });
+          input.setAttribute('aria-label', 'raw tick');
+          input.addEventListener('change', async () => {
+            const flag = input.checked ? 1 : 0;
+            const { sql, id, check } = window.__rawTap;
+            await window.__raw.send({ type: 'run', sql, params: [flag, id], check });
+            window.__rawTap.stored = window.__rawAnswered;
+            input.checked = flag === 1;
+            const tap = window.__rawTap;
+            tap.settled = performance.now();
+            tap.result = { stored: tap.stored - tap.clicked, settled: tap.settled - tap.clicked };
+            tap.onResult?.();
+          });
+          document.body.append(input);
+        });
+      const samples = [];
+      for (let i = 0; i < count; i++) {
+        await page.evaluate((gap) => new Promise((resolve) => setTimeout(resolve, gap)), gap);
+        await box.evaluate(
+          (el, tap) => {
+            window.__rawTap = { ...tap, clicked: null, settled: null, result: null, onResult: null };
+            el.addEventListener('click', () => (window.__rawTap.clicked = performance.now()), {
+              capture: true,
+              once: true,
+            });
+          },
+          { sql, id, check },
+        );
+        // As the app's figure waits: from before the click, with nothing polled meanwhile.
+        const result = page.evaluate(
+          () =>
+            new Promise((resolve, reject) => {
+              const tap = window.__rawTap;
+              const timer = setTimeout(() => reject(new Error('the tap never settled')), 10_000);
+              tap.onResult = () => {
+                clearTimeout(timer);
+                resolve(tap.result);
+              };
+              if (tap.result) tap.onResult();
+            }),
+        );
+        await box.click();
+        samples.push(await result);
+      }
+      return samples;
+    },
     lastRows: () => page.evaluate(() => window.__rawLast),
     page,
     close,
@@ -244,7 +303,11 @@ async function newContext(browser, options, persistent) {
   }
   const { chromium } = await import('playwright-core');
   const dir = await mkdtemp(join(tmpdir(), 'cromos-bench-'));
-  const context = await chromium.launchPersistentContext(dir, { ...options, executablePath: chromiumPath() });
+  const context = await chromium.launchPersistentContext(dir, {
+    ...options,
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+  });
   return {
     context,
     close: async () => {
@@ -284,10 +347,9 @@ export const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page
 /** Runs figures without run.mjs: its servers and browser, a table of medians. */
 export async function runAlone(figures) {
   const { chromium } = await import('playwright-core');
-  const { chromiumPath } = await import('../chromium.mjs');
   const { startServers } = await import('../servers.mjs');
   const servers = await startServers();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     for (const figure of figures) {
       for (const row of await figure({

@@ -7,6 +7,13 @@
  * Both sides leave the same gap between round trips, as taps do, and both are
  * measured in incognito contexts and in persistent on-disk profiles.
  *
+ * A second floor taps: a bare page's checkbox sends the same UPDATE from its
+ * change event and sets the box from the answer. After a tap Chromium holds
+ * back a worker's message until the tap's frame is drawn, so on a fast disk
+ * the answer's wait for that frame, not the write, is most of any tap's time;
+ * the round-trip floor has no tap and never waits. Both floors also run with
+ * the storage check the app makes before each commit.
+ *
  * Alone: node bench/figures/tick.mjs   (after ng build)
  */
 import { fileURLToPath } from 'node:url';
@@ -37,6 +44,20 @@ function tickProbe() {
   };
 }
 
+/** Resolves, in the page, with the tap's result once the probe has it. */
+function afterTap(probe = window.__tickProbe) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the tap never settled')), 10_000);
+    const seen = () => {
+      if (!probe.result) return false;
+      clearTimeout(timer);
+      resolve(probe.result);
+      return true;
+    };
+    if (!seen()) probe.onResult = seen;
+  });
+}
+
 async function measureTaps(page, taps) {
   const box = topPage(page).getByRole('checkbox', { name: STICKER, exact: true }).first();
   await box.waitFor();
@@ -49,6 +70,7 @@ async function measureTaps(page, taps) {
       const probe = window.__tickProbe;
       probe.stored = null;
       probe.result = null;
+      probe.onResult = null;
       let proto = Object.getPrototypeOf(el);
       let desc;
       while (proto && !(desc = Object.getOwnPropertyDescriptor(proto, 'checked'))) proto = Object.getPrototypeOf(proto);
@@ -65,13 +87,16 @@ async function measureTaps(page, taps) {
           if (probe.stored !== null && value === expected && clicked !== null && !probe.result) {
             delete el.checked;
             probe.result = { stored: probe.stored - clicked, settled: performance.now() - clicked, expected };
+            probe.onResult?.();
           }
         },
       });
     });
+    // Waited for from before the click: polling for it after the click would
+    // put the harness's own work on the main thread while the tick runs.
+    const result = page.evaluate(afterTap);
     await box.click();
-    const result = await page.waitForFunction(() => window.__tickProbe.result, undefined, { timeout: 10_000 });
-    samples.push(await result.jsonValue());
+    samples.push(await result);
   }
   return samples;
 }
@@ -86,24 +111,39 @@ async function tickFigure({ browser, baseURL, runs, label = '', persistent = fal
     await context.closeAll();
   }
   const raw = await openRawDatabase(browser, baseURL, { persistent });
-  let baseline;
-  let checked = [];
+  const baseline = [];
+  const checked = [];
+  const tapped = [];
+  const tappedChecked = [];
+  const full = !label.includes('10×');
   try {
     const count = Math.max(TAPS, runs);
-    baseline = [];
+    // Every round trip flips the flag, as every tap does: an UPDATE to the
+    // value already stored writes nothing (SQLite leaves an identical row
+    // alone) and would time an empty commit.
+    let flips = 0;
+    const flipping = () => {
+      const params = `(i) => [(i + ${flips}) % 2 ? 0 : 1, 690]`;
+      flips += 5;
+      return params;
+    };
     // Interleaved, so that drift in the machine's load hits both alike.
     for (let i = 0; i < count; i += 5) {
-      baseline.push(...(await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', 5, TAP_GAP_MS)));
-      if (!label.includes('10×'))
-        checked.push(...(await raw.time(UPDATE_SQL, '(i) => [i % 2 ? 0 : 1, 690]', 5, TAP_GAP_MS, true)));
+      baseline.push(...(await raw.time(UPDATE_SQL, flipping(), 5, TAP_GAP_MS)));
+      if (!full) continue;
+      checked.push(...(await raw.time(UPDATE_SQL, flipping(), 5, TAP_GAP_MS, true)));
+      // Its own sticker (SO6), whose box always shows its stored flag.
+      tapped.push(...(await raw.tap(UPDATE_SQL, 691, 5, TAP_GAP_MS)));
+      tappedChecked.push(...(await raw.tap(UPDATE_SQL, 691, 5, TAP_GAP_MS, true)));
     }
   } finally {
     await raw.close();
   }
+  const settled = samples.map((s) => s.settled);
   return [
     {
       figure: `tick: tap → stored → checkbox settled, ${samples.length} taps${label} (floor: raw UPDATE round trip on OPFS)`,
-      app: samples.map((s) => s.settled),
+      app: settled,
       baseline,
     },
     {
@@ -111,12 +151,22 @@ async function tickFigure({ browser, baseURL, runs, label = '', persistent = fal
       app: samples.map((s) => s.stored),
       baseline,
     },
-    ...(checked.length
+    ...(full
       ? [
           {
             figure: `tick's storage check${label}: raw UPDATE with the pool folder checked before COMMIT (floor: raw UPDATE round trip on OPFS)`,
             app: checked,
             baseline,
+          },
+          {
+            figure: `tick${label} (floor: a tap on a bare page's checkbox → the same UPDATE → box set)`,
+            app: settled,
+            baseline: tapped.map((s) => s.settled),
+          },
+          {
+            figure: `tick${label} (floor: as above, with the storage check the app makes before COMMIT)`,
+            app: settled,
+            baseline: tappedChecked.map((s) => s.settled),
           },
         ]
       : []),

@@ -69,10 +69,25 @@ export function preloadScreens(): void {
   const idle = (work: () => void) =>
     'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 500 }) : setTimeout(work, 200);
   idle(() => {
-    void Promise.allSettled([...Object.values(SCREENS).map((load) => load()), loadPageTransition()]).then(
-      markScreensLoaded,
-    );
+    void Promise.allSettled([
+      ...Object.values(SCREENS).map((load) => load()),
+      loadPageTransition(),
+      loadMenuEntries(),
+    ]).then(markScreensLoaded);
   });
+}
+
+/**
+ * The side menu's entries come in a deferred block, once home is up and the
+ * phone idle: on a busy phone that is after the offline install has begun,
+ * which would hold them. The same imports here fetch their code with the screens.
+ */
+function loadMenuEntries(): Promise<unknown> {
+  return Promise.all([
+    import('@ionic/angular/ion-list'),
+    import('@ionic/angular/ion-item'),
+    import('@ionic/angular/ion-label'),
+  ]);
 }
 
 /**

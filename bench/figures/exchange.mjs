@@ -15,7 +15,7 @@ import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
 const ROUNDS = Number(process.env.BENCH_EXCHANGE_ROUNDS ?? 15);
 const OWNED = Array.from({ length: 758 }, (_, i) => i + 1).filter((id) => id % 2 === 1);
 const REPES = Object.fromEntries(OWNED.filter((id) => id % 5 === 0).map((id) => [String(id), (id % 3) + 1]));
-const COPY = JSON.stringify({
+export const COPY = JSON.stringify({
   format: 'cromos-orvena-copia',
   version: 1,
   season: '2019-20',
@@ -24,13 +24,13 @@ const COPY = JSON.stringify({
   repes: REPES,
 });
 // The other state the copy is imported over, so every import changes the whole album.
-const OTHER = JSON.stringify({
+export const OTHER = JSON.stringify({
   ...JSON.parse(COPY),
   owned: OWNED.map((id) => id + 1).filter((id) => id <= 758),
   repes: {},
 });
 
-function exchangeProbe() {
+export function exchangeProbe() {
   const probe = (window.__exchangeProbe = { clicked: null, done: null });
   document.addEventListener(
     'click',
@@ -39,6 +39,8 @@ function exchangeProbe() {
       if (button && /^(Exportar copia|Sustituir)$/.test(button.textContent.trim())) {
         probe.clicked = performance.now();
         probe.done = null;
+        // For bench/trace.mjs: where the traced window starts.
+        performance.mark('bench-tap');
       }
     },
     true,
@@ -55,22 +57,43 @@ function exchangeProbe() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function timed(page, act) {
+export async function timed(page, act) {
   await page.evaluate(() => Object.assign(window.__exchangeProbe, { clicked: null, done: null }));
   await act();
   const handle = await page.waitForFunction(() => window.__exchangeProbe.done, undefined, { timeout: 20_000 });
   return handle.jsonValue();
 }
 
-async function importCopy(page, text) {
+/** Opens `text` as a copy and taps "Sustituir"; `around` wraps the timed tap (e.g. in a trace). */
+export async function importCopy(page, text, around = (act) => act()) {
   const screen = topPage(page);
   const chooser = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: 'Importar copia', exact: true }).click();
   await (await chooser).setFiles({ name: 'copia.json', mimeType: 'application/json', buffer: Buffer.from(text) });
   await screen.getByRole('region', { name: 'Qué cambiaría la copia' }).waitFor();
-  const ms = await timed(page, () => screen.getByRole('button', { name: 'Sustituir', exact: true }).click());
+  const ms = await around(() =>
+    timed(page, () => screen.getByRole('button', { name: 'Sustituir', exact: true }).click()),
+  );
   await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.dismiss()));
   await page.waitForFunction(() => !document.querySelector('ion-toast'));
+  return ms;
+}
+
+export async function openExchange(page) {
+  await page.getByRole('button', { name: 'Intercambio' }).click();
+  await topPage(page).getByRole('heading', { name: 'Copia de seguridad' }).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** Taps "Exportar copia" and checks the file holds the copy imported last; `around` as for importCopy. */
+export async function exportCopy(page, around = (act) => act()) {
+  const download = page.waitForEvent('download');
+  const ms = await around(() =>
+    timed(page, () => topPage(page).getByRole('button', { name: 'Exportar copia' }).click()),
+  );
+  const file = JSON.parse(await (await download).createReadStream().then(readAll));
+  if (file.owned.length !== OWNED.length || Object.keys(file.repes).length !== Object.keys(REPES).length)
+    throw new Error('the exported copy is not the imported one');
   return ms;
 }
 
@@ -80,17 +103,11 @@ export default async function exchange({ browser, baseURL, runs }) {
   const exported = [];
   const imported = [];
   try {
-    await page.getByRole('button', { name: 'Intercambio' }).click();
-    await topPage(page).getByRole('heading', { name: 'Copia de seguridad' }).waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await openExchange(page);
     for (let i = 0; i < rounds; i++) {
       await importCopy(page, OTHER);
       imported.push(await importCopy(page, COPY));
-      const download = page.waitForEvent('download');
-      exported.push(await timed(page, () => topPage(page).getByRole('button', { name: 'Exportar copia' }).click()));
-      const file = JSON.parse(await (await download).createReadStream().then(readAll));
-      if (file.owned.length !== OWNED.length || Object.keys(file.repes).length !== Object.keys(REPES).length)
-        throw new Error('the exported copy is not the imported one');
+      exported.push(await exportCopy(page));
     }
   } finally {
     await context.close();

@@ -2,15 +2,18 @@
  * Backup export and import of the whole album. Export: the tap on "Exportar
  * copia" → the file handed to the browser as a download. Import: the tap on
  * "Sustituir" in the preview of a whole-album copy → the collection stored and
- * the screen told ("Copia importada"). Floors, in the same run, on a bare
- * sqlite-wasm worker on OPFS holding the same dump: export = raw reads of
- * the owned ids and the repes, sent at once, made into the same JSON; import = one raw transaction writing
- * the same ticks (one UPDATE over the copy's ids).
+ * the screen told ("Copia importada"). Floors, in the same run and
+ * interleaved with the app's rounds, on a bare sqlite-wasm worker on OPFS
+ * holding the same dump: export = raw reads of the owned ids and the repes,
+ * sent at once, made into the same JSON; import = one raw transaction writing
+ * the same ticks and repes (one UPDATE over the album, the repes replaced).
+ * The import's earlier floor wrote the ticks alone, less than the same result
+ * needs; it is still shown beside, for comparison.
  *
  * Alone: node bench/figures/exchange.mjs   (after ng build)
  */
 import { fileURLToPath } from 'node:url';
-import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
+import { TAP_GAP_MS, openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
 
 const ROUNDS = Number(process.env.BENCH_EXCHANGE_ROUNDS ?? 15);
 const OWNED = Array.from({ length: 758 }, (_, i) => i + 1).filter((id) => id % 2 === 1);
@@ -99,67 +102,93 @@ export async function exportCopy(page, around = (act) => act()) {
 
 export default async function exchange({ browser, baseURL, runs }) {
   const rounds = Math.max(ROUNDS, runs);
+  const raw = await openRawDatabase(browser, baseURL);
   const { context, page } = await openApp(browser, baseURL, exchangeProbe);
   const exported = [];
   const imported = [];
+  const read = [];
+  const written = [];
+  const ticksOnly = [];
   try {
     await openExchange(page);
+    // Interleaved, so that drift in the machine's load hits both alike.
     for (let i = 0; i < rounds; i++) {
       await importCopy(page, OTHER);
       imported.push(await importCopy(page, COPY));
       exported.push(await exportCopy(page));
+      const floor = await raw.page.evaluate(floorRound, {
+        copy: JSON.parse(COPY),
+        other: JSON.parse(OTHER),
+        gap: TAP_GAP_MS,
+      });
+      written.push(floor.write);
+      ticksOnly.push(floor.ticksOnly);
+      read.push(floor.read);
     }
   } finally {
     await context.close();
-  }
-
-  const raw = await openRawDatabase(browser, baseURL);
-  let floors;
-  try {
-    floors = await raw.page.evaluate(
-      async ({ owned, other, rounds }) => {
-        const read = [];
-        const write = [];
-        for (let i = 0; i < rounds; i++) {
-          const set = 'UPDATE cromos SET en_posesion = (id IN (SELECT value FROM json_each(?)))';
-          await window.__raw.send({ type: 'run', sql: set, params: [JSON.stringify(other)] });
-          let start = performance.now();
-          await window.__raw.send({ type: 'run', sql: set, params: [JSON.stringify(owned)] });
-          write.push(performance.now() - start);
-          start = performance.now();
-          const [ownedRows, repesRows] = await Promise.all([
-            window.__raw.send({
-              type: 'run',
-              sql: 'SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id',
-              params: [],
-            }),
-            window.__raw.send({ type: 'run', sql: 'SELECT id, count FROM repes ORDER BY id', params: [] }),
-          ]);
-          JSON.stringify({
-            owned: ownedRows.rows.map((r) => r.id),
-            repes: Object.fromEntries(repesRows.rows.map((r) => [r.id, r.count])),
-          });
-          read.push(performance.now() - start);
-        }
-        return { read, write };
-      },
-      { owned: OWNED, other: JSON.parse(OTHER).owned, rounds },
-    );
-  } finally {
     await raw.close();
   }
   return [
     {
       figure: `backup export of the whole album: tap → download, ${rounds} exports (vs a raw read of the owned ids and repes)`,
       app: exported,
-      baseline: floors.read,
+      baseline: read,
     },
     {
-      figure: `backup import of the whole album (Sustituir): tap → stored and told, ${rounds} imports (vs one raw transaction of the same ticks)`,
+      figure: `backup import of the whole album (Sustituir): tap → stored and told, ${rounds} imports (vs one raw transaction of the same ticks and repes)`,
       app: imported,
-      baseline: floors.write,
+      baseline: written,
+    },
+    {
+      figure: `backup import of the whole album, against the earlier floor: one raw UPDATE of the ticks alone, no repes`,
+      app: imported,
+      baseline: ticksOnly,
     },
   ];
+}
+
+/**
+ * One round of the floors, in the raw page: the other state stored, then the
+ * copy's ticks and repes written in one transaction, then read back and made
+ * into the same JSON. A user's taps are never back to back with the write
+ * before them, nor are the floor's.
+ */
+async function floorRound({ copy, other, gap }) {
+  const send = window.__raw.send;
+  const pause = () => new Promise((resolve) => setTimeout(resolve, gap));
+  const state = (backup) => [
+    {
+      sql: 'UPDATE cromos SET en_posesion = (id IN (SELECT value FROM json_each(?)))',
+      params: [JSON.stringify(backup.owned)],
+    },
+    { sql: 'DELETE FROM repes', params: [] },
+    {
+      sql: 'INSERT INTO repes (id, count) SELECT CAST(key AS INTEGER), value FROM json_each(?)',
+      params: [JSON.stringify(backup.repes)],
+    },
+  ];
+  await send({ type: 'run', statements: state(other) });
+  await pause();
+  let start = performance.now();
+  await send({ type: 'run', statements: state(copy).slice(0, 1) });
+  const ticksOnly = performance.now() - start;
+  await send({ type: 'run', statements: state(other) });
+  await pause();
+  start = performance.now();
+  await send({ type: 'run', statements: state(copy) });
+  const write = performance.now() - start;
+  await pause();
+  start = performance.now();
+  const [ownedRows, repesRows] = await Promise.all([
+    send({ type: 'run', sql: 'SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id', params: [] }),
+    send({ type: 'run', sql: 'SELECT id, count FROM repes ORDER BY id', params: [] }),
+  ]);
+  JSON.stringify({
+    owned: ownedRows.rows.map((r) => r.id),
+    repes: Object.fromEntries(repesRows.rows.map((r) => [r.id, r.count])),
+  });
+  return { write, ticksOnly, read: performance.now() - start };
 }
 
 async function readAll(stream) {

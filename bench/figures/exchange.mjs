@@ -13,7 +13,7 @@
  * Alone: node bench/figures/exchange.mjs   (after ng build)
  */
 import { fileURLToPath } from 'node:url';
-import { TAP_GAP_MS, openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
+import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
 
 const ROUNDS = Number(process.env.BENCH_EXCHANGE_ROUNDS ?? 15);
 const OWNED = Array.from({ length: 758 }, (_, i) => i + 1).filter((id) => id % 2 === 1);
@@ -119,7 +119,6 @@ export default async function exchange({ browser, baseURL, runs }) {
       const floor = await raw.page.evaluate(floorRound, {
         copy: JSON.parse(COPY),
         other: JSON.parse(OTHER),
-        gap: TAP_GAP_MS,
       });
       written.push(floor.write);
       ticksOnly.push(floor.ticksOnly);
@@ -151,12 +150,11 @@ export default async function exchange({ browser, baseURL, runs }) {
 /**
  * One round of the floors, in the raw page: the other state stored, then the
  * copy's ticks and repes written in one transaction, then read back and made
- * into the same JSON. A user's taps are never back to back with the write
- * before them, nor are the floor's.
+ * into the same JSON. Each right after the one before, as the earlier floors
+ * were: the worker still busy, which only makes the floors faster.
  */
-async function floorRound({ copy, other, gap }) {
+async function floorRound({ copy, other }) {
   const send = window.__raw.send;
-  const pause = () => new Promise((resolve) => setTimeout(resolve, gap));
   const state = (backup) => [
     {
       sql: 'UPDATE cromos SET en_posesion = (id IN (SELECT value FROM json_each(?)))',
@@ -169,16 +167,13 @@ async function floorRound({ copy, other, gap }) {
     },
   ];
   await send({ type: 'run', statements: state(other) });
-  await pause();
   let start = performance.now();
   await send({ type: 'run', statements: state(copy).slice(0, 1) });
   const ticksOnly = performance.now() - start;
   await send({ type: 'run', statements: state(other) });
-  await pause();
   start = performance.now();
   await send({ type: 'run', statements: state(copy) });
   const write = performance.now() - start;
-  await pause();
   start = performance.now();
   const [ownedRows, repesRows] = await Promise.all([
     send({ type: 'run', sql: 'SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id', params: [] }),

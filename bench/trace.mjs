@@ -4,7 +4,7 @@
  * and the long tasks. Not part of npm run bench: run it to see why a figure is
  * what it is (after npm run build).
  *
- *   node bench/trace.mjs [start|start4x|team-list|all-stickers|sw-start|tick] ...
+ *   node bench/trace.mjs [start|start4x|team-list|all-stickers|sw-start|tick|exchange] ...
  *
  * Each writes bench/results/trace-<name>.json (open it in chrome://tracing or
  * the DevTools Performance panel) and prints its summary. `tick` traces taps
@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { metafile, packageOf } from './figures/bundle.mjs';
+import { COPY, OTHER, exchangeProbe, exportCopy, importCopy, openExchange } from './figures/exchange.mjs';
 import {
   appWorkerReady,
   floorWorkerReady,
@@ -197,6 +198,7 @@ async function traced(browser, page, name, work, from, to) {
   const summary = summarize(buffer.toString(), from, to ?? after(ms));
   console.log(`\n== ${name}: ${ms.toFixed(1)} ms`);
   console.log(JSON.stringify(summary, null, 1));
+  return ms;
 }
 
 /** A returning start of `path` traced, optionally at a CPU slowdown and with a service worker. */
@@ -431,6 +433,25 @@ async function tick(browser, baseURL, taps = 8) {
   }
 }
 
+/** A backup import ("Sustituir") and an export on Intercambio, each after a few untraced rounds. */
+async function exchange(browser, baseURL) {
+  const { context, page } = await openApp(browser, baseURL, exchangeProbe);
+  try {
+    await openExchange(page);
+    for (let i = 0; i < 3; i++) {
+      await importCopy(page, OTHER);
+      await importCopy(page, COPY);
+      await exportCopy(page);
+    }
+    const lastTap = (events) => events.filter((e) => e.name === 'bench-tap').at(-1).ts;
+    await importCopy(page, OTHER);
+    await importCopy(page, COPY, (act) => traced(browser, page, 'exchange-import', act, lastTap));
+    await exportCopy(page, (act) => traced(browser, page, 'exchange-export', act, lastTap));
+  } finally {
+    await context.close();
+  }
+}
+
 const servers = await startServers();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
@@ -453,6 +474,7 @@ try {
   if (all || which.includes('team-list')) await teamList(browser, baseURL);
   if (all || which.includes('all-stickers')) await allStickers(browser, baseURL);
   if (all || which.includes('tick')) await tick(browser, baseURL);
+  if (all || which.includes('exchange')) await exchange(browser, baseURL);
 } finally {
   await browser.close();
   await servers.close();

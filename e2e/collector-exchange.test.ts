@@ -3,7 +3,8 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/app.po';
 import { ExchangePage } from './pages/exchange.po';
-import { failNextBatch, installBatchFailure } from './support/worker-gate';
+import { sectionStickers } from './support/album';
+import { failNextBatch, holdReplies, installBatchFailure, installGate, releaseReplies } from './support/worker-gate';
 import { Collection, ShareMode, arrangeCollection, captureShares, storedCollection } from './support/collection';
 
 const MISSING = ['E3', 'E7', 'E12', 'E13', 'E14', 'E15', '3', '7', '12', '13', '14', '15', '22 bis', 'SO2'];
@@ -266,6 +267,53 @@ test.describe('Intercambio', () => {
     expect(await fresh.exchange.repesShown()).toEqual(expected.repes.map(([n, c]) => [n, `×${c}`]));
     expect(await closedState(fresh.context, baseURL!, fresh.exchange)).toEqual(expected);
     await fresh.context.close();
+  });
+
+  const idOf = (section: string, numero: string) => sectionStickers(section).find((s) => s.numero === numero)!.id;
+  for (const [change, act, check] of [
+    [
+      'a repe added',
+      (exchange: ExchangePage) => exchange.button('Añadir un repetido de 5').click(),
+      (file: { repes: Record<string, number> }) => expect(file.repes[idOf('BASE', '5')]).toBe(3),
+    ],
+    [
+      'the last repe taken off',
+      (exchange: ExchangePage) => exchange.button('Quitar un repetido de E1').click(),
+      (file: { repes: Record<string, number> }) =>
+        expect(file.repes).not.toHaveProperty(String(idOf('ESCUDOS / ENTRENADORES', 'E1'))),
+    ],
+  ] as const) {
+    test(`"Exportar copia" tapped right after ${change} exports it`, async ({ browser, baseURL }) => {
+      const { context, exchange } = await profile(browser, baseURL!, MINE, true, installGate);
+      // The tap comes while the change is still on its way to the store: the
+      // copy must not leave with the collection read at opening.
+      await holdReplies(exchange.page);
+      const download = exchange.page.waitForEvent('download');
+      await act(exchange);
+      await exchange.button('Exportar copia').click();
+      await releaseReplies(exchange.page);
+      const file = JSON.parse(await readFile(await (await download).path(), 'utf8'));
+      check(file);
+      expect(file.owned).toHaveLength((await closedState(context, baseURL!, exchange)).owned.length);
+      await context.close();
+    });
+  }
+
+  test('a tick on a checklist just before is in the exported copy', async ({ browser, baseURL }) => {
+    const { context, exchange } = await profile(browser, baseURL!, MINE);
+    const app = exchange.app;
+    await app.pressBack();
+    await app.settle();
+    await app.home.tapTile('Serie Oro');
+    const box = app.visiblePage().getByRole('checkbox', { name: /^SO2 / });
+    await box.click();
+    await expect(box).toBeChecked();
+    await app.pressBack();
+    await app.settle();
+    await exchange.open();
+    const file = JSON.parse(await readFile(await (await exchange.exportBackup()).path(), 'utf8'));
+    expect(file.owned).toContain(idOf('SERIE ORO', 'SO2'));
+    await context.close();
   });
 
   for (const [mode, expected] of [

@@ -2,10 +2,13 @@
  * Backup export and import of the whole album. Export: the tap on "Exportar
  * copia" → the file handed to the browser as a download. Import: the tap on
  * "Sustituir" in the preview of a whole-album copy → the collection stored and
- * the screen told ("Copia importada"). Floors, in the same run, on a bare
- * sqlite-wasm worker on OPFS holding the same dump: export = raw reads of
- * the owned ids and the repes, sent at once, made into the same JSON; import = one raw transaction writing
- * the same ticks (one UPDATE over the copy's ids).
+ * the screen told ("Copia importada"). Floors, in the same run and
+ * interleaved with the app's rounds, on a bare sqlite-wasm worker on OPFS
+ * holding the same dump: export = raw reads of the owned ids and the repes,
+ * sent at once, made into the same JSON; import = one raw transaction writing
+ * the same ticks and repes (one UPDATE over the album, the repes replaced).
+ * The import's earlier floor wrote the ticks alone, less than the same result
+ * needs; it is still shown beside, for comparison.
  *
  * Alone: node bench/figures/exchange.mjs   (after ng build)
  */
@@ -15,7 +18,7 @@ import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
 const ROUNDS = Number(process.env.BENCH_EXCHANGE_ROUNDS ?? 15);
 const OWNED = Array.from({ length: 758 }, (_, i) => i + 1).filter((id) => id % 2 === 1);
 const REPES = Object.fromEntries(OWNED.filter((id) => id % 5 === 0).map((id) => [String(id), (id % 3) + 1]));
-const COPY = JSON.stringify({
+export const COPY = JSON.stringify({
   format: 'cromos-orvena-copia',
   version: 1,
   season: '2019-20',
@@ -24,13 +27,13 @@ const COPY = JSON.stringify({
   repes: REPES,
 });
 // The other state the copy is imported over, so every import changes the whole album.
-const OTHER = JSON.stringify({
+export const OTHER = JSON.stringify({
   ...JSON.parse(COPY),
   owned: OWNED.map((id) => id + 1).filter((id) => id <= 758),
   repes: {},
 });
 
-function exchangeProbe() {
+export function exchangeProbe() {
   const probe = (window.__exchangeProbe = { clicked: null, done: null });
   document.addEventListener(
     'click',
@@ -39,6 +42,8 @@ function exchangeProbe() {
       if (button && /^(Exportar copia|Sustituir)$/.test(button.textContent.trim())) {
         probe.clicked = performance.now();
         probe.done = null;
+        // For bench/trace.mjs: where the traced window starts.
+        performance.mark('bench-tap');
       }
     },
     true,
@@ -55,94 +60,130 @@ function exchangeProbe() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function timed(page, act) {
+export async function timed(page, act) {
   await page.evaluate(() => Object.assign(window.__exchangeProbe, { clicked: null, done: null }));
   await act();
   const handle = await page.waitForFunction(() => window.__exchangeProbe.done, undefined, { timeout: 20_000 });
   return handle.jsonValue();
 }
 
-async function importCopy(page, text) {
+/** Opens `text` as a copy and taps "Sustituir"; `around` wraps the timed tap (e.g. in a trace). */
+export async function importCopy(page, text, around = (act) => act()) {
   const screen = topPage(page);
   const chooser = page.waitForEvent('filechooser');
   await screen.getByRole('button', { name: 'Importar copia', exact: true }).click();
   await (await chooser).setFiles({ name: 'copia.json', mimeType: 'application/json', buffer: Buffer.from(text) });
   await screen.getByRole('region', { name: 'Qué cambiaría la copia' }).waitFor();
-  const ms = await timed(page, () => screen.getByRole('button', { name: 'Sustituir', exact: true }).click());
+  const ms = await around(() =>
+    timed(page, () => screen.getByRole('button', { name: 'Sustituir', exact: true }).click()),
+  );
   await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.dismiss()));
   await page.waitForFunction(() => !document.querySelector('ion-toast'));
   return ms;
 }
 
+export async function openExchange(page) {
+  await page.getByRole('button', { name: 'Intercambio' }).click();
+  await topPage(page).getByRole('heading', { name: 'Copia de seguridad' }).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** Taps "Exportar copia" and checks the file holds the copy imported last; `around` as for importCopy. */
+export async function exportCopy(page, around = (act) => act()) {
+  const download = page.waitForEvent('download');
+  const ms = await around(() =>
+    timed(page, () => topPage(page).getByRole('button', { name: 'Exportar copia' }).click()),
+  );
+  const file = JSON.parse(await (await download).createReadStream().then(readAll));
+  if (file.owned.length !== OWNED.length || Object.keys(file.repes).length !== Object.keys(REPES).length)
+    throw new Error('the exported copy is not the imported one');
+  return ms;
+}
+
 export default async function exchange({ browser, baseURL, runs }) {
   const rounds = Math.max(ROUNDS, runs);
+  const raw = await openRawDatabase(browser, baseURL);
   const { context, page } = await openApp(browser, baseURL, exchangeProbe);
   const exported = [];
   const imported = [];
+  const read = [];
+  const written = [];
+  const ticksOnly = [];
   try {
-    await page.getByRole('button', { name: 'Intercambio' }).click();
-    await topPage(page).getByRole('heading', { name: 'Copia de seguridad' }).waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await openExchange(page);
+    // Interleaved, so that drift in the machine's load hits both alike.
     for (let i = 0; i < rounds; i++) {
       await importCopy(page, OTHER);
       imported.push(await importCopy(page, COPY));
-      const download = page.waitForEvent('download');
-      exported.push(await timed(page, () => topPage(page).getByRole('button', { name: 'Exportar copia' }).click()));
-      const file = JSON.parse(await (await download).createReadStream().then(readAll));
-      if (file.owned.length !== OWNED.length || Object.keys(file.repes).length !== Object.keys(REPES).length)
-        throw new Error('the exported copy is not the imported one');
+      exported.push(await exportCopy(page));
+      const floor = await raw.page.evaluate(floorRound, {
+        copy: JSON.parse(COPY),
+        other: JSON.parse(OTHER),
+      });
+      written.push(floor.write);
+      ticksOnly.push(floor.ticksOnly);
+      read.push(floor.read);
     }
   } finally {
     await context.close();
-  }
-
-  const raw = await openRawDatabase(browser, baseURL);
-  let floors;
-  try {
-    floors = await raw.page.evaluate(
-      async ({ owned, other, rounds }) => {
-        const read = [];
-        const write = [];
-        for (let i = 0; i < rounds; i++) {
-          const set = 'UPDATE cromos SET en_posesion = (id IN (SELECT value FROM json_each(?)))';
-          await window.__raw.send({ type: 'run', sql: set, params: [JSON.stringify(other)] });
-          let start = performance.now();
-          await window.__raw.send({ type: 'run', sql: set, params: [JSON.stringify(owned)] });
-          write.push(performance.now() - start);
-          start = performance.now();
-          const [ownedRows, repesRows] = await Promise.all([
-            window.__raw.send({
-              type: 'run',
-              sql: 'SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id',
-              params: [],
-            }),
-            window.__raw.send({ type: 'run', sql: 'SELECT id, count FROM repes ORDER BY id', params: [] }),
-          ]);
-          JSON.stringify({
-            owned: ownedRows.rows.map((r) => r.id),
-            repes: Object.fromEntries(repesRows.rows.map((r) => [r.id, r.count])),
-          });
-          read.push(performance.now() - start);
-        }
-        return { read, write };
-      },
-      { owned: OWNED, other: JSON.parse(OTHER).owned, rounds },
-    );
-  } finally {
     await raw.close();
   }
   return [
     {
       figure: `backup export of the whole album: tap → download, ${rounds} exports (vs a raw read of the owned ids and repes)`,
       app: exported,
-      baseline: floors.read,
+      baseline: read,
     },
     {
-      figure: `backup import of the whole album (Sustituir): tap → stored and told, ${rounds} imports (vs one raw transaction of the same ticks)`,
+      figure: `backup import of the whole album (Sustituir): tap → stored and told, ${rounds} imports (vs one raw transaction of the same ticks and repes)`,
       app: imported,
-      baseline: floors.write,
+      baseline: written,
+    },
+    {
+      figure: `backup import of the whole album, against the earlier floor: one raw UPDATE of the ticks alone, no repes`,
+      app: imported,
+      baseline: ticksOnly,
     },
   ];
+}
+
+/**
+ * One round of the floors, in the raw page: the other state stored, then the
+ * copy's ticks and repes written in one transaction, then read back and made
+ * into the same JSON. Each right after the one before, as the earlier floors
+ * were: the worker still busy, which only makes the floors faster.
+ */
+async function floorRound({ copy, other }) {
+  const send = window.__raw.send;
+  const state = (backup) => [
+    {
+      sql: 'UPDATE cromos SET en_posesion = (id IN (SELECT value FROM json_each(?)))',
+      params: [JSON.stringify(backup.owned)],
+    },
+    { sql: 'DELETE FROM repes', params: [] },
+    {
+      sql: 'INSERT INTO repes (id, count) SELECT CAST(key AS INTEGER), value FROM json_each(?)',
+      params: [JSON.stringify(backup.repes)],
+    },
+  ];
+  await send({ type: 'run', statements: state(other) });
+  let start = performance.now();
+  await send({ type: 'run', statements: state(copy).slice(0, 1) });
+  const ticksOnly = performance.now() - start;
+  await send({ type: 'run', statements: state(other) });
+  start = performance.now();
+  await send({ type: 'run', statements: state(copy) });
+  const write = performance.now() - start;
+  start = performance.now();
+  const [ownedRows, repesRows] = await Promise.all([
+    send({ type: 'run', sql: 'SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id', params: [] }),
+    send({ type: 'run', sql: 'SELECT id, count FROM repes ORDER BY id', params: [] }),
+  ]);
+  JSON.stringify({
+    owned: ownedRows.rows.map((r) => r.id),
+    repes: Object.fromEntries(repesRows.rows.map((r) => [r.id, r.count])),
+  });
+  return { write, ticksOnly, read: performance.now() - start };
 }
 
 async function readAll(stream) {

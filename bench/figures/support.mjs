@@ -144,7 +144,10 @@ function rawWorkerSource(origin) {
 import sqlite3InitModule from '${origin}/bench-sqlite/index.mjs';
 let db;
 let root;
-onmessage = async ({ data }) => {
+// As the app's worker: strictly in arrival order, even across the storage check's await.
+let queue = Promise.resolve();
+onmessage = ({ data }) => (queue = queue.then(() => handle(data)));
+async function handle(data) {
   try {
     if (data.type === 'open') {
       const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
@@ -158,15 +161,21 @@ onmessage = async ({ data }) => {
       return postMessage({ id: data.id });
     }
     db.exec('BEGIN');
-    const rows = db.exec({ sql: data.sql, bind: data.params.length ? data.params : undefined, rowMode: 'object', returnValue: 'resultRows' });
+    // One statement, or several in the one transaction (the last one's rows answer).
+    let rows = [];
+    for (const { sql, params } of data.statements ?? [data])
+      rows = db.exec({ sql, bind: params.length ? params : undefined, rowMode: 'object', returnValue: 'resultRows' });
     // The app's check before a write commits: the pool's folder is still there.
     if (data.check) await (await (root ??= navigator.storage.getDirectory())).getDirectoryHandle('.bench-raw');
     db.exec('COMMIT');
     postMessage({ id: data.id, rows });
   } catch (error) {
+    try {
+      db?.exec('ROLLBACK');
+    } catch {}
     postMessage({ id: data.id, error: String(error?.message ?? error) });
   }
-};`;
+}`;
 }
 
 /** A page of the bench origin with a bare sqlite-wasm worker holding the dump. */

@@ -80,12 +80,7 @@ export class WebPlatform implements AppPlatform {
   }
 
   async deliverFile(name: string, data: Uint8Array, mimeType: string): Promise<'saved'> {
-    const url = URL.createObjectURL(new Blob([data as BlobPart], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    download(name, new Blob([data as BlobPart], { type: mimeType }));
     return 'saved';
   }
 
@@ -105,7 +100,8 @@ export class WebPlatform implements AppPlatform {
   }
 
   async saveBackup(name: string, text: string): Promise<boolean> {
-    await this.deliverFile(name, new TextEncoder().encode(text), 'application/json');
+    // A Blob stores text as UTF-8 itself: no encoded copy first.
+    download(name, new Blob([text], { type: 'application/json' }));
     return true;
   }
 
@@ -120,4 +116,13 @@ export class WebPlatform implements AppPlatform {
       throw error;
     }
   }
+}
+
+function download(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
 }

@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { BACKUP_VERSION, buildBackup, planImport } from '../collector/backup';
 import { openFixture } from '../testing/fixture-db';
-import { ConfigKey, Section } from './database.provider';
+import { ConfigKey, DatabaseProvider, Section } from './database.provider';
 import { ExchangeProvider } from './exchange.provider';
+import { PackProvider } from './pack.provider';
 import { RepesProvider } from './repes.provider';
+import { StickerProvider } from './sticker.provider';
 
 const sticker = (id: number, number: string, section: string, owned = 0) => [
   id,
@@ -154,6 +156,93 @@ describe('ExchangeProvider', () => {
     };
     await expect(exchange.applyImport(plan)).rejects.toMatchObject({ message: expect.stringContaining('CHECK') });
     expect(stored(engine)).toEqual(before);
+  });
+
+  it('reads owned ids and repes in one statement: only flag 1 is owned, repes of unticked stickers count, unknown ids do not', async () => {
+    const { exchange, engine } = await open();
+    // A repe left for an id the album no longer has, a flag of 2 and a repe of an unticked sticker.
+    engine.exec('INSERT INTO repes VALUES (99, 4), (4, 2)');
+    engine.exec('UPDATE cromos SET en_posesion = 2 WHERE id = 5');
+    const before = engine.statements.length;
+    const collection = await exchange.getCollection();
+    expect(engine.statements.length - before).toBe(1);
+    expect([...collection.owned]).toEqual([2, 3, 6]);
+    expect([...collection.repes]).toEqual([
+      [3, 5],
+      [4, 2],
+      [6, 1],
+    ]);
+    engine.exec('UPDATE cromos SET en_posesion = 0');
+    engine.exec('DELETE FROM repes');
+    expect(await exchange.getCollection()).toEqual({ owned: new Set(), repes: new Map() });
+  });
+
+  it('refuses an id past 2^53 - 1 rather than exporting another number', async () => {
+    const { exchange, engine } = await open();
+    engine.exec(`INSERT INTO cromos VALUES (9007199254740993, 'Grande', '999', NULL, '1ª', 'BASE', 1)`);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(exchange.exportBackup(new Date())).rejects.toBeTruthy();
+  });
+
+  // Every way a screen writes: each makes the held collection stale until it is read again.
+  const writers: [string, () => Promise<unknown>, (owned: number[], repes: [number, number][]) => void][] = [
+    [
+      'a tick on a checklist',
+      () => TestBed.inject(StickerProvider).updateCheckedValue(1, 1),
+      (owned) => expect(owned).toContain(1),
+    ],
+    [
+      'a batch of "Abrir sobre"',
+      // Planned from the state the screen holds, as "Abrir sobre" does: the write leaves at once.
+      () => TestBed.inject(PackProvider).apply(new Map([[4, 1]]), () => ({ checked: 0, repes: 0 })),
+      (owned) => expect(owned).toContain(4),
+    ],
+    [
+      'a repes count on Intercambio',
+      () => TestBed.inject(ExchangeProvider).setRepeCount(3, 7),
+      (_, repes) => expect(repes).toContainEqual([3, 7]),
+    ],
+    ['a setting', () => TestBed.inject(DatabaseProvider).set(ConfigKey.SHOW_ALERT, 'false'), () => undefined],
+  ];
+  it.each(writers)('never exports a held collection after %s', async (_case, write, check) => {
+    const { exchange } = await open();
+    await exchange.getCollection();
+    expect(exchange.heldBackup(new Date())?.owned).toEqual([2, 3, 6]);
+    // The write is only sent, not yet answered: already the held state is not current.
+    const written = write();
+    expect(exchange.heldCollection()).toBeNull();
+    expect(exchange.heldBackup(new Date())).toBeNull();
+    const exported = exchange.exportBackup(new Date());
+    await written;
+    const backup = await exported;
+    check(
+      backup.owned,
+      Object.entries(backup.repes).map(([id, count]) => [Number(id), count]),
+    );
+    // Read afresh, it is held again.
+    expect(exchange.heldBackup(new Date())).toEqual({ ...backup, exportedAt: expect.any(String) });
+  });
+
+  it('does not hold a read as current when a write was sent while it was on its way', async () => {
+    const { exchange } = await open();
+    const read = exchange.getCollection();
+    await TestBed.inject(StickerProvider).updateCheckedValue(1, 1);
+    await read;
+    expect(exchange.heldCollection()).toBeNull();
+    expect(exchange.heldBackup(new Date())).toBeNull();
+  });
+
+  it('answers an import with the Repetidos list as stored, and holds the new collection', async () => {
+    const { exchange } = await open();
+    const plan = planImport(
+      buildBackup([1, 4], new Map([[4, 3]]), new Date()),
+      new Set([1, 2, 3, 4, 5, 6]),
+      await exchange.getCollection(),
+      'replace',
+    );
+    const rows = await exchange.applyImport(plan);
+    expect(rows?.map((r) => [r.id, r.count, r.owned])).toEqual([[4, 3, 1]]);
+    await vi.waitFor(() => expect([...(exchange.heldCollection()?.owned ?? [])]).toEqual([1, 4]));
   });
 
   it('reads the album as printed numbers and sections, in id order', async () => {

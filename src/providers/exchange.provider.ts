@@ -16,11 +16,22 @@ export interface RepeRow {
   owned: number;
 }
 
+/**
+ * The owned ids and the repes (of stickers the album has) in one statement,
+ * as two JSON texts: one row crosses to the page instead of one per sticker.
+ */
+const COLLECTION = `SELECT
+  (SELECT json_group_array(id) FROM ${Table.CROMOS} WHERE en_posesion = 1) AS owned,
+  (SELECT json_group_object(CAST(r.id AS TEXT), r.count) FROM ${Table.REPES} r JOIN ${Table.CROMOS} c ON c.id = r.id)
+    AS repes`;
+
 /** The SQL behind swapping and backups: repes, the album's numbers, export and import. */
 @Injectable({ providedIn: 'root' })
 export class ExchangeProvider {
   readonly db = inject(DatabaseProvider);
   private readonly repesProvider = inject(RepesProvider);
+  /** The collection as last read, and how many writes had been sent before that read. */
+  private held: { writes: number; collection: MyCollection } | null = null;
 
   async getAlbum(): Promise<AlbumSticker[]> {
     const rows = this.db.fetchAll<{ id: number; number: string; section: string }>(
@@ -29,13 +40,33 @@ export class ExchangeProvider {
     return rows.map(({ id, number, section }) => ({ id, number: String(number ?? ''), section: String(section) }));
   }
 
+  /** Owned ids ascending, and the repes of stickers the album has. */
   async getCollection(): Promise<MyCollection> {
-    // Both sent at once: the worker answers them in order, without a round trip between.
-    const [owned, repes] = await Promise.all([
-      this.db.query(`SELECT id FROM ${Table.CROMOS} WHERE en_posesion = 1 ORDER BY id`),
-      this.getRepesById(),
-    ]);
-    return { owned: new Set(this.db.fetchAll<{ id: number }>(owned).map(({ id }) => id)), repes };
+    const writes = this.db.writesSent;
+    const row = this.db.fetch<{ owned: string; repes: string }>(await this.db.query(COLLECTION));
+    // Read as exact integers or refused: JSON.parse turns any id past 2^53 - 1 into an unsafe number.
+    const owned: unknown = JSON.parse(row?.owned ?? '[]');
+    const repes: unknown = JSON.parse(row?.repes ?? '{}');
+    if (!Array.isArray(owned) || !owned.every(Number.isSafeInteger) || !repes || typeof repes !== 'object')
+      throw { code: 0, message: 'the collection cannot be read as JSON' };
+    const counts = Object.entries(repes).map(([id, count]) => [Number(id), count] as [number, number]);
+    if (!counts.every(([id, count]) => Number.isSafeInteger(id) && Number.isSafeInteger(count)))
+      throw { code: 0, message: 'the collection cannot be read as JSON' };
+    const ascending = (a: number, b: number) => a - b;
+    const collection: MyCollection = {
+      owned: new Set((owned as number[]).sort(ascending)),
+      repes: new Map(counts.sort(([a], [b]) => a - b)),
+    };
+    if (!this.held || this.held.writes <= writes) this.held = { writes, collection };
+    return collection;
+  }
+
+  /**
+   * The collection as last read, while it is provably current: no write of
+   * any screen has been sent since that read was. Null otherwise.
+   */
+  heldCollection(): MyCollection | null {
+    return this.held?.writes === this.db.writesSent ? this.held.collection : null;
   }
 
   /** Repes of stickers the album has, in album order, owned or not (an untick leaves repes as they are). */
@@ -61,15 +92,25 @@ export class ExchangeProvider {
     this.refreshRows();
   }
 
+  /** The backup at once, from the collection held while it is current; null when it must be read. */
+  heldBackup(now: Date): Backup | null {
+    const held = this.heldCollection();
+    return held && buildBackup([...held.owned], held.repes, now);
+  }
+
   async exportBackup(now: Date): Promise<Backup> {
-    const { owned, repes } = await this.getCollection();
+    const { owned, repes } = this.heldCollection() ?? (await this.getCollection());
     return buildBackup([...owned], repes, now);
   }
 
-  /** The plan's final state in one transaction: a failure anywhere leaves the collection as it was. */
-  async applyImport(plan: ImportPlan): Promise<void> {
+  /**
+   * The plan's final state in one transaction: a failure anywhere leaves the
+   * collection as it was, and rejects. Resolves once it is stored, with the
+   * Repetidos list as stored then (null when that read failed).
+   */
+  async applyImport(plan: ImportPlan): Promise<RepeRow[] | null> {
     const owned = JSON.stringify(plan.owned);
-    await this.db.transaction([
+    const written = this.db.transaction([
       {
         sql: `UPDATE ${Table.CROMOS} SET en_posesion = 0
           WHERE en_posesion = 1 AND id NOT IN (SELECT value FROM json_each(?))`,
@@ -88,7 +129,13 @@ export class ExchangeProvider {
         params: [JSON.stringify(plan.finalRepes)],
       },
     ]);
+    // Sent right behind the write: the worker answers it once the write has
+    // ended, without waiting for the page to ask. Its answer counts only if
+    // the write was stored.
+    const list = this.getRepes().catch(() => null);
+    await written;
     this.refreshRows();
+    return list;
   }
 
   async getLastExport(): Promise<string | undefined> {
@@ -97,19 +144,17 @@ export class ExchangeProvider {
 
   async setLastExport(when: Date): Promise<void> {
     await this.db.set(ConfigKey.LAST_EXPORT, when.toISOString());
+    this.holdCurrent();
   }
 
   /** The rows' "×N" follow the stored counts; queued after the write, so it reads what was written. */
   private refreshRows(): void {
     this.repesProvider.reload().catch(() => undefined);
+    this.holdCurrent();
   }
 
-  private async getRepesById(): Promise<Map<number, number>> {
-    const rows = this.db.fetchAll<{ id: number; count: number }>(
-      await this.db.query(
-        `SELECT r.id, r.count FROM ${Table.REPES} r JOIN ${Table.CROMOS} c ON c.id = r.id ORDER BY r.id`,
-      ),
-    );
-    return new Map(rows.map(({ id, count }) => [id, count]));
+  /** Read again behind this screen's own writes, so that the next export finds the collection current. */
+  private holdCurrent(): void {
+    this.getCollection().catch(() => undefined);
   }
 }

@@ -102,10 +102,12 @@ export class IntercambioPage implements OnInit {
 
   async ngOnInit(): Promise<void> {
     await this.loader.read(async () => {
+      // The collection is read to be held for "Exportar copia"; without it, the tap reads it.
       const [album, repes, lastExport] = await Promise.all([
         this.exchangeProvider.getAlbum(),
         this.exchangeProvider.getRepes(),
         this.exchangeProvider.getLastExport(),
+        this.exchangeProvider.getCollection().catch(() => null),
       ]);
       this.album = album;
       this.repes.set(repes);
@@ -202,7 +204,8 @@ export class IntercambioPage implements OnInit {
   async exportBackup(): Promise<void> {
     const now = new Date();
     try {
-      const backup = await this.exchangeProvider.exportBackup(now);
+      // Held and current: the file is handed over within the tap itself, before the tap's own frame is drawn.
+      const backup = this.exchangeProvider.heldBackup(now) ?? (await this.exchangeProvider.exportBackup(now));
       // A sheet closed without keeping the file is no copy: the date stays as it was.
       if (!(await this.platform.saveBackup(backupFileName(now), JSON.stringify(backup, null, 1)))) return;
       await this.exchangeProvider.setLastExport(now);
@@ -285,8 +288,9 @@ export class IntercambioPage implements OnInit {
     if (!preview) return;
     const plan = preview.plans[mode];
     if (plan.unknown.length > 0 && !(await this.confirmUnknown(plan.unknown))) return;
+    let repes: RepeRow[] | null;
     try {
-      await this.exchangeProvider.applyImport(plan);
+      repes = await this.exchangeProvider.applyImport(plan);
     } catch {
       this.backupMessage.set(EXCHANGE_MESSAGES.importFailed);
       return;
@@ -294,11 +298,8 @@ export class IntercambioPage implements OnInit {
     this.preview.set(null);
     this.backupMessage.set(null);
     this.proposal.set(null);
-    try {
-      this.repes.set(await this.exchangeProvider.getRepes());
-    } catch {
-      this.loader.notifyReadFailed();
-    }
+    if (repes) this.repes.set(repes);
+    else this.loader.notifyReadFailed();
     await this.toast(EXCHANGE_MESSAGES.imported);
   }
 

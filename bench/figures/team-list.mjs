@@ -3,7 +3,11 @@
  * from the tap on Back to the 20 rows showing the progress the store answered.
  * Floor, same run: the raw team query round trip to a bare sqlite-wasm worker
  * on OPFS holding the same album, plus a static page drawing the same 20 rows
- * with their crests (insert → laid out → next frame).
+ * with their crests (insert → laid out → next frame). And a floor with a tap,
+ * as the app's figure has one: a tap on a bare button whose click sends the
+ * same query to the same bare worker and draws the same rows from its answer
+ * (click → next frame). After a tap Chromium holds a worker's answer back
+ * until the tap's frame is drawn; the sum of the two parts never waits so.
  *
  * Alone: node bench/figures/team-list.mjs   (after npm run build)
  */
@@ -101,6 +105,62 @@ async function staticRows(browser, baseURL, rows, count) {
   }
 }
 
+/** Taps on a bare button: each click sends the team query and draws the 20 rows from its answer. */
+async function tappedRows(raw, count) {
+  await raw.page.evaluate(
+    async ({ sql }) => {
+      const button = Object.assign(document.createElement('button'), { id: 'raw-back', textContent: 'Volver' });
+      const list = document.createElement('div');
+      document.body.replaceChildren(button, list);
+      const crests = [];
+      button.addEventListener('click', async () => {
+        const tap = window.__rawRows;
+        const { rows } = await window.__raw.send({ type: 'run', sql, params: ['BASE', 'BASE'] });
+        list.innerHTML = rows
+          .map(
+            (r) => `<div class="row" style="display:flex;align-items:center;gap:16px;padding:8px 16px;border-bottom:1px solid #ddd">
+              <img src="/assets/img/escudos/${r.id}.png" alt="" style="width:40px;height:40px;border-radius:50%">
+              <div><h2 style="margin:0;font-size:16px">${r.name}</h2><p style="margin:0">Completado: ${r.progress}%</p></div></div>`,
+          )
+          .join('');
+        void list.getBoundingClientRect().height;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        tap.result = performance.now() - tap.clicked;
+        tap.onResult?.();
+        // Crests decoded once, as the app's are after its first showing.
+        if (!crests.length) for (const img of list.querySelectorAll('img')) crests.push(img.decode().catch(() => undefined));
+      });
+    },
+    { sql: ALL_SQL },
+  );
+  const button = raw.page.locator('#raw-back');
+  const times = [];
+  for (let i = 0; i < count + 1; i++) {
+    await raw.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await button.evaluate((el) => {
+      window.__rawRows = { clicked: null, result: null, onResult: null };
+      el.addEventListener('click', () => (window.__rawRows.clicked = performance.now()), { capture: true, once: true });
+    });
+    const result = raw.page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const tap = window.__rawRows;
+          const timer = setTimeout(() => reject(new Error('the rows never showed')), 10_000);
+          tap.onResult = () => {
+            clearTimeout(timer);
+            resolve(tap.result);
+          };
+          if (tap.result !== null) tap.onResult();
+        }),
+    );
+    await button.click();
+    const ms = await result;
+    // The first tap decodes the crests, which the app's list has done long before.
+    if (i > 0) times.push(ms);
+  }
+  return times;
+}
+
 export async function teamListFigure({ browser, baseURL, runs, label = '' }) {
   const count = Math.max(ROUNDS, runs);
   const { context, page } = await openApp(browser, baseURL, listProbe);
@@ -133,10 +193,12 @@ export async function teamListFigure({ browser, baseURL, runs, label = '' }) {
   const raw = await openRawDatabase(browser, baseURL);
   let query;
   let rows;
+  let tapped;
   try {
     query = await raw.time(ALL_SQL, "() => ['BASE', 'BASE']", count);
     rows = await raw.lastRows();
     if (rows?.length !== TEAMS) throw new Error(`raw team query gave ${rows?.length} rows`);
+    tapped = await tappedRows(raw, count);
   } finally {
     await raw.close();
   }
@@ -146,6 +208,11 @@ export async function teamListFigure({ browser, baseURL, runs, label = '' }) {
       figure: `team list shown again after a tick on a detail${label} (floor: raw team query + static page of the 20 rows with crests)`,
       app: shown,
       baseline: query.map((q, i) => q + paint[i]),
+    },
+    {
+      figure: `team list shown again after a tick on a detail${label} (floor: a tap on a bare button → the same query → the 20 rows drawn)`,
+      app: shown,
+      baseline: tapped,
     },
   ];
 }

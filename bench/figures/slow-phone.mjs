@@ -12,14 +12,17 @@
 import { fileURLToPath } from 'node:url';
 import {
   TAPS,
+  TAP_GAP_MS,
+  TICK_TILE,
   UPDATE_SQL,
   busyLoopMs,
   openApp,
   openRawDatabase,
   runAlone,
   slowDown,
+  measureTaps,
   startProbe,
-  topPage,
+  tickProbe,
   visit,
 } from './support.mjs';
 
@@ -40,77 +43,33 @@ async function returning(browser, url, firstQuery, slowdowns) {
   }
 }
 
-// As tick.mjs times a tick: the click → the stored value written back into the box.
-function tickProbe() {
-  const probe = (window.__tickProbe = { pending: new Set(), stored: null });
-  const Original = window.Worker;
-  window.Worker = class extends Original {
-    constructor(url, options) {
-      super(url, options);
-      this.addEventListener('message', (event) => {
-        if (probe.pending.delete(event.data?.id)) probe.stored = performance.now();
-      });
-    }
-    postMessage(message, transfer) {
-      if (message?.type === 'run' && /^\s*UPDATE cromos SET en_posesion/i.test(message.sql))
-        probe.pending.add(message.id);
-      super.postMessage(message, transfer);
-    }
-  };
-}
-
-async function tapOnce(box) {
-  await box.evaluate((el) => {
-    const probe = window.__tickProbe;
-    probe.stored = null;
-    probe.result = null;
-    let proto = Object.getPrototypeOf(el);
-    let desc;
-    while (proto && !(desc = Object.getOwnPropertyDescriptor(proto, 'checked'))) proto = Object.getPrototypeOf(proto);
-    const expected = !desc.get.call(el);
-    let clicked = null;
-    el.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
-    Object.defineProperty(el, 'checked', {
-      configurable: true,
-      get() {
-        return desc.get.call(this);
-      },
-      set(value) {
-        desc.set.call(this, value);
-        if (probe.stored !== null && value === expected && clicked !== null && !probe.result) {
-          delete el.checked;
-          probe.result = performance.now() - clicked;
-        }
-      },
-    });
-  });
-  await box.click();
-  return (
-    await box.page().waitForFunction(() => window.__tickProbe.result, undefined, { timeout: 20_000 })
-  ).jsonValue();
-}
-
+/**
+ * Ticks as tick.mjs times them, with the page at the slowdown; floors at the
+ * same slowdown and spacing: the raw round trip, and a tap on a bare checkbox
+ * that sends the same UPDATE (with the app's storage check).
+ */
 async function ticks(browser, baseURL, count) {
   const { context, page } = await openApp(browser, baseURL, tickProbe);
   const raw = await openRawDatabase(browser, baseURL);
   const app = [];
   const floor = [];
+  const tapped = [];
   try {
-    await page.locator('ion-card.tile', { hasText: 'Serie Oro' }).click();
-    const box = topPage(page).getByRole('checkbox', { name: 'SO5 Emiliano Bolaños', exact: true }).first();
-    await box.waitFor();
+    await page.locator('ion-card.tile', { hasText: TICK_TILE }).click();
     await slowDown(page, RATE);
     await slowDown(raw.page, RATE);
-    // In turns of five, so drift in the machine's load hits both sides alike.
+    // In turns of five, so drift in the machine's load hits both sides alike;
+    // every round trip flips the flag, as every tap does.
     for (let done = 0; done < count; done += 5) {
-      for (let i = 0; i < 5; i++) app.push(await tapOnce(box));
-      floor.push(...(await raw.time(UPDATE_SQL, `(i) => [(i + ${done}) % 2 ? 0 : 1, 690]`, 5)));
+      app.push(...(await measureTaps(page, 5)).map((tap) => tap.settled));
+      floor.push(...(await raw.time(UPDATE_SQL, `(i) => [(i + ${done}) % 2 ? 0 : 1, 690]`, 5, TAP_GAP_MS)));
+      tapped.push(...(await raw.tap(UPDATE_SQL, 691, 5, TAP_GAP_MS, true)).map((tap) => tap.settled));
     }
   } finally {
-    await context.close();
+    await context.closeAll();
     await raw.close();
   }
-  return { app, floor };
+  return { app, floor, tapped };
 }
 
 export default async function slowPhone({ browser, baseURL, runs }) {
@@ -134,6 +93,11 @@ export default async function slowPhone({ browser, baseURL, runs }) {
       figure: `tick at ${RATE}× CPU slowdown: tap → stored → checkbox settled (floor: raw UPDATE round trip, same slowdown)`,
       app: tick.app,
       baseline: tick.floor,
+    },
+    {
+      figure: `tick at ${RATE}× CPU slowdown (floor: a tap on a bare checkbox → the same UPDATE with the storage check → box set, same slowdown)`,
+      app: tick.app,
+      baseline: tick.tapped,
     },
     {
       figure: `check: a busy loop on the main thread after the ${RATE}× starts (both sides) vs after the first starts, unthrottled`,

@@ -133,6 +133,91 @@ export async function stopServiceWorkers(page) {
   await cdp.detach();
 }
 
+/** Where the tick figures tap, and the row: its box shows its stored flag. */
+export const TICK_TILE = 'Serie Oro';
+export const TICK_STICKER = 'SO5 Emiliano Bolaños';
+
+// ---------------------------------------------------------------------------
+// The app's tick, instrumented: the times its worker is sent the UPDATE and
+// answers, and the stored value written back into the box.
+
+export function tickProbe() {
+  const probe = (window.__tickProbe = { pending: new Set(), stored: null });
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(url, options) {
+      super(url, options);
+      // Before the app's onmessage: the moment the answer reaches the page.
+      this.addEventListener('message', (event) => {
+        if (probe.pending.delete(event.data?.id)) probe.stored = performance.now();
+      });
+    }
+    postMessage(message, transfer) {
+      if (message?.type === 'run' && /^\s*UPDATE cromos SET en_posesion/i.test(message.sql))
+        probe.pending.add(message.id);
+      super.postMessage(message, transfer);
+    }
+  };
+}
+
+/** Resolves, in the page, with the tap's result once the probe has it. */
+function afterTap(probe = window.__tickProbe) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the tap never settled')), 10_000);
+    const seen = () => {
+      if (!probe.result) return false;
+      clearTimeout(timer);
+      resolve(probe.result);
+      return true;
+    };
+    if (!seen()) probe.onResult = seen;
+  });
+}
+
+/** `taps` ticks of the row, `TAP_GAP_MS` apart: for each, click → stored and click → box settled. */
+export async function measureTaps(page, taps) {
+  const box = topPage(page).getByRole('checkbox', { name: TICK_STICKER, exact: true }).first();
+  await box.waitFor();
+  const samples = [];
+  for (let i = 0; i < taps; i++) {
+    await page.evaluate((gap) => new Promise((resolve) => setTimeout(resolve, gap)), TAP_GAP_MS);
+    // Arm: the click's time, and a spy on the checkbox's `checked` for the
+    // app's write of the stored value once the store has answered.
+    await box.evaluate((el) => {
+      const probe = window.__tickProbe;
+      probe.stored = null;
+      probe.result = null;
+      probe.onResult = null;
+      let proto = Object.getPrototypeOf(el);
+      let desc;
+      while (proto && !(desc = Object.getOwnPropertyDescriptor(proto, 'checked'))) proto = Object.getPrototypeOf(proto);
+      const expected = !desc.get.call(el);
+      let clicked = null;
+      el.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
+      Object.defineProperty(el, 'checked', {
+        configurable: true,
+        get() {
+          return desc.get.call(this);
+        },
+        set(value) {
+          desc.set.call(this, value);
+          if (probe.stored !== null && value === expected && clicked !== null && !probe.result) {
+            delete el.checked;
+            probe.result = { stored: probe.stored - clicked, settled: performance.now() - clicked, expected };
+            probe.onResult?.();
+          }
+        },
+      });
+    });
+    // Waited for from before the click: polling for it after the click would
+    // put the harness's own work on the main thread while the tick runs.
+    const result = page.evaluate(afterTap);
+    await box.click();
+    samples.push(await result);
+  }
+  return samples;
+}
+
 // ---------------------------------------------------------------------------
 // The bare worker: sqlite-wasm from node_modules (mounted at /bench-sqlite/),
 // its own OPFS directory, filled with the app's dump, then timed queries.

@@ -78,13 +78,21 @@ async function staticRows(browser, baseURL, rows, count) {
       async ({ rows, count }) => {
         const html = rows
           .map(
-            (r) => `<div class="row" style="display:flex;align-items:center;gap:16px;padding:8px 16px;border-bottom:1px solid #ddd">
+            (
+              r,
+            ) => `<div class="row" style="display:flex;align-items:center;gap:16px;padding:8px 16px;border-bottom:1px solid #ddd">
               <img src="/assets/img/escudos/${r.id}.png" alt="" style="width:40px;height:40px;border-radius:50%">
               <div><h2 style="margin:0;font-size:16px">${r.name}</h2><p style="margin:0">Completado: ${r.progress}%</p></div></div>`,
           )
           .join('');
         // Crests decoded once, as the app's are after its first showing.
-        await Promise.all(rows.map((r) => { const img = new Image(); img.src = `/assets/img/escudos/${r.id}.png`; return img.decode(); }));
+        await Promise.all(
+          rows.map((r) => {
+            const img = new Image();
+            img.src = `/assets/img/escudos/${r.id}.png`;
+            return img.decode();
+          }),
+        );
         document.body.innerHTML = '';
         const times = [];
         for (let i = 0; i < count; i++) {
@@ -118,7 +126,9 @@ async function tappedRows(raw, count) {
         const { rows } = await window.__raw.send({ type: 'run', sql, params: ['BASE', 'BASE'] });
         list.innerHTML = rows
           .map(
-            (r) => `<div class="row" style="display:flex;align-items:center;gap:16px;padding:8px 16px;border-bottom:1px solid #ddd">
+            (
+              r,
+            ) => `<div class="row" style="display:flex;align-items:center;gap:16px;padding:8px 16px;border-bottom:1px solid #ddd">
               <img src="/assets/img/escudos/${r.id}.png" alt="" style="width:40px;height:40px;border-radius:50%">
               <div><h2 style="margin:0;font-size:16px">${r.name}</h2><p style="margin:0">Completado: ${r.progress}%</p></div></div>`,
           )
@@ -128,7 +138,8 @@ async function tappedRows(raw, count) {
         tap.result = performance.now() - tap.clicked;
         tap.onResult?.();
         // Crests decoded once, as the app's are after its first showing.
-        if (!crests.length) for (const img of list.querySelectorAll('img')) crests.push(img.decode().catch(() => undefined));
+        if (!crests.length)
+          for (const img of list.querySelectorAll('img')) crests.push(img.decode().catch(() => undefined));
       });
     },
     { sql: ALL_SQL },
@@ -168,7 +179,10 @@ export async function teamListFigure({ browser, baseURL, runs, label = '' }) {
   try {
     await page.locator('ion-card.tile', { hasText: 'Orvena Brisol' }).click();
     const list = page.locator('page-orvena');
-    await list.locator('ion-item').nth(TEAMS - 1).waitFor();
+    await list
+      .locator('ion-item')
+      .nth(TEAMS - 1)
+      .waitFor();
     for (let i = 0; i < count; i++) {
       await list.locator('ion-item').first().click();
       const detail = page.locator('page-detalles-equipo:not(.ion-page-hidden)');
@@ -176,7 +190,9 @@ export async function teamListFigure({ browser, baseURL, runs, label = '' }) {
       const before = await box.isChecked();
       await box.click();
       await page.waitForFunction((want) => {
-        const el = document.querySelector('page-detalles-equipo:not(.ion-page-hidden) app-sticker-row input[type=checkbox]');
+        const el = document.querySelector(
+          'page-detalles-equipo:not(.ion-page-hidden) app-sticker-row input[type=checkbox]',
+        );
         return el && el.checked === want;
       }, !before);
       // Let the store confirm before leaving, as a user's next tap would.

@@ -17,95 +17,23 @@
  * Alone: node bench/figures/tick.mjs   (after ng build)
  */
 import { fileURLToPath } from 'node:url';
-import { TAPS, TAP_GAP_MS, UPDATE_SQL, openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
-
-const SCREEN_TILE = 'Serie Oro';
-const STICKER = 'SO5 Emiliano Bolaños';
-
-// ---------------------------------------------------------------------------
-// The app, instrumented: the times its worker is sent the UPDATE and answers.
-
-function tickProbe() {
-  const probe = (window.__tickProbe = { pending: new Set(), stored: null });
-  const Original = window.Worker;
-  window.Worker = class extends Original {
-    constructor(url, options) {
-      super(url, options);
-      // Before the app's onmessage: the moment the answer reaches the page.
-      this.addEventListener('message', (event) => {
-        if (probe.pending.delete(event.data?.id)) probe.stored = performance.now();
-      });
-    }
-    postMessage(message, transfer) {
-      if (message?.type === 'run' && /^\s*UPDATE cromos SET en_posesion/i.test(message.sql))
-        probe.pending.add(message.id);
-      super.postMessage(message, transfer);
-    }
-  };
-}
-
-/** Resolves, in the page, with the tap's result once the probe has it. */
-function afterTap(probe = window.__tickProbe) {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the tap never settled')), 10_000);
-    const seen = () => {
-      if (!probe.result) return false;
-      clearTimeout(timer);
-      resolve(probe.result);
-      return true;
-    };
-    if (!seen()) probe.onResult = seen;
-  });
-}
-
-async function measureTaps(page, taps) {
-  const box = topPage(page).getByRole('checkbox', { name: STICKER, exact: true }).first();
-  await box.waitFor();
-  const samples = [];
-  for (let i = 0; i < taps; i++) {
-    await page.evaluate((gap) => new Promise((resolve) => setTimeout(resolve, gap)), TAP_GAP_MS);
-    // Arm: the click's time, and a spy on the checkbox's `checked` for the
-    // app's write of the stored value once the store has answered.
-    await box.evaluate((el) => {
-      const probe = window.__tickProbe;
-      probe.stored = null;
-      probe.result = null;
-      probe.onResult = null;
-      let proto = Object.getPrototypeOf(el);
-      let desc;
-      while (proto && !(desc = Object.getOwnPropertyDescriptor(proto, 'checked'))) proto = Object.getPrototypeOf(proto);
-      const expected = !desc.get.call(el);
-      let clicked = null;
-      el.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
-      Object.defineProperty(el, 'checked', {
-        configurable: true,
-        get() {
-          return desc.get.call(this);
-        },
-        set(value) {
-          desc.set.call(this, value);
-          if (probe.stored !== null && value === expected && clicked !== null && !probe.result) {
-            delete el.checked;
-            probe.result = { stored: probe.stored - clicked, settled: performance.now() - clicked, expected };
-            probe.onResult?.();
-          }
-        },
-      });
-    });
-    // Waited for from before the click: polling for it after the click would
-    // put the harness's own work on the main thread while the tick runs.
-    const result = page.evaluate(afterTap);
-    await box.click();
-    samples.push(await result);
-  }
-  return samples;
-}
+import {
+  TAPS,
+  TAP_GAP_MS,
+  TICK_TILE,
+  UPDATE_SQL,
+  measureTaps,
+  openApp,
+  openRawDatabase,
+  runAlone,
+  tickProbe,
+} from './support.mjs';
 
 async function tickFigure({ browser, baseURL, runs, label = '', persistent = false }) {
   const { context, page } = await openApp(browser, baseURL, tickProbe, { persistent });
   let samples;
   try {
-    await page.locator('ion-card.tile', { hasText: SCREEN_TILE }).click();
+    await page.locator('ion-card.tile', { hasText: TICK_TILE }).click();
     samples = await measureTaps(page, Math.max(TAPS, runs));
   } finally {
     await context.closeAll();

@@ -7,6 +7,14 @@ import { sectionStickers } from './support/album';
 import { failNextBatch, holdReplies, installBatchFailure, installGate, releaseReplies } from './support/worker-gate';
 import { Collection, ShareMode, arrangeCollection, captureShares, storedCollection } from './support/collection';
 
+/** What every hand-written copy in these tests starts with: a valid header of this app's format. */
+const COPY_HEADER = {
+  format: 'cromos-orvena-copia',
+  version: 1,
+  season: '2019-20',
+  exportedAt: '2026-12-24T03:00:00Z',
+};
+
 const MISSING = ['E3', 'E7', 'E12', 'E13', 'E14', 'E15', '3', '7', '12', '13', '14', '15', '22 bis', 'SO2'];
 const MINE: Collection = {
   owned: 'all',
@@ -372,7 +380,7 @@ test.describe('Intercambio', () => {
 
   test('refuses each bad file with its message and changes nothing', async ({ browser, baseURL }) => {
     const { context, exchange } = await profile(browser, baseURL!, MINE);
-    const good = { format: 'cromos-orvena-copia', version: 1, season: '2019-20', exportedAt: '2026-12-24T03:00:00Z' };
+    const good = COPY_HEADER;
     const valid = JSON.stringify({ ...good, owned: [1, 2, 3], repes: { '2': 1 } });
     for (const [name, content, message] of [
       ['texto.json', 'esto no es JSON', 'El archivo no es una copia de Cromos de Orvena: no es un archivo JSON.'],
@@ -415,10 +423,7 @@ test.describe('Intercambio', () => {
   test('an import whose write fails leaves nothing half-done and says so', async ({ browser, baseURL }) => {
     const { context, exchange } = await profile(browser, baseURL!, MINE, true, installBatchFailure);
     const copy = {
-      format: 'cromos-orvena-copia',
-      version: 1,
-      season: '2019-20',
-      exportedAt: '2026-12-24T03:00:00Z',
+      ...COPY_HEADER,
       owned: [1, 2, 3],
       repes: { '2': 4 },
     };
@@ -444,10 +449,7 @@ test.describe('Intercambio', () => {
   }) => {
     const { context, exchange } = await profile(browser, baseURL!, { owned: [] });
     const file = {
-      format: 'cromos-orvena-copia',
-      version: 1,
-      season: '2019-20',
-      exportedAt: '2026-12-24T03:00:00Z',
+      ...COPY_HEADER,
       owned: [1, 2, 90001],
       repes: { '2': 2, '90002': 1 },
     };
@@ -555,10 +557,7 @@ test.describe('Intercambio', () => {
   test('the import preview is brought into sight with the focus on it', async ({ browser, baseURL }) => {
     const { context, exchange } = await profile(browser, baseURL!, { owned: 'all', repesOnAll: 1 });
     const copy = {
-      format: 'cromos-orvena-copia',
-      version: 1,
-      season: '2019-20',
-      exportedAt: '2026-12-24T03:00:00Z',
+      ...COPY_HEADER,
       owned: [1, 2, 90001],
       repes: { '2': 2 },
     };

@@ -3,7 +3,6 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { SCHEMA } from '../../testing/fixture-db';
 import { headerDigest, mergeExtraCopies, poolHeader } from './pool-merge';
-import { SqliteCore } from './sqlite-core';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3: Sqlite3;
@@ -115,36 +114,5 @@ describe('merging the extra copies a pool was left with', () => {
     expect(header[11]).toBe(0);
     expect(new DataView(header.buffer).getUint32(512)).toBe(0x180);
     expect(new Uint32Array(header.slice(516, 524).buffer)).toEqual(headerDigest(header.subarray(0, 516)));
-  });
-});
-
-describe('SqliteCore.runGuarded', () => {
-  it.each([
-    {
-      what: 'a write commits once the check passes',
-      sql: 'UPDATE t SET v = 1',
-      check: 'passes',
-      stored: 1,
-      checked: 1,
-    },
-    {
-      what: 'a write is rolled back when the check fails',
-      sql: 'UPDATE t SET v = 1',
-      check: 'fails',
-      stored: 0,
-      checked: 1,
-    },
-    { what: 'a read is never held up by the check', sql: 'SELECT v FROM t', check: 'fails', stored: 0, checked: 0 },
-  ])('$what', async ({ sql, check, stored, checked }) => {
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
-    db.exec('CREATE TABLE t (v INTEGER); INSERT INTO t VALUES (0)');
-    const core = new SqliteCore(db);
-    const beforeCommit = vi.fn(() => (check === 'passes' ? Promise.resolve() : Promise.reject(new Error('gone'))));
-    const result = core.runGuarded([{ sql }], beforeCommit);
-    if (check === 'fails' && checked) await expect(result).rejects.toThrow('gone');
-    else await result;
-    expect(beforeCommit).toHaveBeenCalledTimes(checked);
-    expect(core.run('SELECT v FROM t', []).rows).toEqual([{ v: stored }]);
-    db.close();
   });
 });

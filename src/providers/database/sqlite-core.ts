@@ -4,6 +4,9 @@ import { QueryResult, Row, SqlValue, Statement } from './sql-engine';
 
 export { dumpFingerprint } from './dump';
 
+/** One request's part of a group: its last statement's rows, or why it failed. */
+export type GroupOutcome = { ok: true; result: QueryResult } | { ok: false; error: unknown };
+
 /**
  * The statements' transactions over one sqlite-wasm connection. Runs in the
  * web worker, and directly in Node for the unit tests.
@@ -24,18 +27,34 @@ export class SqliteCore {
   }
 
   /**
-   * As run() and runAll(), but a transaction that wrote something commits only
-   * once `beforeCommit` resolves; when it rejects, the transaction is rolled back.
+   * Several requests' statements in one transaction, each request inside a
+   * savepoint of its own: one that fails is undone alone and reported in its
+   * place, the others commit together. A burst of writes then costs one
+   * commit instead of one each. If `beforeCommit` rejects, or the commit
+   * fails, nothing of the group is kept and the call rejects.
    */
-  async runGuarded(statements: readonly Statement[], beforeCommit: () => Promise<void>): Promise<QueryResult> {
+  async runGroup(jobs: readonly (readonly Statement[])[], beforeCommit: () => Promise<void>): Promise<GroupOutcome[]> {
     this.db.exec('BEGIN');
     try {
       const changesBefore = this.db.changes(true);
-      let rows: Row[] = [];
-      for (const { sql, params } of statements) rows = this.exec(sql, params ?? []);
+      const outcomes: GroupOutcome[] = [];
+      for (const statements of jobs) {
+        this.db.exec('SAVEPOINT job');
+        try {
+          let rows: Row[] = [];
+          for (const { sql, params } of statements) rows = this.exec(sql, params ?? []);
+          this.db.exec('RELEASE job');
+          outcomes.push({ ok: true, result: { rows, rowCount: rows.length } });
+        } catch (error) {
+          // Throws when SQLite has already ended the whole transaction: then the group fails.
+          this.db.exec('ROLLBACK TO job');
+          this.db.exec('RELEASE job');
+          outcomes.push({ ok: false, error });
+        }
+      }
       if (this.db.changes(true) !== changesBefore) await beforeCommit();
       this.db.exec('COMMIT');
-      return { rows, rowCount: rows.length };
+      return outcomes;
     } catch (error) {
       this.rollback();
       throw error;

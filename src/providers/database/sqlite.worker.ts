@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { mergeExtraCopies, relabelExtraCopies } from './pool-merge';
-import { SqliteCore, dumpFingerprint } from './sqlite-core';
+import { requestQueue } from './request-queue';
+import { SqliteCore, dumpFingerprint, type GroupOutcome } from './sqlite-core';
 import { toDbError, type DbError } from './sql-engine';
 import {
   DATABASE_LOCK,
@@ -143,6 +144,7 @@ function openFor(request: WorkerOpen): StartedOpen {
   return { open: request, core: early.core, result: early.core.then(dumpCheck(request)) };
 }
 
+/** Opens and dumps: everything that is not a plain statement request. */
 async function handle(request: WorkerRequest): Promise<WorkerReply> {
   try {
     if (request.type === 'open') {
@@ -150,28 +152,67 @@ async function handle(request: WorkerRequest): Promise<WorkerReply> {
       core = open.core;
       return { id: request.id, ok: true, result: await open.result };
     }
-    if (!core) throw new Error('database not open');
-    const db = await core;
-    if (request.type === 'run')
-      return { id: request.id, ok: true, result: await db.runGuarded([request], checkStorage) };
-    if (request.type === 'runAll') await db.runGuarded(request.statements, checkStorage);
+    const db = await openedCore();
     if (request.type === 'applyDump') {
       const fingerprint = await dumpFingerprint(request.text);
       return { id: request.id, ok: true, result: db.applyDump(request.text, fingerprint) };
     }
-    return { id: request.id, ok: true, result: undefined };
+    // A statement request on its own (never reached: the queue groups them).
+    return (await handleStatements([request]))[0];
   } catch (error) {
-    // Clearing the site's data can also close the pool's handles, so the write
-    // itself fails: say why, as for a commit the check refused.
-    if ((request.type === 'run' || request.type === 'runAll') && !(error instanceof WorkerFailure)) {
-      const lost = await checkStorage().then(
-        () => null,
-        (failure: WorkerFailure) => failure,
-      );
-      if (lost) return { id: request.id, ok: false, error: { ...toDbError(error), kind: lost.kind } };
-    }
     return { id: request.id, ok: false, error: describe(error, request.type === 'open') };
   }
+}
+
+type StatementRequest = Extract<WorkerRequest, { type: 'run' | 'runAll' }>;
+
+const isStatements = (request: WorkerRequest): request is StatementRequest =>
+  request.type === 'run' || request.type === 'runAll';
+
+/** Statement requests that came in together: one transaction, one commit, each answered for itself. */
+async function handleStatements(requests: StatementRequest[]): Promise<WorkerReply[]> {
+  let outcomes: GroupOutcome[];
+  try {
+    const db = await openedCore();
+    outcomes = await db.runGroup(
+      requests.map((request) => (request.type === 'run' ? [request] : request.statements)),
+      checkStorage,
+    );
+  } catch (error) {
+    // Nothing of the group was kept: each request fails with the reason.
+    const failure = await explain(error);
+    return requests.map((request) => ({ id: request.id, ok: false, error: failure }));
+  }
+  const lost = outcomes.some((outcome) => !outcome.ok) ? await storageLost() : null;
+  return requests.map((request, i): WorkerReply => {
+    const outcome = outcomes[i];
+    if (outcome.ok) return { id: request.id, ok: true, result: request.type === 'run' ? outcome.result : undefined };
+    const error = lost ? { ...toDbError(outcome.error), kind: lost.kind } : describe(outcome.error, false);
+    return { id: request.id, ok: false, error };
+  });
+}
+
+async function openedCore(): Promise<SqliteCore> {
+  if (!core) throw new Error('database not open');
+  return core;
+}
+
+/** The pool's folder gone, as a failure to report; null while it is there. */
+function storageLost(): Promise<WorkerFailure | null> {
+  return checkStorage().then(
+    () => null,
+    (failure: WorkerFailure) => failure,
+  );
+}
+
+/**
+ * Clearing the site's data can also close the pool's handles, so a write
+ * itself fails: say why, as for a commit the check refused.
+ */
+async function explain(error: unknown): Promise<DbError> {
+  if (error instanceof WorkerFailure) return describe(error, false);
+  const lost = await storageLost();
+  return lost ? { ...toDbError(error), kind: lost.kind } : describe(error, false);
 }
 
 function describe(error: unknown, opening: boolean): DbError {
@@ -180,10 +221,14 @@ function describe(error: unknown, opening: boolean): DbError {
   return opening ? { ...dbError, kind: 'failed' } : dbError;
 }
 
-// Requests are answered strictly in arrival order: each one starts when the
-// one before it has ended, whatever it waited for.
-let queue: Promise<unknown> = Promise.resolve();
-addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  queue = queue.then(() => handle(request)).then((reply) => postMessage(reply));
+/** Most requests one transaction takes: a long burst still commits every few milliseconds. */
+const MAX_GROUP = 500;
+
+const enqueue = requestQueue<WorkerRequest, WorkerReply>({
+  groupable: isStatements,
+  one: handle,
+  group: (requests) => handleStatements(requests as StatementRequest[]),
+  reply: (reply) => postMessage(reply),
+  maxGroup: MAX_GROUP,
 });
+addEventListener('message', (event: MessageEvent<WorkerRequest>) => enqueue(event.data));

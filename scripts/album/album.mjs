@@ -89,6 +89,8 @@ export function buildDump({ teams, stickers }) {
     'CREATE TABLE IF NOT EXISTS config (key TEXT PRIMARY KEY, value TEXT);',
     // Extra copies ("repes") per sticker, apart from cromos, whose seven columns update files rely on.
     'CREATE TABLE IF NOT EXISTS repes (id INTEGER PRIMARY KEY, count INTEGER NOT NULL CHECK (count >= 1));',
+    // Packs, swaps and imports applied, with what each changed, so that one can be undone later.
+    "CREATE TABLE IF NOT EXISTS historial (id INTEGER PRIMARY KEY, fecha TEXT NOT NULL, tipo TEXT NOT NULL, detalle TEXT NOT NULL DEFAULT '', cambios TEXT NOT NULL, deshecho INTEGER NOT NULL DEFAULT 0);",
   ];
   for (const t of teams) {
     const s = t.temporada_2018_19;

@@ -95,6 +95,7 @@ describe('DatabaseProvider', () => {
         { name: 'cromos' },
         { name: 'dump_applied' },
         { name: 'equipos' },
+        { name: 'historial' },
         { name: 'repes' },
       ]);
     });

@@ -9,6 +9,11 @@ export type { QueryResult, Row, DbError, Statement } from './database/sql-engine
 export type { StartFailureReason } from './database/worker-protocol';
 export { DB_NAME, DUMP_PATH } from './database/names';
 
+/** Whether a write failed because the browser's data was deleted under the running app. */
+export function isStorageLost(error: unknown): boolean {
+  return !!error && typeof error === 'object' && (error as DbError).kind === 'storage-lost';
+}
+
 /** Why the last openDatabase() failed, and what failed. */
 export interface StartFailure {
   readonly reason: StartFailureReason;
@@ -20,6 +25,7 @@ export enum Table {
   EQUIPOS = 'equipos',
   CROMOS = 'cromos',
   REPES = 'repes',
+  HISTORIAL = 'historial',
 }
 
 export enum Section {
@@ -39,8 +45,6 @@ export enum ConfigKey {
 const SECTIONS: ReadonlySet<string> = new Set(Object.values(Section));
 const INSERT_STICKER = 'INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)';
 const MAX_SQLITE_INTEGER = 2n ** 63n - 1n;
-/** A statement that cannot write; anything else counts as a write in `writesSent`. */
-const READ_ONLY = /^\s*SELECT\b/i;
 const LF = 0x0a;
 const CR = 0x0d;
 
@@ -60,21 +64,8 @@ export class DatabaseProvider {
   /** Set once a write was refused because the browser's data was deleted under the running app. */
   readonly storageLost = signal(false);
 
-  private sent = 0;
-
-  /**
-   * How many requests that may write have been sent. The engine answers in
-   * the order it was asked, so a read sent while this was N holds every write
-   * sent before it, and nothing has changed since while this is still N.
-   */
-  get writesSent(): number {
-    return this.sent;
-  }
-
   async openDatabase(): Promise<void> {
     this.openFailure = null;
-    // An open may merge older copies in: whatever was read before is not current.
-    this.sent++;
     if (this.platform.isNative) {
       try {
         // A retry reuses the engine, which lets go of the failed connection.
@@ -119,7 +110,6 @@ export class DatabaseProvider {
    * re-applying it would leave every row as it is.
    */
   private sendDump(engine: SqlEngine, text: string): Promise<unknown> {
-    this.sent++;
     if (engine.applyDump) return engine.applyDump(text);
     return engine.runAll(text.split('\n').flatMap((sql) => (sql.trim() === '' ? [] : [{ sql }])));
   }
@@ -161,7 +151,6 @@ export class DatabaseProvider {
   async query(sql: string, params: readonly SqlValue[] = []): Promise<QueryResult> {
     try {
       if (!this.db) throw { code: 0, message: 'database not open' };
-      if (!READ_ONLY.test(sql)) this.sent++;
       return await this.db.run(sql, params);
     } catch (error) {
       const dbError = toDbError(error);
@@ -175,11 +164,11 @@ export class DatabaseProvider {
   async transaction(statements: readonly Statement[]): Promise<void> {
     try {
       if (!this.db) throw { code: 0, message: 'database not open' };
-      this.sent++;
       await this.db.runAll(statements);
     } catch (error) {
       const dbError = toDbError(error);
       console.error(JSON.stringify(dbError));
+      if (dbError.kind === 'storage-lost') this.storageLost.set(true);
       throw dbError;
     }
   }
@@ -259,7 +248,6 @@ export class DatabaseProvider {
         throw { code: 0, message: `line ${ids.get(taken)}: id ${taken} is already in the album` };
       const statements = rows.map((params) => ({ sql: INSERT_STICKER, params }));
       statements.push({ sql: `PRAGMA user_version = ${this.currentVersion}`, params: [] });
-      this.sent++;
       await this.db.runAll(statements);
     } catch (error) {
       this.errorCB(error);

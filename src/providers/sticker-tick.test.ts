@@ -2,12 +2,14 @@ import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fixture, openFixture } from '../testing/fixture-db';
+import { CollectionStore } from './collection.store';
 import { StickerProvider, StickerRow } from './sticker.provider';
 import { tickSticker } from './sticker-tick';
 
 describe('tickSticker', () => {
   let fixture: Fixture;
-  let stickers: StickerProvider;
+  let store: CollectionStore;
+  let rows: () => StickerRow[];
   let feedback: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
   beforeEach(async () => {
@@ -23,24 +25,25 @@ describe('tickSticker', () => {
       },
       { platform: { tickFeedback: feedback } },
     );
-    stickers = TestBed.inject(StickerProvider);
+    store = TestBed.inject(CollectionStore);
   });
 
+  /** The screen's rows: the section as read, with the flags the store holds. */
+  async function read(): Promise<void> {
+    rows = store.current(signal(await TestBed.inject(StickerProvider).getSerieOro()));
+  }
+
   const stored = () => fixture.engine.exec('SELECT id, en_posesion AS checked FROM cromos ORDER BY id');
+  const tap = (row: StickerRow, box = { checked: true }) =>
+    tickSticker(store, { target: box } as unknown as Event, row);
 
   it.each([
     [1, 1],
     [2, 0],
     [3, 0],
   ])('sticker %i: computes the new flag %i from the row, stores it, then updates the row', async (id, expected) => {
-    const rows = signal<StickerRow[]>(await stickers.getSerieOro());
-    const box = { checked: true };
-    await tickSticker(
-      stickers,
-      rows,
-      { target: box } as unknown as Event,
-      rows().find((r) => r.id === id)!,
-    );
+    await read();
+    await tap(rows().find((r) => r.id === id)!);
     expect(rows().find((r) => r.id === id)?.checked).toBe(expected);
     expect(stored().find((r) => r['id'] === id)?.['checked']).toBe(expected);
     // One touch tap, for the stored tick.
@@ -50,26 +53,25 @@ describe('tickSticker', () => {
   // The tap flipped the box from unticked to ticked; the store gets 0 and the box must follow it.
   it.each([[2], [''], ['sí']])('a row holding the flag %j stores 0 and shows an unticked box', async (flag) => {
     fixture.engine.exec('UPDATE cromos SET en_posesion = ? WHERE id = 1', [flag]);
-    const rows = signal<StickerRow[]>(await stickers.getSerieOro());
+    await read();
     expect(rows()[0].checked).toBe(flag);
     const box = { checked: true };
-    await tickSticker(stickers, rows, { target: box } as unknown as Event, rows()[0]);
+    await tap(rows()[0], box);
     expect(stored()[0]['checked']).toBe(0);
     expect(rows()[0].checked).toBe(0);
     expect(box.checked).toBe(false);
   });
 
   it('two taps before the store answers store the same value and end consistent', async () => {
-    const rows = signal<StickerRow[]>(await stickers.getSerieOro());
+    await read();
     const row = rows()[0];
-    const event = { target: { checked: false } } as unknown as Event;
-    await Promise.all([tickSticker(stickers, rows, event, row), tickSticker(stickers, rows, event, row)]);
+    await Promise.all([tap(row, { checked: false }), tap(row, { checked: false })]);
     expect(rows()[0].checked).toBe(1);
     expect(stored()[0]['checked']).toBe(1);
   });
 
   it('a double tap whose second write fails leaves box, row and store on the first write', async () => {
-    const rows = signal<StickerRow[]>(await stickers.getSerieOro());
+    await read();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // The second write stores the value the first already stored: refuse that one only.
     fixture.engine.exec(
@@ -78,23 +80,33 @@ describe('tickSticker', () => {
     const row = rows()[0];
     // Both taps flipped the box itself before the store answered.
     const box = { checked: false };
-    const event = { target: box } as unknown as Event;
-    await Promise.all([tickSticker(stickers, rows, event, row), tickSticker(stickers, rows, event, row)]);
+    await Promise.all([tap(row, box), tap(row, box)]);
     expect(stored()[0]['checked']).toBe(1);
     expect(rows()[0].checked).toBe(1);
     expect(box.checked).toBe(true);
   });
 
   it('after a failed update keeps the row and puts the checkbox back to the stored flag', async () => {
-    const rows = signal<StickerRow[]>(await stickers.getSerieOro());
+    await read();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fixture.engine.exec("CREATE TRIGGER no_ticks BEFORE UPDATE ON cromos BEGIN SELECT RAISE(ABORT, 'read-only'); END");
     const box = { checked: true };
-    await tickSticker(stickers, rows, { target: box } as unknown as Event, rows()[0]);
+    await tap(rows()[0], box);
     expect(rows()[0].checked).toBe(0);
     expect(box.checked).toBe(false);
     expect(stored()[0]['checked']).toBe(0);
     // Nothing was stored: no tap that would say it was.
     expect(feedback).not.toHaveBeenCalled();
+  });
+
+  it('a second screen showing the same sticker follows the tick: no copy goes stale', async () => {
+    await read();
+    const other = store.current(signal(await TestBed.inject(StickerProvider).getSerieOro()));
+    await tap(rows()[0]);
+    expect(other()[0].checked).toBe(1);
+    // A tap on the other screen now computes from the stored flag, not from what it read.
+    await tap(other()[0]);
+    expect(stored()[0]['checked']).toBe(0);
+    expect(rows()[0].checked).toBe(0);
   });
 });

@@ -117,24 +117,6 @@ describe('StickerProvider', () => {
     await expect(stickers.getAll()).rejects.toMatchObject({ message: expect.stringContaining('cromos') });
   });
 
-  it('reports a tick once it is stored, and nothing for an update that failed', async () => {
-    const seen: { id: number; checked: number; stored: unknown }[] = [];
-    const subscription = stickers.committedTicks.subscribe(({ id, checked }) =>
-      seen.push({ id, checked, stored: fixture.engine.exec(`SELECT en_posesion FROM cromos WHERE id = ${id}`) }),
-    );
-    await stickers.updateCheckedValue(4, 1);
-    await stickers.updateCheckedValue(4, 0);
-    expect(seen).toEqual([
-      { id: 4, checked: 1, stored: [{ en_posesion: 1 }] },
-      { id: 4, checked: 0, stored: [{ en_posesion: 0 }] },
-    ]);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await fixture.db.query('DROP TABLE cromos');
-    await expect(stickers.updateCheckedValue(4, 1)).rejects.toBeTruthy();
-    expect(seen).toHaveLength(2);
-    subscription.unsubscribe();
-  });
-
   it('binds the team id, so text cannot change the statement', async () => {
     expect(await stickers.getByTeam('1 OR 1=1' as unknown as number)).toEqual([]);
   });

@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { WITHOUT_TEAM, albumSection } from './album-sections';
-import { Observable, Subject } from 'rxjs';
-import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider, Section, Table } from './database.provider';
 
 /** One sticker as the lists give it; each list fills only the fields it selects. */
@@ -17,21 +15,9 @@ export interface StickerRow {
   checked: number | string | null;
 }
 
-/** A possession flag the store has committed. */
-export interface CommittedTick {
-  id: number;
-  checked: number;
-}
-
 @Injectable({ providedIn: 'root' })
 export class StickerProvider {
   readonly db = inject(DatabaseProvider);
-  private readonly committed = new Subject<CommittedTick>();
-
-  /** Each tick once stored, so screens showing figures drawn from it (the team list) can redraw them. */
-  readonly committedTicks: Observable<CommittedTick> = this.committed.asObservable();
-  /** For the tick's touch feedback, given where the tick is stored. */
-  readonly platform = inject(APP_PLATFORM);
 
   async getAll(): Promise<StickerRow[]> {
     return this.list(
@@ -72,7 +58,6 @@ export class StickerProvider {
 
   async updateCheckedValue(id: number, checked: number): Promise<void> {
     await this.db.query(`UPDATE ${Table.CROMOS} SET en_posesion = ? WHERE id = ?`, [checked, id]);
-    this.committed.next({ id, checked });
   }
 
   private section(section: Section): Promise<StickerRow[]> {

@@ -10,6 +10,7 @@ export const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS cromos (id INTEGER PRIMARY KEY, nombre TEXT, numero_cromo TEXT, id_equipo INTEGER, edicion TEXT, seccion TEXT, en_posesion INTEGER NOT NULL DEFAULT 0);',
   'CREATE TABLE IF NOT EXISTS config (key TEXT PRIMARY KEY, value TEXT);',
   'CREATE TABLE IF NOT EXISTS repes (id INTEGER PRIMARY KEY, count INTEGER NOT NULL CHECK (count >= 1));',
+  "CREATE TABLE IF NOT EXISTS historial (id INTEGER PRIMARY KEY, fecha TEXT NOT NULL, tipo TEXT NOT NULL, detalle TEXT NOT NULL DEFAULT '', cambios TEXT NOT NULL, deshecho INTEGER NOT NULL DEFAULT 0);",
 ];
 
 export interface FixtureOptions {

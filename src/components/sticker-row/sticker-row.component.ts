@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { RepesProvider } from '../../providers/repes.provider';
+import { CollectionStore } from '../../providers/collection.store';
 import { StickerRow } from '../../providers/sticker.provider';
 
 /** One sticker of a checklist: number, name, optional team line, edition, and its checkbox. */
@@ -17,11 +17,11 @@ export class StickerRowComponent {
   /** The row or its checkbox was tapped; the page decides the new flag from the row. */
   readonly tick = output<Event>();
 
-  private readonly repesProvider = inject(RepesProvider);
+  private readonly store = inject(CollectionStore);
   /** Extra copies of this sticker; 0 shows nothing. */
-  protected readonly repes = computed(() => this.repesProvider.counts().get(this.row().id) ?? 0);
+  protected readonly repes = computed(() => this.store.repes().get(this.row().id) ?? 0);
 
   constructor() {
-    this.repesProvider.ensureLoaded();
+    this.store.ensureRepes();
   }
 }

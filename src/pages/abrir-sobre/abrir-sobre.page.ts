@@ -10,8 +10,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { copiesById, indexAlbum, parseNumbers } from '../../collector/sticker-numbers';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
-import { PackChange, PackProvider, PackState, PackSticker, planPack } from '../../providers/pack.provider';
-import { RepesProvider } from '../../providers/repes.provider';
+import { StickerChange, StickerState, planPack } from '../../collector/collection-changes';
+import { summarize } from '../../collector/history';
+import { CollectionStore, UndoRefused, Written } from '../../providers/collection.store';
+import { isStorageLost } from '../../providers/database.provider';
+import { undoRefusedText } from '../historial/history-text';
 
 /** One line of the preview: what a number typed will do. */
 export interface PreviewLine {
@@ -30,7 +33,13 @@ export const NOT_READ = 'No se ha podido leer el álbum: vuelve atrás y abre es
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
-function outcome(before: PackState, after: PackState): Pick<PreviewLine, 'kind' | 'outcome' | 'repes'> {
+/** "2 nuevos · 6 repes": what a stored pack did. */
+function packSummary(changes: readonly StickerChange[]): string {
+  const { ticked, repesGained } = summarize(changes);
+  return `${plural(ticked.length, 'nuevo', 'nuevos')} · ${plural(repesGained, 'repe', 'repes')}`;
+}
+
+function outcome(before: StickerState, after: StickerState): Pick<PreviewLine, 'kind' | 'outcome' | 'repes'> {
   const repes = after.repes - before.repes;
   if (before.checked !== 1) {
     return { kind: 'nuevo', outcome: repes > 0 ? `Nuevo, +${plural(repes, 'repe', 'repes')}` : 'Nuevo', repes };
@@ -47,17 +56,15 @@ function outcome(before: PackState, after: PackState): Pick<PreviewLine, 'kind' 
   imports: [IonContent, IonTextarea, IonButton, IonList, IonItem, IonLabel, IonNote, PageHeaderComponent],
 })
 export class AbrirSobrePage implements OnInit, OnDestroy {
-  private readonly packProvider = inject(PackProvider);
-  private readonly repesProvider = inject(RepesProvider);
+  private readonly store = inject(CollectionStore);
   private readonly loader = inject(PageLoader);
   private readonly toasts = inject(ToastController);
 
-  private readonly album = signal<PackSticker[]>([]);
   private readonly reading = signal<'reading' | 'read' | 'failed'>('reading');
-  /** Flag and repes per sticker id as stored, kept in step with each batch. */
-  private readonly state = signal<ReadonlyMap<number, PackState>>(new Map());
-  private readonly index = computed(() => indexAlbum(this.album()));
-  private readonly byId = computed(() => new Map(this.album().map((s) => [s.id, s])));
+  private readonly index = computed(() =>
+    indexAlbum(this.store.album().map(({ id, sticker_number }) => ({ id, numero: sticker_number }))),
+  );
+  private readonly byId = computed(() => new Map(this.store.album().map((s) => [s.id, s])));
 
   protected readonly text = signal('');
   protected readonly busy = signal(false);
@@ -65,11 +72,16 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
 
   private readonly parsed = computed(() => parseNumbers(this.text(), this.index()));
 
-  /** Each number in the order typed, counted as the batch will: "3 3" is new, then a repe. */
+  /**
+   * Each number in the order typed, counted as the batch will ("3 3" is new,
+   * then a repe), from the collection as stored now; the first lines only.
+   */
   protected readonly preview = computed(() => {
     const lines: PreviewLine[] = [];
-    const state = this.state();
-    const running = new Map<number, PackState>();
+    const state = this.store.stateOf;
+    this.store.flags();
+    this.store.repes();
+    const running = new Map<number, StickerState>();
     const byId = this.byId();
     this.parsed().tokens.forEach((token, t) => {
       if (token.kind !== 'ok') {
@@ -85,13 +97,13 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
         return;
       }
       token.stickers.forEach((s, i) => {
-        const [change] = planPack(new Map([[s.id, s.copies]]), (id) => running.get(id) ?? state.get(id));
+        const [change] = planPack(new Map([[s.id, s.copies]]), (id) => running.get(id) ?? state(id));
         if (!change) return;
         running.set(s.id, change.after);
         lines.push({
           key: `${t}.${i}`,
           numero: s.numero,
-          name: byId.get(s.id)?.name ?? '',
+          name: String(byId.get(s.id)?.name ?? ''),
           ...outcome(change.before, change.after),
         });
       });
@@ -123,13 +135,7 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
   protected readonly canApply = computed(() => this.message() === null && !this.busy());
 
   ngOnInit(): void {
-    void this.loader
-      .read(async () => {
-        const album = await this.packProvider.getAlbum();
-        this.album.set(album);
-        this.state.set(new Map(album.map((s) => [s.id, { checked: s.checked, repes: s.repes }])));
-      })
-      .then((read) => this.reading.set(read ? 'read' : 'failed'));
+    void this.loader.read(() => this.store.ready()).then((read) => this.reading.set(read ? 'read' : 'failed'));
   }
 
   ngOnDestroy(): void {
@@ -141,44 +147,48 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
     this.text.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
   }
 
+  /** The pack is planned from the collection as stored when it is sent, not from the preview. */
   async aplicar(): Promise<void> {
     if (!this.canApply()) return;
     this.busy.set(true);
-    const summary = this.summary();
-    let changes: PackChange[];
+    let written: Written;
     try {
-      const state = this.state();
-      changes = await this.packProvider.apply(copiesById(this.parsed().tokens), (id) => state.get(id));
-    } catch {
+      written = await this.store.addPack(copiesById(this.parsed().tokens));
+    } catch (error) {
       this.busy.set(false);
-      await this.notify(APPLY_FAILED);
+      await this.notifyFailure(error, APPLY_FAILED);
       return;
     }
-    this.keep(changes, 'after');
     this.text.set('');
     this.busy.set(false);
-    void this.repesProvider.reload().catch(() => undefined);
-    await this.notify(`Sobre guardado: ${summary}`, () => void this.deshacer(changes));
+    const entry = written.entry;
+    await this.notify(
+      `Sobre guardado: ${packSummary(written.changes)}`,
+      entry ? () => void this.deshacer(entry.id) : undefined,
+    );
   }
 
-  async deshacer(changes: readonly PackChange[]): Promise<void> {
+  async deshacer(entryId: number): Promise<void> {
     try {
-      await this.packProvider.undo(changes);
-    } catch {
-      await this.notify(UNDO_FAILED, () => void this.deshacer(changes));
+      await this.store.undo(entryId);
+    } catch (error) {
+      await this.notifyFailure(error, UNDO_FAILED, () => void this.deshacer(entryId));
       return;
     }
-    this.keep(changes, 'before');
-    void this.repesProvider.reload().catch(() => undefined);
     await this.notify('Sobre deshecho');
   }
 
-  private keep(changes: readonly PackChange[], side: 'before' | 'after'): void {
-    this.state.update((map) => {
-      const next = new Map(map);
-      for (const c of changes) next.set(c.id, c[side]);
-      return next;
-    });
+  /** A write refused because the browser's data is gone says nothing here: the app's notice says it. */
+  private async notifyFailure(error: unknown, message: string, retry?: () => void): Promise<void> {
+    if (isStorageLost(error)) {
+      void this.toast?.dismiss();
+      return;
+    }
+    if (error instanceof UndoRefused) {
+      await this.notify(undoRefusedText(error.block, this.store));
+      return;
+    }
+    await this.notify(message, retry);
   }
 
   private async notify(message: string, undo?: () => void): Promise<void> {

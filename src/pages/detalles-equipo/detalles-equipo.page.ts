@@ -7,6 +7,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
+import { CollectionStore } from '../../providers/collection.store';
 import { tickSticker } from '../../providers/sticker-tick';
 import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
 import { TeamDetail, TeamProvider, TeamSummary } from '../../providers/team.provider';
@@ -22,10 +23,13 @@ export class DetallesEquipoPage {
   private readonly teamProvider = inject(TeamProvider);
   private readonly stickerProvider = inject(StickerProvider);
   private readonly loader = inject(PageLoader);
+  private readonly store = inject(CollectionStore);
 
   /** The team row it was opened with, then the team with its standings. */
   readonly team = model.required<TeamSummary | TeamDetail>();
-  protected readonly stickers = signal<StickerRow[]>([]);
+  private readonly read = signal<StickerRow[]>([]);
+  /** The team's stickers as read, each with its flag as stored now. */
+  protected readonly stickers = this.store.current(this.read);
   protected readonly standings = computed(() => {
     const team = this.team();
     return 'position' in team ? team : null;
@@ -36,11 +40,11 @@ export class DetallesEquipoPage {
       const detail = await this.teamProvider.get(this.team().id);
       if (!detail) throw new Error('team not found');
       this.team.set(detail);
-      this.stickers.set(await this.stickerProvider.getByTeam(detail.id));
+      this.read.set(await this.stickerProvider.getByTeam(detail.id));
     });
   }
 
   protected updatePlayerChecked(event: Event, row: StickerRow): void {
-    void tickSticker(this.stickerProvider, this.stickers, event, row);
+    void tickSticker(this.store, event, row);
   }
 }

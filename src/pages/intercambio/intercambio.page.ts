@@ -26,21 +26,29 @@ import {
   ImportMode,
   ImportPlan,
   backupFileName,
+  buildBackup,
   planImport,
   readBackup,
 } from '../../collector/backup';
 import { SwapProposal, compare, proposalText } from '../../collector/compare';
-import { AlbumIndex } from '../../collector/sticker-numbers';
+import { ReadList } from '../../collector/list-reader';
 import { indexStickers, readList } from '../../collector/list-reader';
 import { AlbumSticker, ListEntry, missingText, repesText, sectionLines } from '../../collector/share-text';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
 import { APP_PLATFORM } from '../../platform/app-platform';
-import { ExchangeProvider, RepeRow } from '../../providers/exchange.provider';
+import { CollectionStore, Written } from '../../providers/collection.store';
+import { ConfigKey, DatabaseProvider, isStorageLost } from '../../providers/database.provider';
 
-interface ImportPreview {
-  readonly backup: Backup;
-  readonly plans: Record<ImportMode, ImportPlan>;
+/** A sticker with extra copies, as the Repetidos list shows it. */
+export interface RepeRow {
+  readonly id: number;
+  readonly name: string;
+  readonly sticker_number: string;
+  readonly section: string;
+  readonly count: number;
+  /** 1 when the sticker is ticked; a repe kept for an unticked one is data, but nothing to give. */
+  readonly owned: number;
 }
 
 export const EXCHANGE_MESSAGES = {
@@ -50,6 +58,9 @@ export const EXCHANGE_MESSAGES = {
   noRepes: 'No tienes repetidos',
   nothingMissing: 'No te falta ningún cromo',
   exportFailed: 'No se ha podido exportar la copia.',
+  exportDateNotKept: 'Copia exportada, pero no se ha podido guardar la fecha.',
+  exportedAfterLoss:
+    'Copia exportada con tu colección tal como la tenía la app: el navegador ha borrado sus datos. Guárdala bien.',
   importFailed: 'No se ha podido importar la copia: la colección sigue como estaba.',
   imported: 'Copia importada',
   unreadable: 'No se ha podido leer el archivo.',
@@ -73,7 +84,8 @@ const WHEN = new Intl.DateTimeFormat('es-ES', { dateStyle: 'long', timeStyle: 's
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IntercambioPage implements OnInit {
-  private readonly exchangeProvider = inject(ExchangeProvider);
+  private readonly store = inject(CollectionStore);
+  private readonly db = inject(DatabaseProvider);
   private readonly platform = inject(APP_PLATFORM);
   private readonly loader = inject(PageLoader);
   private readonly toasts = inject(ToastController);
@@ -81,11 +93,28 @@ export class IntercambioPage implements OnInit {
   private readonly injector = inject(Injector);
   private readonly importPreview = viewChild<ElementRef<HTMLElement>>('importPreview');
 
-  private album: AlbumSticker[] = [];
-  private index: AlbumIndex | null = null;
-  protected readonly repes = signal<RepeRow[]>([]);
-  /** Per sticker, the count the taps so far ask for and the chain of their writes. */
-  private readonly pending = new Map<number, { target: number; queue: Promise<void>; stored: number }>();
+  /** The album as the exchange texts name it. */
+  private readonly album = computed<AlbumSticker[]>(() =>
+    this.store.album().map(({ id, sticker_number, section }) => ({
+      id,
+      number: String(sticker_number ?? ''),
+      section: String(section),
+    })),
+  );
+  private readonly index = computed(() => indexStickers(this.album()));
+  private readonly collection = computed(() => ({ owned: this.store.owned(), repes: this.store.repes() }));
+
+  /** Every sticker with repes, in album order, owned or not (an untick leaves repes as they are). */
+  protected readonly repes = computed<RepeRow[]>(() => {
+    const counts = this.store.repes();
+    const flags = this.store.flags();
+    return this.store.album().flatMap(({ id, name, sticker_number, section }) => {
+      const count = counts.get(id);
+      return count
+        ? [{ id, name, sticker_number, section: String(section), count, owned: flags.get(id) === 1 ? 1 : 0 }]
+        : [];
+    });
+  });
   protected readonly lastExport = signal<string | undefined>(undefined);
   protected readonly lastExportText = computed(() => {
     const value = this.lastExport();
@@ -95,64 +124,52 @@ export class IntercambioPage implements OnInit {
 
   protected readonly friendText = signal('');
   protected readonly compareMessage = signal<string | null>(null);
-  protected readonly proposal = signal<SwapProposal | null>(null);
+  /** The friend's list as last read by "Comparar"; the proposal follows my collection as it changes. */
+  private readonly friendList = signal<ReadList | null>(null);
+  protected readonly proposal = computed<SwapProposal | null>(() => {
+    const friend = this.friendList();
+    return friend && compare(this.album(), this.collection(), friend);
+  });
 
   protected readonly backupMessage = signal<string | null>(null);
-  protected readonly preview = signal<ImportPreview | null>(null);
+  private readonly chosenBackup = signal<Backup | null>(null);
+  /** What the chosen copy would do to the collection as it is now. */
+  protected readonly preview = computed(() => {
+    const backup = this.chosenBackup();
+    if (!backup) return null;
+    const ids = new Set(this.store.album().map((s) => s.id));
+    const current = this.collection();
+    return {
+      backup,
+      plans: {
+        replace: planImport(backup, ids, current, 'replace'),
+        merge: planImport(backup, ids, current, 'merge'),
+      } satisfies Record<ImportMode, ImportPlan>,
+    };
+  });
 
   async ngOnInit(): Promise<void> {
     await this.loader.read(async () => {
-      // The collection is read to be held for "Exportar copia"; without it, the tap reads it.
-      const [album, repes, lastExport] = await Promise.all([
-        this.exchangeProvider.getAlbum(),
-        this.exchangeProvider.getRepes(),
-        this.exchangeProvider.getLastExport(),
-        this.exchangeProvider.getCollection().catch(() => null),
-      ]);
-      this.album = album;
-      this.repes.set(repes);
+      const [lastExport] = await Promise.all([this.db.get(ConfigKey.LAST_EXPORT), this.store.ready()]);
       this.lastExport.set(lastExport);
     });
   }
 
-  /**
-   * One write per tap, queued per sticker so that fast taps all count: each
-   * tap moves the asked-for count and writes it after the writes before it.
-   * The row shows the count once it is stored.
-   */
-  changeRepeCount(row: RepeRow, delta: 1 | -1): Promise<void> {
-    const entry = this.pending.get(row.id) ?? { target: row.count, queue: Promise.resolve(), stored: row.count };
-    const count = entry.target + delta;
-    if (count < 0) return entry.queue;
-    entry.target = count;
-    this.pending.set(row.id, entry);
-    entry.queue = entry.queue.then(async () => {
-      try {
-        await this.exchangeProvider.setRepeCount(row.id, count);
-        entry.stored = count;
-      } catch {
-        // Later taps start again from what is stored.
-        entry.target = entry.stored;
-        await this.toast(EXCHANGE_MESSAGES.writeFailed);
-        return;
-      }
-      const done = entry.target === count;
-      if (done) this.pending.delete(row.id);
-      this.repes.update((rows) =>
-        count === 0 && done
-          ? rows.filter((r) => r.id !== row.id)
-          : rows.map((r) => (r.id === row.id ? { ...r, count } : r)),
-      );
-    });
-    return entry.queue;
+  /** One write per tap; taps made while one is on its way are planned after it, so every tap counts. */
+  async changeRepeCount(row: RepeRow, delta: 1 | -1): Promise<void> {
+    try {
+      await this.store.changeRepes(row.id, delta);
+    } catch (error) {
+      if (!isStorageLost(error)) await this.toast(EXCHANGE_MESSAGES.writeFailed);
+    }
   }
 
   async shareMissing(): Promise<void> {
     await this.shareList(
       'Me faltan',
       async () => {
-        const { owned } = await this.exchangeProvider.getCollection();
-        const missing = this.album.filter((s) => !owned.has(s.id));
+        const owned = this.store.owned();
+        const missing = this.album().filter((s) => !owned.has(s.id));
         return missing.length ? missingText(missing.map((sticker) => ({ sticker }))) : null;
       },
       EXCHANGE_MESSAGES.nothingMissing,
@@ -164,7 +181,7 @@ export class IntercambioPage implements OnInit {
     await this.shareList(
       'Repetidos',
       async () => {
-        const rows = (await this.exchangeProvider.getRepes()).filter((row) => row.owned === 1);
+        const rows = this.repes().filter((row) => row.owned === 1);
         return rows.length ? repesText(this.entries(rows)) : null;
       },
       EXCHANGE_MESSAGES.noRepes,
@@ -176,20 +193,10 @@ export class IntercambioPage implements OnInit {
   }
 
   /** Reads the pasted text and compares; nothing is stored. */
-  async compareWithFriend(): Promise<void> {
-    this.index ??= indexStickers(this.album);
-    const read = readList(this.friendText(), this.index);
-    if (!read.ok) {
-      this.proposal.set(null);
-      this.compareMessage.set(read.message);
-      return;
-    }
-    try {
-      this.proposal.set(compare(this.album, await this.exchangeProvider.getCollection(), read.list));
-      this.compareMessage.set(null);
-    } catch {
-      this.loader.notifyReadFailed();
-    }
+  compareWithFriend(): void {
+    const read = readList(this.friendText(), this.index());
+    this.friendList.set(read.ok ? read.list : null);
+    this.compareMessage.set(read.ok ? null : read.message);
   }
 
   async shareProposal(): Promise<void> {
@@ -201,17 +208,27 @@ export class IntercambioPage implements OnInit {
     return sectionLines(entries);
   }
 
+  /** Built from the collection as stored, within the tap itself. */
   async exportBackup(): Promise<void> {
     const now = new Date();
+    let saved: boolean;
     try {
-      // Held and current: the file is handed over within the tap itself, before the tap's own frame is drawn.
-      const backup = this.exchangeProvider.heldBackup(now) ?? (await this.exchangeProvider.exportBackup(now));
+      const backup = buildBackup([...this.store.owned()], this.store.repes(), now);
       // A sheet closed without keeping the file is no copy: the date stays as it was.
-      if (!(await this.platform.saveBackup(backupFileName(now), JSON.stringify(backup, null, 1)))) return;
-      await this.exchangeProvider.setLastExport(now);
-      this.lastExport.set(now.toISOString());
+      saved = await this.platform.saveBackup(backupFileName(now), JSON.stringify(backup, null, 1));
     } catch {
       await this.toast(EXCHANGE_MESSAGES.exportFailed);
+      return;
+    }
+    if (!saved) return;
+    this.lastExport.set(now.toISOString());
+    try {
+      await this.db.set(ConfigKey.LAST_EXPORT, now.toISOString());
+    } catch (error) {
+      // The file was delivered: never say the export failed.
+      await this.toast(
+        isStorageLost(error) ? EXCHANGE_MESSAGES.exportedAfterLoss : EXCHANGE_MESSAGES.exportDateNotKept,
+      );
     }
   }
 
@@ -220,7 +237,7 @@ export class IntercambioPage implements OnInit {
     const input = event.target as HTMLInputElement;
     const file = input.files?.[0];
     input.value = '';
-    this.preview.set(null);
+    this.chosenBackup.set(null);
     this.backupMessage.set(null);
     if (!file) return;
     // Refused before reading it: a huge file would hold the phone's memory.
@@ -240,28 +257,16 @@ export class IntercambioPage implements OnInit {
       this.backupMessage.set(read.message);
       return;
     }
-    try {
-      const current = await this.exchangeProvider.getCollection();
-      const ids = new Set(this.album.map((s) => s.id));
-      this.preview.set({
-        backup: read.backup,
-        plans: {
-          replace: planImport(read.backup, ids, current, 'replace'),
-          merge: planImport(read.backup, ids, current, 'merge'),
-        },
-      });
-      // The preview opens at the end of a long screen: bring "Sustituir" / "Combinar" into sight, and focus there.
-      afterNextRender(
-        () => {
-          const preview = this.importPreview()?.nativeElement;
-          preview?.scrollIntoView({ block: 'nearest' });
-          preview?.focus({ preventScroll: true });
-        },
-        { injector: this.injector },
-      );
-    } catch {
-      this.loader.notifyReadFailed();
-    }
+    this.chosenBackup.set(read.backup);
+    // The preview opens at the end of a long screen: bring "Sustituir" / "Combinar" into sight, and focus there.
+    afterNextRender(
+      () => {
+        const preview = this.importPreview()?.nativeElement;
+        preview?.scrollIntoView({ block: 'nearest' });
+        preview?.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
   }
 
   protected exportedOn(backup: Backup): string {
@@ -283,28 +288,27 @@ export class IntercambioPage implements OnInit {
     return notInAlbum(ids);
   }
 
+  /** Planned from the collection as stored when it is sent, not from the preview shown. */
   async applyImport(mode: ImportMode): Promise<void> {
     const preview = this.preview();
     if (!preview) return;
-    const plan = preview.plans[mode];
-    if (plan.unknown.length > 0 && !(await this.confirmUnknown(plan.unknown))) return;
-    let repes: RepeRow[] | null;
+    const unknown = preview.plans[mode].unknown;
+    if (unknown.length > 0 && !(await this.confirmUnknown(unknown))) return;
+    let written: Written;
     try {
-      repes = await this.exchangeProvider.applyImport(plan);
-    } catch {
-      this.backupMessage.set(EXCHANGE_MESSAGES.importFailed);
+      written = await this.store.importBackup(preview.backup, mode);
+    } catch (error) {
+      if (!isStorageLost(error)) this.backupMessage.set(EXCHANGE_MESSAGES.importFailed);
       return;
     }
-    this.preview.set(null);
+    void written;
+    this.chosenBackup.set(null);
     this.backupMessage.set(null);
-    this.proposal.set(null);
-    if (repes) this.repes.set(repes);
-    else this.loader.notifyReadFailed();
     await this.toast(EXCHANGE_MESSAGES.imported);
   }
 
   cancelImport(): void {
-    this.preview.set(null);
+    this.chosenBackup.set(null);
   }
 
   private async confirmUnknown(ids: readonly number[]): Promise<boolean> {

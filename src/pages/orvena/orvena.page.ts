@@ -4,10 +4,11 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -18,7 +19,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { albumSection } from '../../providers/album-sections';
 import { Section } from '../../providers/database.provider';
 import { PageLoader } from '../../providers/page-loader';
-import { StickerProvider } from '../../providers/sticker.provider';
+import { CollectionStore } from '../../providers/collection.store';
 import { TeamProvider, TeamSummary } from '../../providers/team.provider';
 import { DetallesEquipoPage } from '../detalles-equipo/detalles-equipo.page';
 
@@ -45,9 +46,11 @@ export class OrvenaPage {
 
   constructor() {
     // A tick on a team detail redraws the rows while hidden, so Back slides in the new figures.
-    inject(StickerProvider)
-      .committedTicks.pipe(takeUntilDestroyed())
-      .subscribe(() => this.read(false));
+    const store = inject(CollectionStore);
+    const seen = store.revision();
+    effect(() => {
+      if (store.revision() !== seen) untracked(() => this.read(false));
+    });
     inject(DestroyRef).onDestroy(() => this.navElement?.removeEventListener('ionNavWillChange', this.navWillChange));
   }
 

@@ -1,22 +1,26 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
+import { AlbumSection } from '../../providers/album-sections';
+import { CollectionStore } from '../../providers/collection.store';
 import { PageLoader } from '../../providers/page-loader';
 import { tickSticker } from '../../providers/sticker-tick';
-import { AlbumSection } from '../../providers/album-sections';
 import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
 
 /** What the four section screens share: their section's one read when first loaded, then ticks. */
 @Directive()
 export abstract class SectionChecklist implements OnInit {
   protected readonly stickerProvider = inject(StickerProvider);
+  private readonly store = inject(CollectionStore);
   private readonly loader = inject(PageLoader);
-  protected readonly stickers = signal<StickerRow[]>([]);
+  private readonly read = signal<StickerRow[]>([]);
+  /** The section's rows as read, each with its flag as stored now. */
+  protected readonly stickers = this.store.current(this.read);
   protected abstract readonly section: AlbumSection;
 
   ngOnInit(): void {
-    void this.loader.read(async () => this.stickers.set(await this.stickerProvider[this.section.read]()));
+    void this.loader.read(async () => this.read.set(await this.stickerProvider[this.section.read]()));
   }
 
   protected tick(event: Event, row: StickerRow): void {
-    void tickSticker(this.stickerProvider, this.stickers, event, row);
+    void tickSticker(this.store, event, row);
   }
 }

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   OnInit,
+  Signal,
   WritableSignal,
   inject,
   signal,
@@ -17,6 +18,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
+import { CollectionStore } from '../../providers/collection.store';
 import { tickSticker } from '../../providers/sticker-tick';
 import { CheckedFilterPipe, PossessionFilter } from '../../pipes/checked-filter.pipe';
 import { InChunksPipe } from '../../pipes/in-chunks.pipe';
@@ -27,9 +29,11 @@ import { PopoverPage } from './popover.page';
 /** One section of the list: its header, its rows and whether they show their team. */
 interface ListedSection {
   readonly header: string;
-  readonly rows: WritableSignal<StickerRow[]>;
+  readonly read: WritableSignal<StickerRow[]>;
+  /** As read, each with its flag as stored now: the filter follows a tick once it is stored. */
+  readonly rows: Signal<StickerRow[]>;
   readonly showTeam: boolean;
-  readonly read: AlbumSection['read'];
+  readonly operation: AlbumSection['read'];
 }
 
 @Component({
@@ -56,22 +60,27 @@ interface ListedSection {
 })
 export class TodosLosCromosPage implements OnInit {
   private readonly stickerProvider = inject(StickerProvider);
+  private readonly store = inject(CollectionStore);
   private readonly loader = inject(PageLoader);
   private readonly popovers = inject(PopoverController);
 
   protected readonly isChecked = signal<PossessionFilter>(-1);
   private popoverOpen = false;
 
-  protected readonly sections: readonly ListedSection[] = ALBUM_SECTIONS.map((section) => ({
-    header: section.header,
-    rows: signal<StickerRow[]>([]),
-    showTeam: section.teamInAllStickers,
-    read: section.read,
-  }));
+  protected readonly sections: readonly ListedSection[] = ALBUM_SECTIONS.map((section) => {
+    const read = signal<StickerRow[]>([]);
+    return {
+      header: section.header,
+      read,
+      rows: this.store.current(read),
+      showTeam: section.teamInAllStickers,
+      operation: section.read,
+    };
+  });
 
   ngOnInit(): void {
     // All five reads go out at once, before the overlay is built.
-    const reads = this.sections.map((section) => [this.stickerProvider[section.read](), section.rows] as const);
+    const reads = this.sections.map((section) => [this.stickerProvider[section.operation](), section.read] as const);
     void this.loader.read(async () => {
       // Each section fills as its own read ends; one that fails stays empty.
       const results = await Promise.allSettled(reads.map(([read, list]) => read.then((rows) => list.set(rows))));
@@ -81,9 +90,7 @@ export class TodosLosCromosPage implements OnInit {
   }
 
   protected updateStickerChecked(event: Event, row: StickerRow): void {
-    // The row's own section list takes the new flag.
-    const section = this.sections.find((s) => s.rows().some((r) => r.id === row.id));
-    if (section) void tickSticker(this.stickerProvider, section.rows, event, row);
+    void tickSticker(this.store, event, row);
   }
 
   protected async openPopover(event: Event): Promise<void> {

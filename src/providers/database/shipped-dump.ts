@@ -1,2 +1,2 @@
 // Written by npm run album: the SHA-256 of src/data/database_dump.
-export const SHIPPED_DUMP_FINGERPRINT = 'b4220fbb62574be2a7095c22b32ef6e6f058cd7a3a9eb6ddbe93a100e7aade05';
+export const SHIPPED_DUMP_FINGERPRINT = '5c3c5af7755d40605bfbcd43efadf405915a6623755ed534d5c8724c34543989';

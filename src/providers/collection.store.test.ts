@@ -1,0 +1,287 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { buildBackup } from '../collector/backup';
+import { HISTORY_KEPT } from '../collector/history';
+import { openFixture } from '../testing/fixture-db';
+import { CollectionStore, UndoRefused } from './collection.store';
+import { Section } from './database.provider';
+
+const sticker = (id: number, number: string, section: string, owned: unknown = 0) => [
+  id,
+  `Cromo ${id}`,
+  number,
+  null,
+  '1ª',
+  section,
+  owned,
+];
+
+// Six stickers; 2, 3 and 6 owned, 5 with an odd flag; repes on 3 (×5) and 6 (×1).
+async function open() {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  const fixture = await openFixture({
+    cromos: [
+      sticker(1, 'E1', Section.ESCUDOS_ENTRENADORES),
+      sticker(2, '1', Section.BASE, 1),
+      sticker(3, '22 bis', Section.BASE, 1),
+      sticker(4, '2', Section.BASE),
+      sticker(5, 'SO1', Section.SERIE_ORO, 2),
+      sticker(6, 'UF1', Section.ULTIMOS_FICHAJES, 1),
+    ],
+  });
+  fixture.engine.exec('INSERT INTO repes VALUES (3, 5), (6, 1)');
+  const store = TestBed.inject(CollectionStore);
+  let clock = Date.UTC(2026, 11, 24, 18, 0);
+  store.now = () => new Date((clock += 60_000));
+  await store.ready();
+  return { ...fixture, store };
+}
+
+/** What a store reading the database afresh holds. */
+async function freshRead() {
+  const fresh = TestBed.runInInjectionContext(() => new CollectionStore());
+  await fresh.ready();
+  return view(fresh);
+}
+
+const view = (store: CollectionStore) => ({
+  flags: [...store.flags()].sort(([a], [b]) => a - b),
+  repes: [...store.repes()].sort(([a], [b]) => a - b),
+  history: store.history().map(({ id, kind, detail, changes, undone }) => ({ id, kind, detail, changes, undone })),
+});
+
+const WRITES: [string, (store: CollectionStore) => Promise<unknown>][] = [
+  ['a tick', (s) => s.tick(1, 1)],
+  ['an untick', (s) => s.tick(2, 0)],
+  [
+    'a pack',
+    (s) =>
+      s.addPack(
+        new Map([
+          [1, 2],
+          [3, 1],
+          [4, 1],
+        ]),
+      ),
+  ],
+  ['a − on repes', (s) => s.changeRepes(3, -1)],
+  ['a + on repes', (s) => s.changeRepes(4, 1)],
+  ['− on the last repe', (s) => s.changeRepes(6, -1)],
+  ['a swap', (s) => s.applySwap([3, 6], [1, 2])],
+  ['an import replacing', (s) => s.importBackup(buildBackup([1, 4], new Map([[4, 3]]), new Date()), 'replace')],
+  ['an import combining', (s) => s.importBackup(buildBackup([1, 4], new Map([[3, 9]]), new Date()), 'merge')],
+  [
+    'an undo',
+    async (s) => {
+      const { entry } = await s.addPack(new Map([[1, 1]]));
+      await s.undo(entry!.id);
+    },
+  ],
+];
+
+describe('CollectionStore', () => {
+  it.each(WRITES)('after %s holds exactly what a fresh read of the database finds', async (_what, write) => {
+    const { store } = await open();
+    const before = view(store);
+    await write(store);
+    expect(view(store)).toEqual(await freshRead());
+    expect(view(store)).not.toEqual(before);
+  });
+
+  it.each(WRITES)('after %s that the database refuses, holds what it held', async (_what, write) => {
+    const { store, engine } = await open();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const before = view(store);
+    const revision = store.revision();
+    engine.exec("CREATE TRIGGER no_flags BEFORE UPDATE ON cromos BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    engine.exec("CREATE TRIGGER no_repes BEFORE UPDATE ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    engine.exec("CREATE TRIGGER no_new_repes BEFORE INSERT ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    engine.exec("CREATE TRIGGER no_gone_repes BEFORE DELETE ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await expect(write(store)).rejects.toBeTruthy();
+    expect(view(store)).toEqual(before);
+    expect(view(store)).toEqual(await freshRead());
+    expect(store.revision()).toBe(revision);
+  });
+
+  it('reads the album, every flag as stored (odd ones too) and the repes once', async () => {
+    const { store, engine } = await open();
+    expect(store.album().map((s) => s.sticker_number)).toEqual(['E1', '1', '22 bis', '2', 'SO1', 'UF1']);
+    expect(store.flag(5)).toBe(2);
+    expect([...store.owned()]).toEqual([2, 3, 6]);
+    const reads = engine.statements.length;
+    await store.ready();
+    expect(engine.statements.length).toBe(reads);
+  });
+
+  it('plans each write when it is sent: quick taps all count, and those made while one is on its way go in one transaction', async () => {
+    const { store, engine } = await open();
+    const transactions = vi.spyOn(engine, 'runAll');
+    await Promise.all([store.changeRepes(3, 1), store.changeRepes(3, 1), store.changeRepes(3, 1)]);
+    expect(store.repes().get(3)).toBe(8);
+    expect(engine.exec('SELECT count FROM repes WHERE id = 3')).toEqual([{ count: 8 }]);
+    // The first alone, the two that waited for it together.
+    expect(transactions).toHaveBeenCalledTimes(2);
+  });
+
+  it('a write waits for a tick on its way and plans from it', async () => {
+    const { store, engine } = await open();
+    const tick = store.tick(1, 1);
+    const pack = store.addPack(new Map([[1, 1]]));
+    await Promise.all([tick, pack]);
+    // Ticked by the tap first: the pack's copy of it is a repe.
+    expect(engine.exec('SELECT count FROM repes WHERE id = 1')).toEqual([{ count: 1 }]);
+    expect((await pack).changes).toEqual([
+      { id: 1, before: { checked: 1, repes: 0 }, after: { checked: 1, repes: 1 } },
+    ]);
+  });
+
+  it('"Combinar" keeps the larger of the file’s count and the count stored when it is applied', async () => {
+    const { store, engine } = await open();
+    const file = buildBackup([3], new Map([[3, 6]]), new Date());
+    await store.changeRepes(3, 1);
+    await store.changeRepes(3, 1);
+    await store.importBackup(file, 'merge');
+    expect(engine.exec('SELECT count FROM repes WHERE id = 3')).toEqual([{ count: 7 }]);
+    await store.changeRepes(3, -1);
+    await store.changeRepes(3, -1);
+    await store.importBackup(file, 'merge');
+    expect(engine.exec('SELECT count FROM repes WHERE id = 3')).toEqual([{ count: 6 }]);
+  });
+
+  it.each([
+    { what: 'a pack', write: (s: CollectionStore) => s.addPack(new Map([[3, 200]])), count: 99 },
+    {
+      what: '+ at the limit',
+      write: async (s: CollectionStore) => {
+        await s.addPack(new Map([[3, 94]]));
+        await s.changeRepes(3, 1);
+      },
+      count: 99,
+    },
+    {
+      what: 'a swap received at the limit',
+      write: (s: CollectionStore) => s.addPack(new Map([[3, 94]])).then(() => s.applySwap([], [3])),
+      count: 99,
+    },
+  ])('repes stop at 99 after $what', async ({ write, count }) => {
+    const { store, engine } = await open();
+    await write(store);
+    expect(engine.exec('SELECT count FROM repes WHERE id = 3')).toEqual([{ count }]);
+    expect(store.repes().get(3)).toBe(count);
+  });
+
+  it('a swap ticks what I get (a repe more when I own it) and takes one spare copy of each I give, never the sticker', async () => {
+    const { store, engine } = await open();
+    await store.applySwap([3, 6, 4], [1, 2]);
+    expect(engine.exec('SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id')).toEqual([
+      { id: 1 },
+      { id: 2 },
+      { id: 3 },
+      { id: 6 },
+    ]);
+    // 4 is not owned: nothing of it to give.
+    expect(engine.exec('SELECT id, count FROM repes ORDER BY id')).toEqual([
+      { id: 2, count: 1 },
+      { id: 3, count: 4 },
+    ]);
+  });
+
+  describe('history', () => {
+    it('records packs, swaps and imports, newest first, and keeps them over a restart', async () => {
+      const { store } = await open();
+      await store.addPack(new Map([[1, 1]]));
+      await store.applySwap([3], [4]);
+      await store.importBackup(buildBackup([5], new Map(), new Date()), 'merge');
+      // Ticks and − / + by hand are not entries.
+      await store.tick(2, 0);
+      await store.changeRepes(3, 1);
+      expect(store.history().map((e) => [e.kind, e.detail])).toEqual([
+        ['copia', 'Combinar'],
+        ['intercambio', ''],
+        ['sobre', ''],
+      ]);
+      expect((await freshRead()).history).toEqual(view(store).history);
+    });
+
+    it('an import that changes nothing records nothing', async () => {
+      const { store } = await open();
+      await store.importBackup(
+        buildBackup(
+          [2, 3, 6],
+          new Map([
+            [3, 5],
+            [6, 1],
+          ]),
+          new Date(),
+        ),
+        'merge',
+      );
+      expect(store.history()).toEqual([]);
+    });
+
+    it('undoes an older pack exactly when nothing later touched its stickers', async () => {
+      const { store, engine } = await open();
+      const stored = () =>
+        engine.exec('SELECT c.id, en_posesion, r.count FROM cromos c LEFT JOIN repes r ON r.id = c.id');
+      const before = stored();
+      const { entry: older } = await store.addPack(
+        new Map([
+          [1, 2],
+          [4, 1],
+        ]),
+      );
+      await store.addPack(new Map([[6, 1]]));
+      await store.undo(older!.id);
+      // Exactly as before the older pack; the later one, on another sticker, stays.
+      expect(stored()).toEqual(before.map((row) => (row['id'] === 6 ? { ...row, count: 2 } : row)));
+      expect(store.history().find((e) => e.id === older!.id)?.undone).toBe(true);
+    });
+
+    it('refuses to undo an entry a later one touched, naming it; after undoing that one it can', async () => {
+      const { store } = await open();
+      const { entry: first } = await store.addPack(new Map([[1, 1]]));
+      const { entry: second } = await store.addPack(
+        new Map([
+          [1, 1],
+          [4, 1],
+        ]),
+      );
+      await expect(store.undo(first!.id)).rejects.toEqual(new UndoRefused({ reason: 'later', entry: second! }));
+      expect(store.undoBlock(store.history()[1])).toEqual({ reason: 'later', entry: second });
+      await store.undo(second!.id);
+      await store.undo(first!.id);
+      expect(store.flag(1)).toBe(0);
+      expect(store.repes().get(1)).toBeUndefined();
+    });
+
+    it('refuses to undo a pack whose sticker was changed by hand since', async () => {
+      const { store } = await open();
+      const { entry } = await store.addPack(new Map([[1, 1]]));
+      await store.tick(1, 0);
+      await expect(store.undo(entry!.id)).rejects.toEqual(new UndoRefused({ reason: 'changed', ids: [1] }));
+      expect(store.flag(1)).toBe(0);
+    });
+
+    it(`keeps the last ${HISTORY_KEPT} entries`, async () => {
+      const { store, engine } = await open();
+      for (let i = 0; i < HISTORY_KEPT + 5; i++) await store.addPack(new Map([[1, 1]])).then(() => store.tick(1, 0));
+      expect(engine.exec('SELECT COUNT(*) AS n, MIN(id) AS first FROM historial')).toEqual([
+        { n: HISTORY_KEPT, first: 6 },
+      ]);
+      expect(store.history()).toHaveLength(HISTORY_KEPT);
+    });
+  });
+
+  it('before it is ready, holds what was ticked and the repes, and rows read by a screen follow both', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const { engine } = await openFixture({ cromos: [sticker(1, '1', Section.BASE), sticker(2, '2', Section.BASE, 1)] });
+    engine.exec('INSERT INTO repes VALUES (2, 3)');
+    const store = TestBed.inject(CollectionStore);
+    store.ensureRepes();
+    await store.tick(1, 1);
+    expect(store.flag(1)).toBe(1);
+    expect(store.flag(2)).toBeUndefined();
+    expect(store.repes().get(2)).toBe(3);
+    expect(store.isReady()).toBe(false);
+  });
+});

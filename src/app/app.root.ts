@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   Type,
   inject,
   signal,
@@ -23,6 +24,7 @@ import { HomePage } from '../pages/home/home.page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider, type StartFailureReason } from '../providers/database.provider';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
+import { Navigator } from './navigator';
 import { preloadScreens } from './screens';
 import { markStartUpDone, showStartUpStage, whenStartUpDone } from './start-up-done';
 
@@ -41,6 +43,7 @@ const STATUS_BAR_COLOR = '#1565C0';
 export class AppRoot {
   private readonly platform = inject(APP_PLATFORM);
   private readonly menu = inject(MenuController);
+  private readonly navigator = inject(Navigator);
   readonly db = inject(DatabaseProvider);
 
   protected readonly rootPage = signal<Type<unknown> | null>(null);
@@ -50,6 +53,7 @@ export class AppRoot {
   /** Builds the side menu's entries: after start-up, while idle, or at once if the menu opens first. */
   protected readonly menuEntriesDue = signal(false);
   private readonly nav = viewChild(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
   private backPresses: Promise<void> = Promise.resolve();
   /** Overlays whose dismissal has begun: the toolkit counts them as on top until they are gone. */
   private readonly dismissing = new WeakSet<EventTarget>();
@@ -94,7 +98,9 @@ export class AppRoot {
     }
     this.opening.set(false);
     this.rootPage.set(HomePage);
-    await this.nav()?.setRoot(HomePage);
+    const nav = this.nav();
+    if (nav) this.navigator.attach(nav, this.navElement().nativeElement);
+    await nav?.setRoot(HomePage);
     void this.platform.hideSplash();
     showStartUpStage('ready');
     markStartUpDone();
@@ -140,8 +146,7 @@ export class AppRoot {
   }
 
   openPage(page: MenuEntry): void {
-    const nav = this.nav();
-    if (nav) void page.component().then((screen) => nav.setRoot(screen));
+    void this.navigator.setRoot(page.component);
   }
 
   private async onBackButton(): Promise<void> {

@@ -129,6 +129,18 @@ export class CollectionStore {
   private ticksInFlight = 0;
   private writing = false;
   private readonly queue: QueuedWrite[] = [];
+  private settledWaiters: (() => void)[] = [];
+
+  /** No write is on its way or waiting: the state is what is stored, and nothing asked for is missing from it. */
+  get settled(): boolean {
+    return this.ticksInFlight === 0 && !this.writing && this.queue.length === 0;
+  }
+
+  /** Resolves once every write asked for so far has been answered, stored or refused. */
+  whenSettled(): Promise<void> {
+    if (this.settled) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
 
   /** A sticker's flag as the store holds it; undefined while it has not been seen. */
   flag(id: number): Flag | undefined {
@@ -282,7 +294,13 @@ export class CollectionStore {
   }
 
   private sendQueued(): void {
-    if (this.writing || this.ticksInFlight > 0 || this.queue.length === 0) return;
+    if (this.settled) {
+      const waiters = this.settledWaiters;
+      this.settledWaiters = [];
+      for (const resolve of waiters) resolve();
+      return;
+    }
+    if (this.writing || this.ticksInFlight > 0) return;
     const batch = this.queue.splice(0);
     // Nothing is on its way: the state is what is stored. Each plan sees the ones before it.
     let state = this.state();
@@ -319,9 +337,9 @@ export class CollectionStore {
       history = withEntry(history, entry, plan.undoes);
       planned.push({ write, written: { changes: plan.changes, entry }, undoes: plan.undoes });
     }
-    if (planned.length === 0) return;
-    if (statements.length === 0) {
+    if (planned.length === 0 || statements.length === 0) {
       for (const { write, written } of planned) write.resolve(written);
+      this.sendQueued();
       return;
     }
     this.writing = true;

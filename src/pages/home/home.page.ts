@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { Navigator } from '../../app/navigator';
 import { onFirstUse } from '../../app/on-first-use';
 import { SCREENS, SECTION_SCREENS, ScreenLoader } from '../../app/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
@@ -35,7 +35,7 @@ const WELCOME = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements AfterViewInit {
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly actionSheets = onFirstUse(() =>
     import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
   );
@@ -168,6 +168,6 @@ export class HomePage implements AfterViewInit {
   }
 
   private push(screen: ScreenLoader): void {
-    void screen().then((page) => this.nav.push(page));
+    void this.navigator.push(screen);
   }
 }

@@ -208,8 +208,12 @@ export class IntercambioPage implements OnInit {
     return sectionLines(entries);
   }
 
-  /** Built from the collection as stored, within the tap itself. */
+  /**
+   * Built from the collection as stored, within the tap itself; a change
+   * tapped just before and still on its way is waited for, so the copy holds it.
+   */
   async exportBackup(): Promise<void> {
+    if (!this.store.settled) await this.store.whenSettled();
     const now = new Date();
     let saved: boolean;
     try {

@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { Navigator } from '../../app/navigator';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { albumSection } from '../../providers/album-sections';
 import { Section } from '../../providers/database.provider';
@@ -34,7 +34,7 @@ import { DetallesEquipoPage } from '../detalles-equipo/detalles-equipo.page';
 })
 export class OrvenaPage {
   protected readonly title = albumSection(Section.BASE).title;
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly teamProvider = inject(TeamProvider);
   private readonly loader = inject(PageLoader);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -85,16 +85,8 @@ export class OrvenaPage {
     );
   }
 
-  private pushing = false;
-
   /** One tap, one detail: taps while a push is under way are ignored. */
   protected async teamDetail(_event: Event, team: TeamSummary): Promise<void> {
-    if (this.pushing) return;
-    this.pushing = true;
-    try {
-      await this.nav.push(DetallesEquipoPage, { team });
-    } finally {
-      this.pushing = false;
-    }
+    await this.navigator.push(() => Promise.resolve(DetallesEquipoPage), { team });
   }
 }

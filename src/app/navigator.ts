@@ -1,0 +1,52 @@
+import { Injectable, Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import type { ScreenLoader } from './screens';
+
+/**
+ * Every tap that opens a screen goes through here: one tap, one screen. A
+ * tap that would push or set a screen while a push or pop is still under
+ * way (the screen's code loading, or a transition running) is ignored, so a
+ * double tap never leaves two copies of a screen on the stack.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private nav: IonNav | null = null;
+  /** Our own push or set, from the tap until its transition has ended. */
+  private opening = false;
+  /** Transitions the nav runs itself, such as the back arrow's pop. */
+  private transitions = 0;
+
+  /** Called once by the app's root with its one nav and the nav's element. */
+  attach(nav: IonNav, element: HTMLElement): void {
+    this.nav = nav;
+    element.addEventListener('ionNavWillChange', () => this.transitions++);
+    element.addEventListener('ionNavDidChange', () => (this.transitions = Math.max(0, this.transitions - 1)));
+  }
+
+  /** Whether a push or pop is under way: a tap now opens nothing. */
+  get busy(): boolean {
+    return this.opening || this.transitions > 0;
+  }
+
+  push(screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
+    return this.open(screen, (nav, component) => nav.push(component, params));
+  }
+
+  setRoot(screen: ScreenLoader): Promise<void> {
+    return this.open(screen, (nav, component) => nav.setRoot(component));
+  }
+
+  private async open(
+    screen: ScreenLoader,
+    go: (nav: IonNav, component: Type<unknown>) => Promise<unknown>,
+  ): Promise<void> {
+    const nav = this.nav;
+    if (!nav || this.busy) return;
+    this.opening = true;
+    try {
+      await go(nav, await screen());
+    } finally {
+      this.opening = false;
+    }
+  }
+}

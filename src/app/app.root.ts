@@ -23,6 +23,7 @@ import { actionSheetController, alertController, popoverController } from '@ioni
 import { HomePage } from '../pages/home/home.page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider, type StartFailureReason } from '../providers/database.provider';
+import { COLLECTOR_TOOLS } from './collector-tools';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from './navigator';
 import { preloadScreens } from './screens';
@@ -59,6 +60,8 @@ export class AppRoot {
   private readonly dismissing = new WeakSet<EventTarget>();
 
   readonly pages: readonly MenuEntry[];
+  /** The collector's tools, after the entries. */
+  protected readonly tools = COLLECTOR_TOOLS;
 
   constructor() {
     for (const event of ['ionAlertWillDismiss', 'ionActionSheetWillDismiss', 'ionPopoverWillDismiss']) {

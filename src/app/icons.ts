@@ -9,9 +9,11 @@ import {
   informationCircle,
   medal,
   ribbon,
+  saveOutline,
   star,
   statsChart,
   swapHorizontal,
+  timeOutline,
 } from 'ionicons/icons';
 
 /**
@@ -35,6 +37,8 @@ export function registerIcons(): void {
     home,
     'albums-outline': albumsOutline,
     'swap-horizontal': swapHorizontal,
+    'save-outline': saveOutline,
+    'time-outline': timeOutline,
   });
 }
 

@@ -48,6 +48,10 @@ export const SCREENS = {
   estadisticas: cached(() => import('../pages/estadisticas/estadisticas.page').then((m) => m.EstadisticasPage)),
   abrirSobre: cached(() => import('../pages/abrir-sobre/abrir-sobre.page').then((m) => m.AbrirSobrePage)),
   intercambio: cached(() => import('../pages/intercambio/intercambio.page').then((m) => m.IntercambioPage)),
+  copiaSeguridad: cached(() =>
+    import('../pages/copia-seguridad/copia-seguridad.page').then((m) => m.CopiaSeguridadPage),
+  ),
+  historial: cached(() => import('../pages/historial/historial.page').then((m) => m.HistorialPage)),
   acercaDe: cached(() => import('../pages/acerca-de/acerca-de.page').then((m) => m.AcercaDePage)),
 } satisfies Record<string, ScreenLoader>;
 

@@ -1,10 +1,10 @@
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigator } from '../../app/navigator';
 import { onFirstUse } from '../../app/on-first-use';
+import { COLLECTOR_TOOLS } from '../../app/collector-tools';
 import { SCREENS, SECTION_SCREENS, ScreenLoader } from '../../app/screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ALBUM_SECTIONS } from '../../providers/album-sections';
@@ -30,7 +30,7 @@ const WELCOME = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonButtons, IonButton, PageHeaderComponent],
+  imports: [IonContent, IonCard, IonButton, PageHeaderComponent],
   // The toolkit's core ion-icon, defined once with the icons.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -52,6 +52,9 @@ export class HomePage implements AfterViewInit {
     [Section.SERIE_ORO]: () => this.openSerieOroPage(),
     [Section.ULTIMOS_FICHAJES]: () => this.openUltimosFichajesPage(),
   };
+
+  /** The collector's tools, after the tiles and in the side menu. */
+  protected readonly tools = COLLECTOR_TOOLS.map((tool) => ({ ...tool, open: () => this.push(tool.component) }));
 
   protected readonly tiles: readonly Tile[] = [
     ...ALBUM_SECTIONS.map(({ section, icon, title }, i) => ({
@@ -118,6 +121,14 @@ export class HomePage implements AfterViewInit {
 
   openIntercambioPage(): void {
     this.push(SCREENS.intercambio);
+  }
+
+  openCopiaSeguridadPage(): void {
+    this.push(SCREENS.copiaSeguridad);
+  }
+
+  openHistorialPage(): void {
+    this.push(SCREENS.historial);
   }
 
   async downloadPDF(): Promise<void> {

@@ -1,0 +1,67 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { HistoryEntry } from '../../collector/history';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { CollectionStore, UndoRefused } from '../../providers/collection.store';
+import { isStorageLost } from '../../providers/database.provider';
+import { PageLoader } from '../../providers/page-loader';
+import { entrySummary, entryTitle, undoRefusedText } from './history-text';
+
+export const UNDO_FAILED = 'No se ha podido deshacer. Inténtalo de nuevo.';
+
+/** Every pack, swap and import applied, newest first; each can be undone while nothing later touched its stickers. */
+@Component({
+  selector: 'page-historial',
+  templateUrl: './historial.page.html',
+  styleUrl: './historial.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, PageHeaderComponent],
+})
+export class HistorialPage implements OnInit {
+  private readonly store = inject(CollectionStore);
+  private readonly loader = inject(PageLoader);
+  private readonly toasts = inject(ToastController);
+  protected readonly read = signal(false);
+  private readonly undoing = signal<number | null>(null);
+
+  /** As the collection stands now: an entry's undo follows every later change. */
+  protected readonly entries = computed(() => {
+    this.store.flags();
+    this.store.repes();
+    const undoing = this.undoing();
+    return this.store.history().map((entry) => {
+      const block = this.store.undoBlock(entry);
+      return {
+        entry,
+        title: entryTitle(entry),
+        summary: entrySummary(entry, this.store),
+        canUndo: !block && undoing === null,
+        why: block && block.reason !== 'undone' ? undoRefusedText(block, this.store) : null,
+      };
+    });
+  });
+
+  async ngOnInit(): Promise<void> {
+    this.read.set(await this.loader.read(() => this.store.ready()));
+  }
+
+  async deshacer(entry: HistoryEntry): Promise<void> {
+    this.undoing.set(entry.id);
+    try {
+      await this.store.undo(entry.id);
+      await this.toast(`Deshecho: ${entryTitle(entry)}`);
+    } catch (error) {
+      if (isStorageLost(error)) return;
+      await this.toast(error instanceof UndoRefused ? undoRefusedText(error.block, this.store) : UNDO_FAILED);
+    } finally {
+      this.undoing.set(null);
+    }
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom', cssClass: 'app-toast' });
+    await toast.present();
+  }
+}

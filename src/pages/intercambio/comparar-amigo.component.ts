@@ -1,0 +1,153 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { SwapProposal, compare, proposalText } from '../../collector/compare';
+import { readList } from '../../collector/list-reader';
+import { ListEntry, SECTION_TITLES } from '../../collector/share-text';
+import { summarize } from '../../collector/history';
+import { CollectionStore, Written } from '../../providers/collection.store';
+import { isStorageLost } from '../../providers/database.provider';
+import { Notices } from '../../providers/notices';
+import { EXCHANGE_MESSAGES } from './exchange-messages';
+import { ExchangeAlbum } from './exchange-album';
+import { ShareLists } from './share-lists';
+
+/** One side of the swap, by section, each sticker with its spare copies and whether it is in the swap. */
+interface SideGroup {
+  readonly title: string;
+  readonly stickers: readonly {
+    readonly id: number;
+    readonly number: string;
+    readonly copies: string;
+    readonly picked: boolean;
+  }[];
+}
+
+const copies = (n: number) => `${n} ${n === 1 ? 'repe' : 'repes'}`;
+
+/**
+ * A friend's list, pasted as it came from the chat, against my collection as
+ * it is now: what I can give, what they can give me, and the swap applied in
+ * one tap (every sticker is in it until tapped out).
+ */
+@Component({
+  selector: 'app-comparar-amigo',
+  templateUrl: './comparar-amigo.component.html',
+  styleUrl: './comparar-amigo.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTextarea, IonButton],
+})
+export class CompararAmigoComponent {
+  private readonly store = inject(CollectionStore);
+  private readonly exchange = inject(ExchangeAlbum);
+  private readonly notices = inject(Notices);
+  private readonly lists = inject(ShareLists);
+
+  protected readonly friendText = signal('');
+  /** Stickers tapped out of the swap, on either side; a new list starts with all of them in. */
+  private readonly leftOut = signal<ReadonlySet<number>>(new Set());
+  protected readonly busy = signal(false);
+
+  private readonly read = computed(() =>
+    this.friendText().trim() === '' ? null : readList(this.friendText(), this.exchange.index()),
+  );
+  protected readonly message = computed(() => {
+    const read = this.read();
+    return read && !read.ok ? read.message : null;
+  });
+  /** Follows my collection as it changes: a repe given away elsewhere leaves the list at once. */
+  protected readonly proposal = computed<SwapProposal | null>(() => {
+    const read = this.read();
+    return read?.ok ? compare(this.exchange.album(), this.exchange.mine(), read.list) : null;
+  });
+  protected readonly give = computed(() => this.groups(this.proposal()?.give ?? []));
+  protected readonly get = computed(() => this.groups(this.proposal()?.get ?? []));
+  protected readonly picked = computed(() => {
+    const proposal = this.proposal();
+    const out = this.leftOut();
+    return {
+      give: (proposal?.give ?? []).filter((e) => !out.has(e.sticker.id)).map((e) => e.sticker.id),
+      get: (proposal?.get ?? []).filter((e) => !out.has(e.sticker.id)).map((e) => e.sticker.id),
+    };
+  });
+
+  protected onFriendText(event: Event): void {
+    this.friendText.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+    this.leftOut.set(new Set());
+  }
+
+  /** Fills the field as a paste would: a code scanned from a friend's phone, for one. */
+  setFriendText(text: string): void {
+    this.friendText.set(text);
+    this.leftOut.set(new Set());
+  }
+
+  protected toggle(id: number): void {
+    this.leftOut.update((out) => {
+      const next = new Set(out);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }
+
+  /** One transaction, planned from my collection as stored when it is sent; then an undo. */
+  async applySwap(): Promise<void> {
+    const { give, get } = this.picked();
+    if (give.length + get.length === 0 || this.busy()) return;
+    this.busy.set(true);
+    let written: Written;
+    try {
+      written = await this.store.applySwap(give, get);
+    } catch (error) {
+      if (!isStorageLost(error)) await this.notices.show(EXCHANGE_MESSAGES.swapFailed);
+      return;
+    } finally {
+      this.busy.set(false);
+    }
+    const entry = written.entry;
+    if (!entry) {
+      await this.notices.show(EXCHANGE_MESSAGES.nothingToSwap);
+      return;
+    }
+    // The friend's list is used up: what is left of it would be stale.
+    this.setFriendText('');
+    const { ticked, moreRepes, fewerRepes } = summarize(written.changes);
+    const got = ticked.length + moreRepes.length;
+    await this.notices.show(
+      `Intercambio guardado: recibes ${got}, das ${fewerRepes.length}`,
+      () => void this.undo(entry.id),
+    );
+  }
+
+  async shareProposal(): Promise<void> {
+    const proposal = this.proposal();
+    if (!proposal) return;
+    const { give, get } = this.picked();
+    const keep = (entries: ListEntry[], ids: number[]) => entries.filter((e) => ids.includes(e.sticker.id));
+    await this.lists.share(
+      'Intercambio',
+      proposalText({ ...proposal, give: keep(proposal.give, give), get: keep(proposal.get, get) }),
+    );
+  }
+
+  private async undo(entryId: number): Promise<void> {
+    try {
+      await this.store.undo(entryId);
+      await this.notices.show(EXCHANGE_MESSAGES.swapUndone);
+    } catch (error) {
+      if (!isStorageLost(error))
+        await this.notices.show('No se ha podido deshacer el intercambio. Inténtalo de nuevo.');
+    }
+  }
+
+  private groups(entries: readonly ListEntry[]): SideGroup[] {
+    const out = this.leftOut();
+    const bySection = new Map<string, SideGroup['stickers'][number][]>();
+    for (const { sticker, count } of entries) {
+      const list = bySection.get(sticker.section) ?? [];
+      list.push({ id: sticker.id, number: sticker.number, copies: copies(count ?? 1), picked: !out.has(sticker.id) });
+      bySection.set(sticker.section, list);
+    }
+    return [...bySection].map(([section, stickers]) => ({ title: SECTION_TITLES[section] ?? section, stickers }));
+  }
+}

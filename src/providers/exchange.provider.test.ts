@@ -248,9 +248,9 @@ describe('ExchangeProvider', () => {
   it('reads the album as printed numbers and sections, in id order', async () => {
     const { exchange } = await open();
     expect((await exchange.getAlbum()).slice(0, 3)).toEqual([
-      { id: 1, number: 'E1', section: Section.ESCUDOS_ENTRENADORES },
-      { id: 2, number: '1', section: Section.BASE },
-      { id: 3, number: '22 bis', section: Section.BASE },
+      { id: 1, sticker_number: 'E1', section: Section.ESCUDOS_ENTRENADORES },
+      { id: 2, sticker_number: '1', section: Section.BASE },
+      { id: 3, sticker_number: '22 bis', section: Section.BASE },
     ]);
   });
 });

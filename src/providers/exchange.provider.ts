@@ -34,10 +34,16 @@ export class ExchangeProvider {
   private held: { writes: number; collection: MyCollection } | null = null;
 
   async getAlbum(): Promise<AlbumSticker[]> {
-    const rows = this.db.fetchAll<{ id: number; number: string; section: string }>(
-      await this.db.query(`SELECT id, numero_cromo AS number, seccion AS section FROM ${Table.CROMOS} ORDER BY id`),
+    const rows = this.db.fetchAll<{ id: number; sticker_number: string; section: string }>(
+      await this.db.query(
+        `SELECT id, numero_cromo AS sticker_number, seccion AS section FROM ${Table.CROMOS} ORDER BY id`,
+      ),
     );
-    return rows.map(({ id, number, section }) => ({ id, number: String(number ?? ''), section: String(section) }));
+    return rows.map(({ id, sticker_number, section }) => ({
+      id,
+      sticker_number: String(sticker_number ?? ''),
+      section: String(section),
+    }));
   }
 
   /** Owned ids ascending, and the repes of stickers the album has. */

@@ -37,7 +37,7 @@ describe('PackProvider', () => {
       .map((row) => `${row['id']}:${row['f']}/${row['r']}`);
 
   it('reads every sticker with its number, flag and repes in album order', async () => {
-    expect((await packs.getAlbum()).map((s) => `${s.numero} ${s.name} ${s.checked}/${s.repes}`)).toEqual([
+    expect((await packs.getAlbum()).map((s) => `${s.sticker_number} ${s.name} ${s.checked}/${s.repes}`)).toEqual([
       '1 Uno 0/0',
       '2 Dos 1/0',
       '3 Tres 1/2',

@@ -12,7 +12,7 @@ export interface PackState {
 /** One sticker of the album as the quick entry reads it. */
 export interface PackSticker extends PackState {
   readonly id: number;
-  readonly numero: string;
+  readonly sticker_number: string;
   readonly name: string;
 }
 
@@ -58,7 +58,7 @@ export class PackProvider {
   async getAlbum(): Promise<PackSticker[]> {
     return this.db.fetchAll<PackSticker>(
       await this.db.query(
-        `SELECT c.id, c.numero_cromo AS numero, c.nombre AS name, c.en_posesion AS checked, COALESCE(r.count, 0) AS repes
+        `SELECT c.id, c.numero_cromo AS sticker_number, c.nombre AS name, c.en_posesion AS checked, COALESCE(r.count, 0) AS repes
           FROM cromos c LEFT JOIN repes r ON r.id = c.id ORDER BY c.id`,
       ),
     );

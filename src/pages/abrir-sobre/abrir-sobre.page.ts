@@ -7,7 +7,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { copiesById, indexAlbum, parseNumbers } from '../../collector/sticker-numbers';
+import { readPackEntry } from '../../collector/pack-entry';
+import { indexAlbum } from '../../collector/sticker-numbers';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
 import { PackChange, PackProvider, PackState, PackSticker, planPack } from '../../providers/pack.provider';
@@ -63,20 +64,20 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
   protected readonly busy = signal(false);
   private toast: HTMLIonToastElement | null = null;
 
-  private readonly parsed = computed(() => parseNumbers(this.text(), this.index()));
+  private readonly parsed = computed(() => readPackEntry(this.text(), this.index()));
 
-  /** Each number in the order typed, counted as the batch will: "3 3" is new, then a repe. */
+  /** The first numbers in the order typed, counted as the batch will: "3 3" is new, then a repe. */
   protected readonly preview = computed(() => {
     const lines: PreviewLine[] = [];
     const state = this.state();
     const running = new Map<number, PackState>();
     const byId = this.byId();
-    this.parsed().tokens.forEach((token, t) => {
-      if (token.kind !== 'ok') {
-        const kind = token.kind === 'unknown' ? 'no-existe' : 'invalido';
+    this.parsed().preview.forEach((line, t) => {
+      if (line.kind !== 'sticker') {
+        const kind = line.kind === 'unknown' ? 'no-existe' : 'invalido';
         lines.push({
           key: `${t}`,
-          numero: token.text,
+          numero: line.text,
           name: '',
           kind,
           outcome: kind === 'no-existe' ? 'No existe' : 'No válido',
@@ -84,27 +85,29 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
         });
         return;
       }
-      token.stickers.forEach((s, i) => {
-        const [change] = planPack(new Map([[s.id, s.copies]]), (id) => running.get(id) ?? state.get(id));
-        if (!change) return;
-        running.set(s.id, change.after);
-        lines.push({
-          key: `${t}.${i}`,
-          numero: s.numero,
-          name: byId.get(s.id)?.name ?? '',
-          ...outcome(change.before, change.after),
-        });
+      // A pack adds nothing for what the text says is missing.
+      if (line.meaning === 'missing') return;
+      const [change] = planPack(new Map([[line.id, line.copies]]), (id) => running.get(id) ?? state.get(id));
+      if (!change) return;
+      running.set(line.id, change.after);
+      lines.push({
+        key: `${t}`,
+        numero: line.sticker_number,
+        name: byId.get(line.id)?.name ?? '',
+        ...outcome(change.before, change.after),
       });
     });
     return lines;
   });
 
+  /** Over the whole batch, not just the lines shown. */
   protected readonly summary = computed(() => {
-    const lines = this.preview();
-    const count = (kind: PreviewLine['kind']) => lines.filter((l) => l.kind === kind).length;
-    const repes = lines.reduce((sum, l) => sum + l.repes, 0);
-    const parts = [plural(count('nuevo'), 'nuevo', 'nuevos'), plural(repes, 'repe', 'repes')];
-    const unknown = count('no-existe');
+    const state = this.state();
+    const changes = planPack(this.parsed().copies, (id) => state.get(id));
+    const added = changes.filter((c) => c.before.checked !== 1).length;
+    const repes = changes.reduce((sum, c) => sum + c.after.repes - c.before.repes, 0);
+    const parts = [plural(added, 'nuevo', 'nuevos'), plural(repes, 'repe', 'repes')];
+    const unknown = this.parsed().unknown.length;
     if (unknown > 0) parts.push(plural(unknown, 'no existe', 'no existen'));
     return parts.join(' · ');
   });
@@ -114,7 +117,11 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
     const reading = this.reading();
     if (reading === 'failed') return NOT_READ;
     // While the album is read nothing can be applied, and there is nothing to say yet.
-    return reading === 'read' ? this.parsed().message : '';
+    if (reading !== 'read') return '';
+    // Here a piece the reader passed over is taken for a typo: it holds the batch until fixed.
+    const { message, skipped } = this.parsed();
+    const first = skipped[0];
+    return message ?? (first ? (first.reason ?? `«${first.text}» no es un número de cromo.`) : null);
   });
   /** The message worth showing: an empty field just keeps Aplicar disabled. */
   protected readonly shownMessage = computed(() =>
@@ -148,7 +155,7 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
     let changes: PackChange[];
     try {
       const state = this.state();
-      changes = await this.packProvider.apply(copiesById(this.parsed().tokens), (id) => state.get(id));
+      changes = await this.packProvider.apply(this.parsed().copies, (id) => state.get(id));
     } catch {
       this.busy.set(false);
       await this.notify(APPLY_FAILED);

@@ -30,8 +30,8 @@ import {
   readBackup,
 } from '../../collector/backup';
 import { SwapProposal, compare, proposalText } from '../../collector/compare';
-import { AlbumIndex } from '../../collector/sticker-numbers';
-import { indexStickers, readList } from '../../collector/list-reader';
+import { AlbumIndex, indexAlbum } from '../../collector/sticker-numbers';
+import { readList } from '../../collector/list-reader';
 import { AlbumSticker, ListEntry, missingText, repesText, sectionLines } from '../../collector/share-text';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
@@ -177,7 +177,7 @@ export class IntercambioPage implements OnInit {
 
   /** Reads the pasted text and compares; nothing is stored. */
   async compareWithFriend(): Promise<void> {
-    this.index ??= indexStickers(this.album);
+    this.index ??= indexAlbum(this.album);
     const read = readList(this.friendText(), this.index);
     if (!read.ok) {
       this.proposal.set(null);
@@ -322,7 +322,7 @@ export class IntercambioPage implements OnInit {
 
   private entries(rows: readonly RepeRow[]): ListEntry[] {
     return rows.map((row) => ({
-      sticker: { id: row.id, number: row.sticker_number, section: row.section },
+      sticker: { id: row.id, sticker_number: row.sticker_number, section: row.section },
       count: row.count,
     }));
   }

@@ -138,19 +138,30 @@ const NOT_A_NUMBER = new RegExp(
   'uy',
 );
 /**
- * Whether a number here may be one of those shapes: it starts with "+", runs
- * to three digits or more, or is followed by what a date or a time has.
+ * Whether the digits at `at` (up to `end`) may start one of those shapes:
+ * "+", four digits or more, a phone's first three digits, or what a date or a
+ * time has after one or two digits.
  */
-function mayNotBeANumber(folded: string, at: number): boolean {
+function mayNotBeANumber(folded: string, at: number, end: number): boolean {
   if (folded[at] === '+') return true;
-  let end = at;
-  while (end < folded.length && folded[end] >= '0' && folded[end] <= '9') end++;
-  if (end - at >= 3) return true;
+  const length = end - at;
   const next = folded[end];
+  if (length >= 4) return true;
+  if (length === 3) return folded[at] >= '6' && ' .-'.includes(next) && isDigit(folded[end + 1]);
   if (next === undefined) return false;
   if ('/.:h-‐‑‒–—'.includes(next)) return true;
   return /^[ \t\u00a0]+de[ \t\u00a0]/.test(folded.slice(end, end + 8));
 }
+
+/** Whether a count noun ("cromos", "repes"…) may follow the digits ending at `end`. */
+function mayBeACount(folded: string, end: number): boolean {
+  let i = end;
+  while (folded[i] === ' ' || folded[i] === '\t' || folded[i] === '\u00a0') i++;
+  return i > end && 'csr'.includes(folded[i] ?? '-');
+}
+
+const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
+
 /** "37 cromos", "3 repes": a count of things, not a sticker. */
 const COUNT = new RegExp(`\\d+${H}+(?:cromos|sobres|repes|repetidos|repetidas)${END_WORD}`, 'uy');
 /** A bare number in brackets, "(2)": not a sticker, nor copies. */
@@ -166,9 +177,11 @@ const CONJUNCTION = /[ye](?![\p{L}\p{N}])/uy;
 const WORD =
   /(?:(?![\s,;/|.:•·*●▪◦‣_~()[\]{}¡!¿?"«»“”„…\u200b-\u200f\u2060\ufeff\ufe0f\u20e3]|\p{Extended_Pictographic}|\p{Regional_Indicator})[^])+/uy;
 const SPACES_ONLY = /^[ \t\u00a0]*$/;
-const TITLE_START = fold(ALBUM_TITLE)[0];
-const SECTION_STARTS = new Set(Object.values(SECTION_TITLES).map((t) => fold(t)[0]));
-const HEADING_STARTS = new Set(HEADINGS.map(([w]) => w[0]));
+// The first two letters each pattern can start with, as one number: most words and numbers try none of them.
+const twoAt = (text: string, at: number) => (text.charCodeAt(at) << 16) | (text.charCodeAt(at + 1) || 0);
+const TITLE_START = twoAt(fold(ALBUM_TITLE), 0);
+const SECTION_STARTS = new Set(Object.values(SECTION_TITLES).map((t) => twoAt(fold(t), 0)));
+const HEADING_STARTS = new Set(HEADINGS.map(([w]) => twoAt(w, 0)));
 
 /** Number pieces for this album's prefixes; cached per index. */
 const pieceRegexes = new WeakMap<AlbumIndex, RegExp>();
@@ -231,6 +244,8 @@ export function readStickerText(
     }
   };
   const piece = pieceRegex(album);
+  // A long paste repeats the same pieces: each is resolved once (broken ones quote what was written, so not those).
+  const resolved = new Map<string, PieceMeaning>();
   // Where a number may start besides a digit: the first letters of the album's prefixes.
   const pieceStarts = new Set(album.prefixes.map((p) => p[0].toLowerCase()));
 
@@ -242,8 +257,9 @@ export function readStickerText(
     }
     // Each pattern is tried only where its first character is: a long paste costs a few tests per piece.
     const c = folded[at];
-    const digit = c >= '0' && c <= '9';
-    const title = c === TITLE_START ? stickyExec(APP_TITLE, folded, at) : null;
+    const digit = isDigit(c);
+    const two = digit ? 0 : twoAt(folded, at);
+    const title = two === TITLE_START ? stickyExec(APP_TITLE, folded, at) : null;
     if (title) {
       closeWords();
       labelled = true;
@@ -251,13 +267,13 @@ export function readStickerText(
       at = APP_TITLE.lastIndex;
       continue;
     }
-    if (SECTION_STARTS.has(c) && sticky(SECTION_TITLE, folded, at)) {
+    if (SECTION_STARTS.has(two) && sticky(SECTION_TITLE, folded, at)) {
       closeWords();
       labelled = true;
       at = SECTION_TITLE.lastIndex;
       continue;
     }
-    if (HEADING_STARTS.has(c) && sticky(HEADING, folded, at)) {
+    if (HEADING_STARTS.has(two) && sticky(HEADING, folded, at)) {
       closeWords();
       labelled = true;
       meaning = meaningOf(folded.slice(at, HEADING.lastIndex));
@@ -265,9 +281,17 @@ export function readStickerText(
       if (sticky(HEADING_COUNT, folded, at)) at = HEADING_COUNT.lastIndex;
       continue;
     }
-    const shaped = (digit || c === '+') && mayNotBeANumber(folded, at) ? stickyExec(NOT_A_NUMBER, folded, at) : null;
+    let end = at;
+    while (isDigit(folded[end])) end++;
+    const shaped =
+      (digit || c === '+') && mayNotBeANumber(folded, at, end) ? stickyExec(NOT_A_NUMBER, folded, at) : null;
     const other =
-      shaped ?? (digit ? stickyExec(COUNT, folded, at) : c === '(' ? stickyExec(BRACKETED, folded, at) : null);
+      shaped ??
+      (digit && mayBeACount(folded, end)
+        ? stickyExec(COUNT, folded, at)
+        : c === '('
+          ? stickyExec(BRACKETED, folded, at)
+          : null);
     if (other) {
       word(at, at + other[0].length);
       at += other[0].length;
@@ -277,7 +301,11 @@ export function readStickerText(
     // A lone "e" before a number is the conjunction, unless written as the capital prefix ("E 4").
     if (m && !(m[2] && m[1].length === 1 && text[at] !== text[at].toUpperCase())) {
       const written = text.slice(at, piece.lastIndex);
-      const meant = resolvePiece(pieceOf(m, written), album);
+      let meant = resolved.get(m[0]);
+      if (!meant) {
+        meant = resolvePiece(pieceOf(m, written), album);
+        if (meant.kind !== 'broken') resolved.set(m[0], meant);
+      }
       if (meant.kind === 'word') word(at, piece.lastIndex);
       else {
         closeWords();

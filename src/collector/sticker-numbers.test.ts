@@ -62,6 +62,6 @@ describe('indexAlbum', () => {
       );
     expect(meant('1', String(19999 * 5000 + 1))).toMatchObject({ kind: 'stickers', from: 0, to: 20000 });
     expect(meant('5001', '15001')).toMatchObject({ kind: 'stickers', from: 1, to: 4 });
-    expect(meant('2', '4999')).toEqual({ kind: 'unknown', number: '2-4999' });
+    expect(meant('2', '4999')).toEqual({ kind: 'unknown', sticker_number: '2-4999' });
   });
 });

@@ -121,7 +121,7 @@ export type PieceMeaning =
       readonly copies: number;
     }
   | { readonly kind: 'sticker'; readonly position: number; readonly copies: number }
-  | { readonly kind: 'unknown'; readonly number: string }
+  | { readonly kind: 'unknown'; readonly sticker_number: string }
   | { readonly kind: 'broken'; readonly reason: string }
   | { readonly kind: 'word' };
 
@@ -138,9 +138,9 @@ export function resolvePiece(piece: NumberPiece, index: AlbumIndex): PieceMeanin
   const first = stripZeros(piece.digits);
   if (piece.to === undefined) {
     if (first.length > index.maxDigits) return { kind: 'word' };
-    const number = `${piece.prefix}${first}${piece.bis ? ' bis' : ''}`;
-    const position = index.byNumber.get(number);
-    return position === undefined ? { kind: 'unknown', number } : { kind: 'sticker', position, copies };
+    const sticker_number = `${piece.prefix}${first}${piece.bis ? ' bis' : ''}`;
+    const position = index.byNumber.get(sticker_number);
+    return position === undefined ? { kind: 'unknown', sticker_number } : { kind: 'sticker', position, copies };
   }
   const toPrefix = piece.to.prefix ?? piece.prefix;
   if (toPrefix !== piece.prefix) {
@@ -159,7 +159,7 @@ export function resolvePiece(piece: NumberPiece, index: AlbumIndex): PieceMeanin
   }
   const run = index.runs.get(piece.prefix);
   const unknown = () => `${piece.prefix}${from}-${piece.prefix}${to}`;
-  if (!run) return { kind: 'unknown', number: unknown() };
+  if (!run) return { kind: 'unknown', sticker_number: unknown() };
   const last = run.values[run.values.length - 1];
   if (to > last || from < run.values[0]) {
     const span = `${piece.prefix}${run.values[0]} al ${piece.prefix}${last}`;
@@ -167,7 +167,7 @@ export function resolvePiece(piece: NumberPiece, index: AlbumIndex): PieceMeanin
   }
   const lo = lowerBound(run.values, from);
   const hi = lowerBound(run.values, to + 1);
-  return hi > lo ? { kind: 'stickers', run, from: lo, to: hi, copies } : { kind: 'unknown', number: unknown() };
+  return hi > lo ? { kind: 'stickers', run, from: lo, to: hi, copies } : { kind: 'unknown', sticker_number: unknown() };
 }
 
 function label(prefix: string): string {

@@ -371,8 +371,8 @@ export function readStickerText(
         });
         return;
       case 'unknown':
-        unknown.add(meant.number);
-        preview.add({ kind: 'unknown', text: written, sticker_number: meant.number, meaning });
+        unknown.add(meant.sticker_number);
+        preview.add({ kind: 'unknown', text: written, sticker_number: meant.sticker_number, meaning });
         return;
       case 'broken':
         skip({ text: written, reason: meant.reason });

@@ -29,7 +29,8 @@ const MINE: Collection = {
 const MISSING_TEXT = [
   'Cromos de Orvena 2019-20 · me faltan 14',
   'Escudos / Entrenadores: E3, E7, E12-E15',
-  'Orvena Brisol: 3, 7, 12-15, 22 bis',
+  // A number with a space keeps it with a no-break one: a chat never wraps inside it.
+  'Orvena Brisol: 3, 7, 12-15, 22\u00a0bis',
   'Serie Oro: SO2',
 ].join('\n');
 const REPES_TEXT = [
@@ -196,7 +197,7 @@ test.describe('Intercambio', () => {
     await them.exchange.button('Compartir faltan').click();
     await them.exchange.button('Compartir repetidos').click();
     await expect.poll(() => them.exchange.shared()).toHaveLength(2);
-    const friendText = (await them.exchange.shared()).map((s) => s.text).join('\n\n') + '\nRepetidos: ZZ9';
+    const friendText = (await them.exchange.shared()).map((s) => s.text).join('\n\n') + '\nRepetidos: E99';
     await them.context.close();
 
     const { context, exchange } = await profile(browser, baseURL!, MINE);
@@ -209,9 +210,9 @@ test.describe('Intercambio', () => {
       'Orvena Brisol: 5×2, 6',
       'Me puede dar (3)',
       'Escudos / Entrenadores: E3',
-      'Orvena Brisol: 13×2, 22 bis',
+      'Orvena Brisol: 13×2, 22\u00a0bis',
       'No están en el álbum (1)',
-      'ZZ9',
+      'E99',
     ]);
     await exchange.button('Compartir propuesta').click();
     await expect.poll(() => exchange.shared()).toHaveLength(1);
@@ -219,14 +220,14 @@ test.describe('Intercambio', () => {
       [
         'Cromos de Orvena 2019-20 · intercambio',
         'Te puedo dar (3): E1, 5, 6',
-        'Me puedes dar (3): E3, 13, 22 bis',
+        'Me puedes dar (3): E3, 13, 22\u00a0bis',
       ].join('\n'),
     );
 
     // Texts that give no list: a message each, and no result.
     for (const [text, message] of [
       ['', 'Pega la lista de tu amigo.'],
-      ['Me faltan: ZZ9, 9999', 'Ninguno de esos números está en el álbum: ZZ9, 9999.'],
+      ['Me faltan: E99, 999', 'Ninguno de esos números está en el álbum: E99, 999.'],
       ['¿Quedamos el sábado?', 'Ese texto no es una lista de cromos.'],
     ]) {
       await exchange.friendField.fill(text);

@@ -58,7 +58,7 @@ test('a pack typed as printed: preview, one write, a repe, an exact undo, all ke
       await sobre.open();
       await expect(sobre.applyButton()).toBeDisabled();
 
-      await sobre.type('E1 3 5-7 OR10 ZZ9');
+      await sobre.type('E1 3 5-7 OR10 E99');
       expect(await sobre.readPreview()).toEqual([
         'E1 → Nuevo',
         '3 → Nuevo',
@@ -66,7 +66,7 @@ test('a pack typed as printed: preview, one write, a repe, an exact undo, all ke
         '6 → Nuevo',
         '7 → Nuevo',
         'OR10 → Nuevo',
-        'ZZ9 → No existe',
+        'E99 → No existe',
       ]);
       await expect(sobre.summary()).toHaveText('6 nuevos · 0 repes · 1 no existe');
       await sobre.apply();

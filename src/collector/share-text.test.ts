@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Section } from '../providers/database.provider';
-import { indexStickers, readList } from './list-reader';
-import { AlbumSticker, compactNumbers, missingText, repesText } from './share-text';
+import type { StickerRow } from '../providers/sticker.provider';
+import { readList } from './list-reader';
+import { AlbumSticker, compactNumbers, missingText, repesText, sectionLines } from './share-text';
+import { indexAlbum } from './sticker-numbers';
 
 let nextId = 1;
 const run = (section: string, numbers: string[]): AlbumSticker[] =>
-  numbers.map((number) => ({ id: nextId++, number, section }));
+  numbers.map((sticker_number) => ({ id: nextId++, sticker_number, section }));
 const range = (prefix: string, from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
 
@@ -17,8 +19,8 @@ const ALBUM = [
   ...run(Section.SERIE_ORO, range('SO', 1, 4)),
   ...run(Section.ULTIMOS_FICHAJES, range('UF', 1, 3)),
 ];
-const INDEX = indexStickers(ALBUM);
-const NUMBERED = new Map(ALBUM.map((s) => [s.number, s]));
+const INDEX = indexAlbum(ALBUM);
+const NUMBERED = new Map(ALBUM.map((s) => [s.sticker_number, s]));
 const sticker = (number: string) => NUMBERED.get(number)!;
 const byNumber = (...numbers: string[]) => numbers.map((n) => ({ sticker: sticker(n) }));
 
@@ -29,7 +31,7 @@ describe('shared lists', () => {
       [
         'Cromos de Orvena 2019-20 · me faltan 14',
         'Escudos / Entrenadores: E3, E7, E12-E15',
-        'Orvena Brisol: 3, 7, 12-15, 22 bis',
+        'Orvena Brisol: 3, 7, 12-15, 22\u00a0bis',
         'Serie Oro: SO2',
       ].join('\n'),
     );
@@ -39,7 +41,11 @@ describe('shared lists', () => {
     ['a lone number', ['5'], '5'],
     ['two in a row stay apart', ['5', '6'], '5, 6'],
     ['three make a range', ['5', '6', '7'], '5-7'],
-    ['a bis breaks a run', ['21', '22', '22 bis', '23', '24', '25'], '21, 22, 22 bis, 23-25'],
+    [
+      'a bis breaks a run, and keeps its space from wrapping',
+      ['21', '22', '22 bis', '23', '24', '25'],
+      '21, 22, 22\u00a0bis, 23-25',
+    ],
     ['a gap breaks a run', ['1', '2', '3', '5', '6', '7'], '1-3, 5-7'],
   ])('%s', (_name, numbers, expected) => {
     expect(compactNumbers(byNumber(...numbers))).toBe(expected);
@@ -54,14 +60,24 @@ describe('shared lists', () => {
       { sticker: sticker('UF1'), count: 1 },
     ];
     expect(repesText(repes)).toBe(
-      ['Cromos de Orvena 2019-20 · repetidos 8', 'Orvena Brisol: 4, 5×2, 6, 22 bis×3', 'Últimos fichajes: UF1'].join(
-        '\n',
-      ),
+      [
+        'Cromos de Orvena 2019-20 · repetidos 8',
+        'Orvena Brisol: 4, 5×2, 6, 22\u00a0bis×3',
+        'Últimos fichajes: UF1',
+      ].join('\n'),
     );
   });
 
+  it('takes sticker rows as they are; one without a section gets a line of its own, untitled', () => {
+    const rows: StickerRow[] = [
+      { id: 1, name: 'Nico Ferrer', sticker_number: '140 bis', edition: null, checked: 0, section: Section.BASE },
+      { id: 2, name: 'Sin sección', sticker_number: '7', edition: null, checked: 0 },
+    ];
+    expect(sectionLines(rows.map((sticker) => ({ sticker })))).toEqual(['Orvena Brisol: 140\u00a0bis', '7']);
+  });
+
   it('reads its own texts back to the same sets', () => {
-    const missing = ALBUM.filter((s) => s.id % 3 !== 0 || s.number === '22 bis');
+    const missing = ALBUM.filter((s) => s.id % 3 !== 0 || s.sticker_number === '22 bis');
     const repes = new Map(ALBUM.filter((s) => s.id % 5 === 0).map((s) => [s.id, (s.id % 4) + 1]));
     const text = `${missingText(missing.map((sticker) => ({ sticker })))}\n\n${repesText(
       [...repes].map(([id, count]) => ({ sticker: ALBUM[id - 1], count })),
@@ -73,40 +89,52 @@ describe('shared lists', () => {
 });
 
 describe('reading a friend’s list', () => {
+  const numbers = (ids: Iterable<number>) => [...ids].map((id) => ALBUM[id - 1].sticker_number);
+  const copies = (repes: ReadonlyMap<number, number>) => [...repes].map(([id, c]) => [ALBUM[id - 1].sticker_number, c]);
+
   it('reads the plain shapes other apps share, in any case, with x or × counts', () => {
     const read = readList('Me faltan: 1, 2, 5-7, e3, or10-12\nRepetidos: 8, 9x2, 22 BIS ×3, SO1', INDEX);
     if (!read.ok) throw new Error(read.message);
-    const numbers = (ids: Iterable<number>) => [...ids].map((id) => ALBUM[id - 1].number);
     expect(numbers(read.list.missing)).toEqual(['1', '2', '5', '6', '7', 'E3', 'OR10', 'OR11', 'OR12']);
-    expect(new Map([...read.list.repes].map(([id, c]) => [ALBUM[id - 1].number, c]))).toEqual(
-      new Map([
-        ['8', 1],
-        ['9', 2],
-        ['22 bis', 3],
-        ['SO1', 1],
-      ]),
-    );
+    expect(copies(read.list.repes)).toEqual([
+      ['8', 1],
+      ['9', 2],
+      ['22 bis', 3],
+      ['SO1', 1],
+    ]);
   });
 
-  it('lists numbers the album does not have, and keeps the rest', () => {
-    const read = readList('Me faltan: 3, ZZ9, 99, E3', INDEX);
-    expect(read.ok && read.list.unknown).toEqual(['ZZ9', '99']);
-    expect(read.ok && read.list.missing.size).toBe(2);
+  it('takes numbers under no heading as missing, and what they offer as repes', () => {
+    const read = readList('3 4\nte paso 5x2\nbusco 6\nrepes: 7', INDEX);
+    if (!read.ok) throw new Error(read.message);
+    expect(numbers(read.list.missing)).toEqual(['6', '3', '4']);
+    expect(copies(read.list.repes)).toEqual([
+      ['5', 2],
+      ['7', 1],
+    ]);
+  });
+
+  it('lists numbers the album does not have and pieces it passed over, and keeps the rest', () => {
+    const read = readList('Me faltan: 3, E99, 99, E3, cinco, 15-12 🙏', INDEX);
+    if (!read.ok) throw new Error(read.message);
+    expect(numbers(read.list.missing)).toEqual(['3', 'E3']);
+    expect(read.list.unknown).toEqual(['E99', '99']);
+    expect(read.list.skipped).toEqual([
+      { text: 'cinco' },
+      { text: '15-12', reason: '«15-12»: el rango va al revés; escríbelo de menor a mayor.' },
+      { text: '🙏' },
+    ]);
   });
 
   it.each([
     ['empty', '  \n ', 'Pega la lista de tu amigo.'],
-    ['only unknown numbers', 'Me faltan: ZZ9, 900', 'Ninguno de esos números está en el álbum: ZZ9, 900.'],
+    ['only unknown numbers', 'Me faltan: E99, 900', 'Ninguno de esos números está en el álbum: E99, 900.'],
     ['not a list', '¿Quedamos mañana en el parque?', 'Ese texto no es una lista de cromos.'],
     ['a line of chat and nothing else', '¡Hola!\nTe paso mi lista luego', 'Ese texto no es una lista de cromos.'],
-    ['a reversed range', 'Me faltan: 3, 15-12', '«15-12»: el rango va al revés; escríbelo de menor a mayor.'],
-    ['a cross-prefix range', 'Me faltan: E3-OR5', '«E3-OR5»: un rango no puede mezclar los E y los OR.'],
-    ['a huge range', 'Me faltan: 1-99999', '«1-99999» se sale del álbum: esos números van del 1 al 30.'],
-    ['a broken piece in a labelled line', 'Repetidos: 4, cinco', '«cinco» no es un número de cromo.'],
-    ['a broken piece after a label without colon', 'Repetidos 4, cinco.', '«cinco» no es un número de cromo.'],
+    ['only a cross-prefix range', 'Me faltan: E3-OR5', '«E3-OR5»: un rango no puede mezclar los E y los OR.'],
+    ['only a huge range', 'Me faltan: 1-99999', '«1-99999» se sale del álbum: esos números van del 1 al 30.'],
     ['chat markup around no list', '*¡Hola!* _¿qué tal?_ •', 'Ese texto no es una lista de cromos.'],
-    ['a bare count in parentheses, not a copy count', 'Me faltan: 1 (2)', '«(2)» no es un número de cromo.'],
-    ['only unknown numbers, in bold', '*Me faltan:* ZZ9.', 'Ninguno de esos números está en el álbum: ZZ9.'],
+    ['only unknown numbers, in bold', '*Me faltan:* E99.', 'Ninguno de esos números está en el álbum: E99.'],
   ])('refuses %s with a message', (_name, text, message) => {
     expect(readList(text, INDEX)).toEqual({ ok: false, message });
   });
@@ -124,10 +152,13 @@ describe('reading a friend’s list', () => {
     ['• 22 bis\n• E1', ['E1', '22 bis']],
     ['*Cromos de Orvena 2019-20 · me faltan 2*\nOrvena Brisol: 3, 7.', ['3', '7']],
     ['Hola. Me falta poco para acabar\n3 7', ['3', '7']],
+    // A broken piece no longer refuses the rest; a bare count in brackets is no sticker.
+    ['Me faltan: 3, 15-12', ['3']],
+    ['Me faltan: 1 (2)', ['1']],
   ])('reads "%s" as the missing numbers', (text, expected) => {
     const read = readList(text, INDEX);
     if (!read.ok) throw new Error(read.message);
-    expect([...read.list.missing].sort((a, b) => a - b).map((id) => ALBUM[id - 1].number)).toEqual(expected);
+    expect([...read.list.missing].sort((a, b) => a - b).map((id) => ALBUM[id - 1].sticker_number)).toEqual(expected);
   });
 
   it.each([
@@ -147,15 +178,16 @@ describe('reading a friend’s list', () => {
       ],
     ],
     ['*Repetidos:* 22 bis ×2', [['22 bis', 2]]],
+    ['Repetidos: 4, cinco', [['4', 1]]],
   ])('reads copies in "%s" after a repes label', (text, expected) => {
     const read = readList(text.startsWith('Repe') || text.startsWith('*') ? text : `Repetidos: ${text}`, INDEX);
     if (!read.ok) throw new Error(read.message);
-    expect([...read.list.repes].map(([id, c]) => [ALBUM[id - 1].number, c])).toEqual(expected);
+    expect(copies(read.list.repes)).toEqual(expected);
   });
 
   it('still flags unknown numbers among chat markup', () => {
-    const read = readList('*Me faltan:* 3, ZZ9, 99.', INDEX);
-    expect(read.ok && read.list.unknown).toEqual(['ZZ9', '99']);
+    const read = readList('*Me faltan:* 3, E99, 99.', INDEX);
+    expect(read.ok && read.list.unknown).toEqual(['E99', '99']);
     expect(read.ok && read.list.missing.size).toBe(1);
   });
 });

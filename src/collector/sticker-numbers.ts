@@ -1,51 +1,39 @@
-// Reads a list of sticker numbers as a collector types or pastes it:
-// "3 7 12-15 E4 OR10-OR12 22 bis 20x2". No Angular here: the quick entry and
-// the friend's list both use it.
+// One printed sticker number and the album it belongs to: the canonical form
+// ("or010" → "OR10"), the album's lookups, and what one number or range
+// written by a person names. No Angular here: both collector screens use it.
+import type { StickerRow } from '../providers/sticker.provider';
 
-/** A sticker as the album prints it: its permanent id and its printed number. */
-export interface AlbumNumber {
-  readonly id: number;
-  readonly numero: string;
-}
+/** A sticker as the album prints it: its permanent id and its printed number. A `StickerRow` is one. */
+export type AlbumNumber = Readonly<Pick<StickerRow, 'id' | 'sticker_number'>>;
 
-export interface NumberedSticker {
-  readonly id: number;
-  /** The number as the album prints it ("22 bis", "OR10"). */
-  readonly numero: string;
-  readonly copies: number;
-}
-
-/**
- * One piece of the input, in the order typed. `text` is the piece as the user
- * wrote it. `ok`: the stickers it names, with copies. `unknown`: well formed
- * but not in the album (blocks nothing else). `invalid`: not a number or a
- * broken range; `reason` says why in Spanish.
- */
-export type NumberToken =
-  | { readonly kind: 'ok'; readonly text: string; readonly stickers: readonly NumberedSticker[] }
-  | { readonly kind: 'unknown'; readonly text: string }
-  | { readonly kind: 'invalid'; readonly text: string; readonly reason: string };
-
-export interface ParsedNumbers {
-  readonly tokens: readonly NumberToken[];
-  /** Why nothing can be applied as it stands (empty, not a list, a broken piece, nothing known); null when fine. */
-  readonly message: string | null;
+/** The plain numbers of one prefix ("" for none), sorted by value: what a range walks over. */
+export interface PrefixRun {
+  readonly prefix: string;
+  readonly values: readonly number[];
+  /** Each value's sticker, as its position in `AlbumIndex.stickers`. */
+  readonly positions: readonly number[];
 }
 
 /** The album's numbers ready for lookups; build it once per album, not per keystroke. */
 export interface AlbumIndex {
-  readonly byNumber: ReadonlyMap<string, AlbumNumber>;
-  /** Per prefix ("" for the plain numbers), the plain numbers sorted by value; "bis" ones are left out of ranges. */
-  readonly byPrefix: ReadonlyMap<string, readonly { readonly value: number; readonly sticker: AlbumNumber }[]>;
+  /** Every sticker in ascending id order; a sticker's place here is its position. */
+  readonly stickers: readonly AlbumNumber[];
+  /** The ids, ascending (the order a swap code's bitsets follow). */
+  readonly ids: readonly number[];
+  /** Canonical number → position. */
+  readonly byNumber: ReadonlyMap<string, number>;
+  /** Per prefix, the plain numbers; "bis" ones are left out of ranges. */
+  readonly runs: ReadonlyMap<string, PrefixRun>;
+  /** Per position, its run's prefix and its place in that run (null for "bis" numbers). */
+  readonly inRun: readonly ({ readonly prefix: string; readonly at: number } | null)[];
+  /** The album's letter prefixes, upper case, longest first ("" is not among them). */
+  readonly prefixes: readonly string[];
+  /** Digits of the album's longest number, 3 at least: a longer one (a year, a phone number) is no sticker. */
+  readonly maxDigits: number;
 }
 
 /** Most copies one piece may ask for: more is surely a typo. */
 export const MAX_COPIES = 99;
-
-export const EMPTY_MESSAGE = 'Escribe los números de los cromos, separados por espacios o comas.';
-export const NOT_A_LIST_MESSAGE =
-  'Esto no parece una lista de números de cromos. Escríbelos como en el sobre, p. ej.: 3 7 12-15 E4 OR10-OR12 22 bis 20x2';
-export const ONLY_UNKNOWN_MESSAGE = 'Ninguno de estos números existe en el álbum.';
 
 const SHAPE = /^([A-Z]*)0*(\d+)( BIS)?$/;
 
@@ -66,133 +54,120 @@ export function canonicalNumber(text: string): string | null {
 }
 
 /** Builds the lookups over the album's numbers; a repeated number keeps its first sticker. */
-export function indexAlbum(numbers: Iterable<AlbumNumber>): AlbumIndex {
-  const byNumber = new Map<string, AlbumNumber>();
-  const byPrefix = new Map<string, { value: number; sticker: AlbumNumber }[]>();
-  for (const sticker of numbers) {
-    const key = canonicalNumber(sticker.numero);
+export function indexAlbum(album: Iterable<AlbumNumber>): AlbumIndex {
+  const given = [...album];
+  const order = given.map((_, i) => i).sort((a, b) => given[a].id - given[b].id);
+  const stickers = order.map((i) => given[i]);
+  const position: number[] = [];
+  order.forEach((i, at) => (position[i] = at));
+  const byNumber = new Map<string, number>();
+  const plain = new Map<string, { value: number; position: number }[]>();
+  const prefixes = new Set<string>();
+  let maxDigits = 3;
+  for (const [i, sticker] of given.entries()) {
+    const key = canonicalNumber(String(sticker.sticker_number ?? ''));
     if (key === null || byNumber.has(key)) continue;
-    byNumber.set(key, sticker);
-    const m = SHAPE.exec(key.toUpperCase());
-    if (!m || m[3]) continue;
-    let list = byPrefix.get(m[1]);
-    if (!list) byPrefix.set(m[1], (list = []));
-    list.push({ value: Number(m[2]), sticker });
+    const at = position[i];
+    byNumber.set(key, at);
+    const m = SHAPE.exec(key.toUpperCase())!;
+    if (m[1]) prefixes.add(m[1]);
+    maxDigits = Math.max(maxDigits, m[2].length);
+    if (m[3]) continue;
+    let list = plain.get(m[1]);
+    if (!list) plain.set(m[1], (list = []));
+    list.push({ value: Number(m[2]), position: at });
   }
-  for (const list of byPrefix.values()) list.sort((a, b) => a.value - b.value);
-  return { byNumber, byPrefix };
+  const runs = new Map<string, PrefixRun>();
+  const inRun: ({ prefix: string; at: number } | null)[] = stickers.map(() => null);
+  for (const [prefix, list] of plain) {
+    list.sort((a, b) => a.value - b.value);
+    list.forEach(({ position }, at) => (inRun[position] = { prefix, at }));
+    runs.set(prefix, { prefix, values: list.map((e) => e.value), positions: list.map((e) => e.position) });
+  }
+  return {
+    stickers,
+    ids: stickers.map((s) => s.id),
+    byNumber,
+    runs,
+    inRun,
+    prefixes: [...prefixes].sort((a, b) => b.length - a.length || a.localeCompare(b)),
+    maxDigits,
+  };
 }
 
-// One piece: number, optional "bis", optional range end, optional copies.
-// Spaces are allowed inside ("22 bis", "12 - 15", "20 x2") as people type them.
-const PIECE =
-  /([A-Z]*)(\d+)(?:[ \t]*(BIS))?(?:[ \t]*-[ \t]*([A-Z]*)(\d+)(?:[ \t]*(BIS))?)?(?:[ \t]*X[ \t]*(\d+))?(?=[\s,;]|$)/y;
-const SEPARATORS = /[\s,;]+/y;
-const JUNK = /[^\s,;]+/y;
+/** One number or range as written: prefixes upper case, digits as typed, `text` quoting it. */
+export interface NumberPiece {
+  readonly text: string;
+  readonly prefix: string;
+  readonly digits: string;
+  readonly bis: boolean;
+  readonly to?: { readonly prefix: string | null; readonly digits: string; readonly bis: boolean };
+  /** The copy count as written, if any. */
+  readonly copies?: string;
+}
 
 /**
- * Splits the text into pieces and resolves each against the album. Work and
- * memory grow with the text and the album, never with the span of a range
- * ("1-99999999" costs what the album's own numbers cost).
+ * What a piece names. `stickers`: a range, as `from`–`to` (end excluded)
+ * over its prefix's run; `sticker`: one position; `unknown`: well formed but
+ * not in the album, in canonical form; `broken`: why it cannot be read;
+ * `word`: too long to be a sticker number at all (a year, a code).
  */
-export function parseNumbers(text: string, album: AlbumIndex | Iterable<AlbumNumber>): ParsedNumbers {
-  const index = isIndex(album) ? album : indexAlbum(album);
-  // ASCII-only upper case keeps every offset, so each piece quotes what was typed.
-  const source = text.replace(/[a-z×]/g, (c) => (c === '×' ? 'X' : c.toUpperCase()));
-  const tokens: NumberToken[] = [];
-  let junkCount = 0;
-  let at = 0;
-  while (at < source.length) {
-    SEPARATORS.lastIndex = at;
-    if (SEPARATORS.exec(source)) at = SEPARATORS.lastIndex;
-    if (at >= source.length) break;
-    PIECE.lastIndex = at;
-    const m = PIECE.exec(source);
-    if (m) {
-      tokens.push(resolve(m, text.slice(at, PIECE.lastIndex).replace(/\s+/g, ' '), index));
-      at = PIECE.lastIndex;
-    } else {
-      JUNK.lastIndex = at;
-      JUNK.exec(source);
-      const junk = text.slice(at, JUNK.lastIndex);
-      tokens.push({ kind: 'invalid', text: junk, reason: `«${junk}» no es un número de cromo.` });
-      junkCount++;
-      at = JUNK.lastIndex;
+export type PieceMeaning =
+  | {
+      readonly kind: 'stickers';
+      readonly run: PrefixRun;
+      readonly from: number;
+      readonly to: number;
+      readonly copies: number;
     }
-  }
-  return { tokens, message: junkCount > 0 && junkCount === tokens.length ? NOT_A_LIST_MESSAGE : messageFor(tokens) };
-}
+  | { readonly kind: 'sticker'; readonly position: number; readonly copies: number }
+  | { readonly kind: 'unknown'; readonly sticker_number: string }
+  | { readonly kind: 'broken'; readonly reason: string }
+  | { readonly kind: 'word' };
 
-/** Copies per sticker id over the whole list (a number typed twice counts twice), in first-seen order. */
-export function copiesById(tokens: readonly NumberToken[]): Map<number, number> {
-  const copies = new Map<number, number>();
-  for (const token of tokens) {
-    if (token.kind !== 'ok') continue;
-    for (const s of token.stickers) copies.set(s.id, (copies.get(s.id) ?? 0) + s.copies);
-  }
-  return copies;
-}
-
-function resolve(m: RegExpExecArray, text: string, index: AlbumIndex): NumberToken {
-  const piece = {
-    prefix: m[1],
-    digits: m[2],
-    bis: m[3] !== undefined,
-    toPrefix: m[4],
-    toDigits: m[5],
-    toBis: m[6] !== undefined,
-    copies: m[7],
-  };
+/** Resolves one piece against the album; costs what a binary search costs, whatever the range's span. */
+export function resolvePiece(piece: NumberPiece, index: AlbumIndex): PieceMeaning {
+  const { text } = piece;
   let copies = 1;
   if (piece.copies !== undefined) {
     copies = Number(piece.copies);
     if (!(copies >= 1 && copies <= MAX_COPIES)) {
-      return { kind: 'invalid', text, reason: `«${text}»: las copias van de 1 a ${MAX_COPIES}.` };
+      return { kind: 'broken', reason: `«${text}»: las copias van de 1 a ${MAX_COPIES}.` };
     }
   }
-  const first = `${piece.prefix}${stripZeros(piece.digits)}${piece.bis ? ' bis' : ''}`;
-  if (piece.toDigits === undefined) {
-    const sticker = index.byNumber.get(first);
-    return sticker
-      ? { kind: 'ok', text, stickers: [{ id: sticker.id, numero: sticker.numero, copies }] }
-      : { kind: 'unknown', text };
+  const first = stripZeros(piece.digits);
+  if (piece.to === undefined) {
+    if (first.length > index.maxDigits) return { kind: 'word' };
+    const sticker_number = `${piece.prefix}${first}${piece.bis ? ' bis' : ''}`;
+    const position = index.byNumber.get(sticker_number);
+    return position === undefined ? { kind: 'unknown', sticker_number } : { kind: 'sticker', position, copies };
   }
-  const toPrefix = piece.toPrefix || piece.prefix;
+  const toPrefix = piece.to.prefix ?? piece.prefix;
   if (toPrefix !== piece.prefix) {
     return {
-      kind: 'invalid',
-      text,
+      kind: 'broken',
       reason: `«${text}»: un rango no puede mezclar ${label(piece.prefix)} y ${label(toPrefix)}.`,
     };
   }
-  if (piece.bis || piece.toBis) {
-    return { kind: 'invalid', text, reason: `«${text}»: escribe los «bis» aparte, no en un rango.` };
+  if (piece.bis || piece.to.bis) {
+    return { kind: 'broken', reason: `«${text}»: escribe los «bis» aparte, no en un rango.` };
   }
-  const from = Number(stripZeros(piece.digits));
-  const to = Number(stripZeros(piece.toDigits));
+  const from = Number(first);
+  const to = Number(stripZeros(piece.to.digits));
   if (from > to) {
-    return { kind: 'invalid', text, reason: `«${text}»: el rango va al revés; escríbelo de menor a mayor.` };
+    return { kind: 'broken', reason: `«${text}»: el rango va al revés; escríbelo de menor a mayor.` };
   }
-  const list = index.byPrefix.get(piece.prefix);
-  if (!list || list.length === 0) return { kind: 'unknown', text };
-  const last = list[list.length - 1].value;
-  if (to > last || from < list[0].value) {
-    const span = `${piece.prefix}${list[0].value} al ${piece.prefix}${last}`;
-    return { kind: 'invalid', text, reason: `«${text}» se sale del álbum: esos números van del ${span}.` };
+  const run = index.runs.get(piece.prefix);
+  const unknown = () => `${piece.prefix}${from}-${piece.prefix}${to}`;
+  if (!run) return { kind: 'unknown', sticker_number: unknown() };
+  const last = run.values[run.values.length - 1];
+  if (to > last || from < run.values[0]) {
+    const span = `${piece.prefix}${run.values[0]} al ${piece.prefix}${last}`;
+    return { kind: 'broken', reason: `«${text}» se sale del álbum: esos números van del ${span}.` };
   }
-  const stickers: NumberedSticker[] = [];
-  for (let i = lowerBound(list, from); i < list.length && list[i].value <= to; i++) {
-    stickers.push({ id: list[i].sticker.id, numero: list[i].sticker.numero, copies });
-  }
-  return stickers.length > 0 ? { kind: 'ok', text, stickers } : { kind: 'unknown', text };
-}
-
-function messageFor(tokens: readonly NumberToken[]): string | null {
-  if (tokens.length === 0) return EMPTY_MESSAGE;
-  const invalid = tokens.find((t) => t.kind === 'invalid');
-  if (invalid) return invalid.reason;
-  if (!tokens.some((t) => t.kind === 'ok')) return ONLY_UNKNOWN_MESSAGE;
-  return null;
+  const lo = lowerBound(run.values, from);
+  const hi = lowerBound(run.values, to + 1);
+  return hi > lo ? { kind: 'stickers', run, from: lo, to: hi, copies } : { kind: 'unknown', sticker_number: unknown() };
 }
 
 function label(prefix: string): string {
@@ -200,20 +175,18 @@ function label(prefix: string): string {
 }
 
 function stripZeros(digits: string): string {
-  return digits.replace(/^0+(?=\d)/, '');
+  let i = 0;
+  while (i < digits.length - 1 && digits[i] === '0') i++;
+  return i === 0 ? digits : digits.slice(i);
 }
 
-function lowerBound(list: readonly { value: number }[], value: number): number {
+function lowerBound(values: readonly number[], value: number): number {
   let lo = 0;
-  let hi = list.length;
+  let hi = values.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (list[mid].value < value) lo = mid + 1;
+    if (values[mid] < value) lo = mid + 1;
     else hi = mid;
   }
   return lo;
-}
-
-function isIndex(album: AlbumIndex | Iterable<AlbumNumber>): album is AlbumIndex {
-  return (album as AlbumIndex).byNumber instanceof Map;
 }

@@ -6,25 +6,24 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { copiesById, indexAlbum, parseNumbers } from '../../collector/sticker-numbers';
-import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { PageLoader } from '../../providers/page-loader';
 import { StickerChange, StickerState, planPack } from '../../collector/collection-changes';
 import { summarize } from '../../collector/history';
+import { readPackEntry } from '../../collector/pack-entry';
+import { indexAlbum } from '../../collector/sticker-numbers';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { CollectionStore, UndoRefused, Written } from '../../providers/collection.store';
 import { isStorageLost } from '../../providers/database.provider';
+import { Notices } from '../../providers/notices';
+import { PageLoader } from '../../providers/page-loader';
 import { undoRefusedText } from '../historial/history-text';
 
 /** One line of the preview: what a number typed will do. */
 export interface PreviewLine {
   readonly key: string;
-  readonly numero: string;
+  readonly sticker_number: string;
   readonly name: string;
   readonly kind: 'nuevo' | 'repe' | 'no-existe' | 'invalido';
   readonly outcome: string;
-  /** Repes this line adds. */
-  readonly repes: number;
 }
 
 export const APPLY_FAILED = 'No se ha podido guardar el sobre: no ha cambiado nada. Inténtalo de nuevo.';
@@ -33,21 +32,24 @@ export const NOT_READ = 'No se ha podido leer el álbum: vuelve atrás y abre es
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
-/** "2 nuevos · 6 repes": what a stored pack did. */
+/** "2 nuevos · 6 repes": what a pack does, or did. */
 function packSummary(changes: readonly StickerChange[]): string {
   const { ticked, repesGained } = summarize(changes);
   return `${plural(ticked.length, 'nuevo', 'nuevos')} · ${plural(repesGained, 'repe', 'repes')}`;
 }
 
-function outcome(before: StickerState, after: StickerState): Pick<PreviewLine, 'kind' | 'outcome' | 'repes'> {
+function outcome(before: StickerState, after: StickerState): Pick<PreviewLine, 'kind' | 'outcome'> {
   const repes = after.repes - before.repes;
   if (before.checked !== 1) {
-    return { kind: 'nuevo', outcome: repes > 0 ? `Nuevo, +${plural(repes, 'repe', 'repes')}` : 'Nuevo', repes };
+    return { kind: 'nuevo', outcome: repes > 0 ? `Nuevo, +${plural(repes, 'repe', 'repes')}` : 'Nuevo' };
   }
-  return { kind: 'repe', outcome: `+${plural(repes, 'repe', 'repes')}`, repes };
+  return { kind: 'repe', outcome: repes > 0 ? `+${plural(repes, 'repe', 'repes')}` : 'Ya al máximo (99)' };
 }
 
-/** Quick entry of a pack: the numbers as printed, a preview, one write, and an undo. */
+/**
+ * Quick entry of a pack: the numbers as printed, or a list pasted from a
+ * chat; a preview that follows the collection, one write, and an undo.
+ */
 @Component({
   selector: 'page-abrir-sobre',
   templateUrl: './abrir-sobre.page.html',
@@ -58,67 +60,68 @@ function outcome(before: StickerState, after: StickerState): Pick<PreviewLine, '
 export class AbrirSobrePage implements OnInit, OnDestroy {
   private readonly store = inject(CollectionStore);
   private readonly loader = inject(PageLoader);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
 
   private readonly reading = signal<'reading' | 'read' | 'failed'>('reading');
-  private readonly index = computed(() =>
-    indexAlbum(this.store.album().map(({ id, sticker_number }) => ({ id, numero: sticker_number }))),
-  );
-  private readonly byId = computed(() => new Map(this.store.album().map((s) => [s.id, s])));
+  private readonly index = computed(() => indexAlbum(this.store.album()));
+  private readonly names = computed(() => new Map(this.store.album().map((s) => [s.id, String(s.name ?? '')])));
 
   protected readonly text = signal('');
   protected readonly busy = signal(false);
-  private toast: HTMLIonToastElement | null = null;
 
-  private readonly parsed = computed(() => parseNumbers(this.text(), this.index()));
+  /** Bounded by the album's size, never by the text's ranges: the preview keeps its first lines only. */
+  private readonly entry = computed(() => readPackEntry(this.text(), this.index()));
 
-  /**
-   * Each number in the order typed, counted as the batch will ("3 3" is new,
-   * then a repe), from the collection as stored now; the first lines only.
-   */
+  /** What the whole text would do to the collection as it is now. */
+  private readonly changes = computed(() => planPack(this.entry().copies, this.store.stateOf));
+
+  /** The first numbers in the order typed, counted as the batch will: "3 3" is new, then a repe. */
   protected readonly preview = computed(() => {
     const lines: PreviewLine[] = [];
     const state = this.store.stateOf;
     this.store.flags();
     this.store.repes();
     const running = new Map<number, StickerState>();
-    const byId = this.byId();
-    this.parsed().tokens.forEach((token, t) => {
-      if (token.kind !== 'ok') {
-        const kind = token.kind === 'unknown' ? 'no-existe' : 'invalido';
-        lines.push({
-          key: `${t}`,
-          numero: token.text,
-          name: '',
-          kind,
-          outcome: kind === 'no-existe' ? 'No existe' : 'No válido',
-          repes: 0,
-        });
+    const names = this.names();
+    this.entry().preview.forEach((line, i) => {
+      if (line.kind === 'skipped') return;
+      if (line.kind === 'unknown') {
+        lines.push({ key: `${i}`, sticker_number: line.text, name: '', kind: 'no-existe', outcome: 'No existe' });
         return;
       }
-      token.stickers.forEach((s, i) => {
-        const [change] = planPack(new Map([[s.id, s.copies]]), (id) => running.get(id) ?? state(id));
-        if (!change) return;
-        running.set(s.id, change.after);
-        lines.push({
-          key: `${t}.${i}`,
-          numero: s.numero,
-          name: String(byId.get(s.id)?.name ?? ''),
-          ...outcome(change.before, change.after),
-        });
+      // A pack adds nothing for what the text says is missing.
+      if (line.meaning === 'missing') return;
+      const [change] = planPack(new Map([[line.id, line.copies]]), (id) => running.get(id) ?? state(id));
+      const before = running.get(line.id) ?? state(line.id);
+      if (!before) return;
+      const after = change?.after ?? before;
+      running.set(line.id, after);
+      lines.push({
+        key: `${i}`,
+        sticker_number: line.sticker_number,
+        name: names.get(line.id) ?? '',
+        ...outcome(before, after),
       });
     });
     return lines;
   });
+  /** Lines of the text the preview leaves out. */
+  protected readonly more = computed(() => this.entry().previewLeftOut);
 
+  /** Over the whole batch, not just the lines shown. */
   protected readonly summary = computed(() => {
-    const lines = this.preview();
-    const count = (kind: PreviewLine['kind']) => lines.filter((l) => l.kind === kind).length;
-    const repes = lines.reduce((sum, l) => sum + l.repes, 0);
-    const parts = [plural(count('nuevo'), 'nuevo', 'nuevos'), plural(repes, 'repe', 'repes')];
-    const unknown = count('no-existe');
+    const parts = [packSummary(this.changes())];
+    const unknown = this.entry().unknown.length;
     if (unknown > 0) parts.push(plural(unknown, 'no existe', 'no existen'));
     return parts.join(' · ');
+  });
+
+  /** What the reader passed over, as written: nothing of it is applied. */
+  protected readonly skipped = computed(() => {
+    const skipped = this.entry().skipped;
+    if (skipped.length === 0) return null;
+    const shown = skipped.slice(0, 20).map((s) => (s.reason ? s.reason : `«${s.text}»`));
+    return `No he entendido: ${shown.join(' · ')}${skipped.length > 20 ? ` y ${skipped.length - 20} más` : ''}`;
   });
 
   /** Why Aplicar cannot run now; null when it can. */
@@ -126,7 +129,8 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
     const reading = this.reading();
     if (reading === 'failed') return NOT_READ;
     // While the album is read nothing can be applied, and there is nothing to say yet.
-    return reading === 'read' ? this.parsed().message : '';
+    if (reading !== 'read') return '';
+    return this.entry().message;
   });
   /** The message worth showing: an empty field just keeps Aplicar disabled. */
   protected readonly shownMessage = computed(() =>
@@ -140,7 +144,7 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     // An undo offered here must not outlive the screen it belongs to.
-    void this.toast?.dismiss();
+    this.notices.dismiss();
   }
 
   protected onInput(event: Event): void {
@@ -153,7 +157,7 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
     this.busy.set(true);
     let written: Written;
     try {
-      written = await this.store.addPack(copiesById(this.parsed().tokens));
+      written = await this.store.addPack(this.entry().copies);
     } catch (error) {
       this.busy.set(false);
       await this.notifyFailure(error, APPLY_FAILED);
@@ -162,7 +166,7 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
     this.text.set('');
     this.busy.set(false);
     const entry = written.entry;
-    await this.notify(
+    await this.notices.show(
       `Sobre guardado: ${packSummary(written.changes)}`,
       entry ? () => void this.deshacer(entry.id) : undefined,
     );
@@ -175,33 +179,19 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
       await this.notifyFailure(error, UNDO_FAILED, () => void this.deshacer(entryId));
       return;
     }
-    await this.notify('Sobre deshecho');
+    await this.notices.show('Sobre deshecho');
   }
 
   /** A write refused because the browser's data is gone says nothing here: the app's notice says it. */
   private async notifyFailure(error: unknown, message: string, retry?: () => void): Promise<void> {
     if (isStorageLost(error)) {
-      void this.toast?.dismiss();
+      this.notices.dismiss();
       return;
     }
     if (error instanceof UndoRefused) {
-      await this.notify(undoRefusedText(error.block, this.store));
+      await this.notices.show(undoRefusedText(error.block, this.store));
       return;
     }
-    await this.notify(message, retry);
-  }
-
-  private async notify(message: string, undo?: () => void): Promise<void> {
-    const previous = this.toast;
-    const toast = await this.toasts.create({
-      message,
-      duration: undo ? 6000 : 2500,
-      position: 'bottom',
-      cssClass: 'app-toast',
-      buttons: undo ? [{ text: 'Deshacer', handler: undo }] : [],
-    });
-    this.toast = toast;
-    void previous?.dismiss();
-    await toast.present();
+    await this.notices.show(message, retry);
   }
 }

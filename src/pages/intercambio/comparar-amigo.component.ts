@@ -144,9 +144,15 @@ export class CompararAmigoComponent {
     const out = this.leftOut();
     const bySection = new Map<string, SideGroup['stickers'][number][]>();
     for (const { sticker, count } of entries) {
-      const list = bySection.get(sticker.section) ?? [];
-      list.push({ id: sticker.id, number: sticker.number, copies: copies(count ?? 1), picked: !out.has(sticker.id) });
-      bySection.set(sticker.section, list);
+      const section = String(sticker.section ?? '');
+      const list = bySection.get(section) ?? [];
+      list.push({
+        id: sticker.id,
+        number: sticker.sticker_number,
+        copies: copies(count ?? 1),
+        picked: !out.has(sticker.id),
+      });
+      bySection.set(section, list);
     }
     return [...bySection].map(([section, stickers]) => ({ title: SECTION_TITLES[section] ?? section, stickers }));
   }

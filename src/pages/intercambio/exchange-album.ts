@@ -1,6 +1,5 @@
 import { Injectable, computed, inject } from '@angular/core';
-import { indexStickers } from '../../collector/list-reader';
-import { AlbumSticker } from '../../collector/share-text';
+import { indexAlbum } from '../../collector/sticker-numbers';
 import { CollectionStore } from '../../providers/collection.store';
 
 /** The album and my collection as the exchange texts see them, derived once from the store for the screen's parts. */
@@ -8,14 +7,8 @@ import { CollectionStore } from '../../providers/collection.store';
 export class ExchangeAlbum {
   private readonly store = inject(CollectionStore);
 
-  readonly album = computed<AlbumSticker[]>(() =>
-    this.store.album().map(({ id, sticker_number, section }) => ({
-      id,
-      number: String(sticker_number ?? ''),
-      section: String(section),
-    })),
-  );
-  readonly index = computed(() => indexStickers(this.album()));
+  readonly album = this.store.album;
+  readonly index = computed(() => indexAlbum(this.album()));
   readonly mine = computed(() => ({ owned: this.store.owned(), repes: this.store.repes() }));
   /** The stickers I miss, in album order. */
   readonly missing = computed(() => {

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import {
+  EMPTY_MESSAGE,
+  NOT_A_LIST_MESSAGE,
+  ONLY_MISSING_MESSAGE,
+  ONLY_UNKNOWN_MESSAGE,
+  readPackEntry,
+} from './pack-entry';
+import { indexAlbum } from './sticker-numbers';
+
+const NUMBERS = ['E1', 'E2', ...Array.from({ length: 30 }, (_, i) => String(i + 1)), '22 bis'];
+const ALBUM = NUMBERS.map((sticker_number, i) => ({ id: 500 + i, sticker_number }));
+const INDEX = indexAlbum(ALBUM);
+const copiesOf = (copies: ReadonlyMap<number, number>) =>
+  [...copies].map(([id, n]) => `${ALBUM.find((s) => s.id === id)!.sticker_number}×${n}`);
+
+describe('quick entry of a pack', () => {
+  it.each([
+    ['3 7 3 22bis', ['3×2', '7×1', '22 bis×1']],
+    // A pack gets what a list offers and what it does not label, added up.
+    ['3 4x2\nrepes: 4 5', ['3×1', '4×3', '5×1']],
+    ['Me faltan: 6, 7\nTe paso: 3', ['3×1']],
+  ])('%j adds %j', (text, copies) => {
+    const entry = readPackEntry(text, INDEX);
+    expect(copiesOf(entry.copies).sort()).toEqual([...copies].sort());
+    expect(entry.message).toBeNull();
+  });
+
+  it('keeps what the text says is missing apart: a pack adds nothing for it', () => {
+    const entry = readPackEntry('Me faltan: 6, 7', INDEX);
+    expect(entry.copies.size).toBe(0);
+    expect(copiesOf(entry.missing)).toEqual(['6×1', '7×1']);
+    expect(entry.message).toBe(ONLY_MISSING_MESSAGE);
+  });
+
+  it.each([
+    ['', EMPTY_MESSAGE],
+    ['  ,, ', EMPTY_MESSAGE],
+    ['¡Hola! ¿Qué tal?', NOT_A_LIST_MESSAGE],
+    ['E99 31', ONLY_UNKNOWN_MESSAGE],
+    ['15-12', '«15-12»: el rango va al revés; escríbelo de menor a mayor.'],
+  ])('%j says %j', (text, message) => {
+    expect(readPackEntry(text, INDEX).message).toBe(message);
+  });
+
+  it('reads past a word or a broken piece, and lists them for the screen to show', () => {
+    const entry = readPackEntry('3 siete 15-12 9', INDEX);
+    expect(copiesOf(entry.copies)).toEqual(['3×1', '9×1']);
+    expect(entry.skipped.map((s) => s.text)).toEqual(['siete', '15-12']);
+    expect(entry.message).toBeNull();
+  });
+
+  it('bounds the preview and counts what it leaves out', () => {
+    const entry = readPackEntry('1-30 1-30', INDEX, 40);
+    expect(entry.preview).toHaveLength(40);
+    expect(entry.previewLeftOut).toBe(20);
+    expect(entry.copies.size).toBe(30);
+  });
+});

@@ -26,6 +26,7 @@ import {
   ImportMode,
   ImportPlan,
   backupFileName,
+  isoDateTime,
   planImport,
   readBackup,
 } from '../../collector/backup';
@@ -264,9 +265,10 @@ export class IntercambioPage implements OnInit {
     }
   }
 
+  /** "del 24 de diciembre de 2026, 4:30"; a date the file does not hold as a date is never shown as one. */
   protected exportedOn(backup: Backup): string {
-    const date = new Date(backup.exportedAt);
-    return isNaN(date.getTime()) ? backup.exportedAt : WHEN.format(date);
+    const date = isoDateTime(backup.exportedAt);
+    return date ? `del ${WHEN.format(date)}` : 'de fecha desconocida';
   }
 
   /** "12 cromos y 3 repetidos": what the copy holds. */

@@ -189,7 +189,7 @@ export class IntercambioPage implements OnInit {
       this.proposal.set(compare(this.album, await this.exchangeProvider.getCollection(), read.list));
       this.compareMessage.set(null);
     } catch {
-      this.loader.notifyReadFailed();
+      void this.loader.notifyReadFailed();
     }
   }
 
@@ -261,7 +261,7 @@ export class IntercambioPage implements OnInit {
         { injector: this.injector },
       );
     } catch {
-      this.loader.notifyReadFailed();
+      void this.loader.notifyReadFailed();
     }
   }
 
@@ -301,7 +301,7 @@ export class IntercambioPage implements OnInit {
     this.backupMessage.set(null);
     this.proposal.set(null);
     if (repes) this.repes.set(repes);
-    else this.loader.notifyReadFailed();
+    else void this.loader.notifyReadFailed();
     await this.toast(EXCHANGE_MESSAGES.imported);
   }
 

@@ -5,15 +5,25 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/', '.angular/', 'node_modules/', 'android/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['www/', '.angular/', 'node_modules/', 'android/', 'test-results/', 'playwright-report/', 'bench/results/'] },
+  {
+    // Every .ts belongs to one of the projects tsconfig.json refers to, so the type-aware rules see its types.
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'scripts/**/*.mts'],
+    extends: [...tseslint.configs.recommended],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // A promise nobody awaits loses its failure; `void` says it is meant to run on its own.
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
   {
     files: ['src/**/*.ts'],
-    extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root'] }],
       '@angular-eslint/component-selector': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // The package's root module ties every component to the start-up bundle;
       // a screen loaded later brings its own components with it.
       'no-restricted-imports': [
@@ -38,8 +48,10 @@ export default tseslint.config(
     rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
   {
-    files: ['scripts/**/*.ts', 'scripts/**/*.mts'],
-    extends: [...tseslint.configs.recommended],
+    // The bench's floor service worker.
+    files: ['bench/**/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { sourceType: 'script', globals: globals.serviceworker },
   },
   {
     files: ['src/**/*.html'],

@@ -9,7 +9,10 @@ const STICKER = /^(INSERT INTO cromos \([^)]*\) VALUES \()(\d+)(,.*)$/;
 
 export async function makeAlbum10(root, workDir) {
   const lines = (await readFile(join(root, 'src/data/database_dump'), 'utf8')).split('\n');
-  const ids = lines.map((line) => STICKER.exec(line)).filter(Boolean).map((m) => Number(m[2]));
+  const ids = lines
+    .map((line) => STICKER.exec(line))
+    .filter(Boolean)
+    .map((m) => Number(m[2]));
   const span = Math.max(...ids);
   const out = [];
   for (const line of lines) {

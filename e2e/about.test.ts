@@ -51,7 +51,7 @@ async function stubShare(page: Page, ...outcomes: ShareOutcome[]): Promise<void>
 const alert = (page: Page) => page.locator('ion-alert');
 
 test.describe('about', () => {
-  test('every text in order, the summary and signature styled, six badges with titles', async ({ app, about }) => {
+  test('every text in order, the summary and signature styled, six badges with titles', async ({ about }) => {
     await about.open();
     const card = about.card;
     const blocks = await card
@@ -78,7 +78,7 @@ test.describe('about', () => {
     await expect(about.shareButton).toBeVisible();
   });
 
-  test('the mail link starts a mail to the address it shows', async ({ app, about }) => {
+  test('the mail link starts a mail to the address it shows', async ({ about }) => {
     await about.open();
     const mail = about.mailLink;
     await expect(mail).toHaveText(CONTACT_EMAIL);
@@ -96,7 +96,6 @@ test.describe('about', () => {
     ['undefined', 'No se pudo compartir'],
   ] as const) {
     test(`a failed share (${outcome}) shows its failure as it was given; "Cerrar" leaves the screen as it was`, async ({
-      app,
       page,
       about,
     }) => {
@@ -116,7 +115,7 @@ test.describe('about', () => {
   }
 
   for (const outcome of ['shared', 'cancelled'] as const) {
-    test(`a share that is ${outcome} hands over the whole payload and shows nothing`, async ({ app, page, about }) => {
+    test(`a share that is ${outcome} hands over the whole payload and shows nothing`, async ({ page, about }) => {
       // A refused second share puts up its alert through the same path: once it is
       // on screen, a notice from the first tap would have been put up before it.
       await stubShare(page, outcome, 'refused');

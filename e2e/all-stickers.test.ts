@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ALBUM, ALL_SECTIONS, AllStickers, POPOVER_ENTRIES } from './pages/all-stickers.po';
+import { ALBUM, ALL_SECTIONS, POPOVER_ENTRIES } from './pages/all-stickers.po';
 import { READ_FAILED_TEXT } from './pages/checklist.po';
 import { failNextQuery, holdReplies, installGate, releaseReplies } from './support/worker-gate';
 import { sectionStickers, team } from './support/album';
@@ -13,7 +13,6 @@ const player = sectionStickers('BASE')[4];
 const gold = sectionStickers('SERIE ORO')[2];
 
 test('lists the five sections in order under their headers, every sticker once, team lines where due', async ({
-  app,
   allStickers: list,
 }) => {
   await list.openApp();
@@ -82,7 +81,6 @@ test('missing and owned filters: a tick leaves the view once stored, headers sta
 
 for (const entry of [' Descargar listado', ' Descargar listado vacío'] as const) {
   test(`"${entry.trim()}" starts the checklist and brings back all stickers; the side menu opens a fresh screen`, async ({
-    app,
     page,
     allStickers: list,
     sideMenu,
@@ -110,7 +108,6 @@ for (const entry of [' Descargar listado', ' Descargar listado vacío'] as const
 }
 
 test('a failed section read leaves that section empty under its header; the others fill, one notice, overlay gone', async ({
-  app,
   page,
   allStickers: list,
   home,

@@ -13,7 +13,7 @@ for (const screen of SECTION_SCREENS) {
   const last = stickers[stickers.length - 1];
 
   test.describe(screen.title, () => {
-    test('a tick and an untick are kept across a reload', async ({ app, checklist: list }) => {
+    test('a tick and an untick are kept across a reload', async ({ checklist: list }) => {
       await list.openApp();
       await list.openFromTile(screen.title);
       await expect(list.checkbox(target)).not.toBeChecked();
@@ -30,7 +30,6 @@ for (const screen of SECTION_SCREENS) {
     });
 
     test(`lists the section in album order with number, name, ${screen.showsTeam ? 'team' : 'no team line'} and edition`, async ({
-      app,
       checklist: list,
     }) => {
       await list.openApp();
@@ -49,7 +48,6 @@ for (const screen of SECTION_SCREENS) {
     });
 
     test('shows the loading overlay while the read runs, and it is gone once the list shows', async ({
-      app,
       page,
       checklist: list,
     }) => {

@@ -397,6 +397,26 @@ test.describe('Intercambio', () => {
         `{"owned":[${'1,'.repeat(1_500_000)}1]}`,
         'El archivo es demasiado grande para ser una copia de Cromos de Orvena (máximo 1 MB).',
       ],
+      [
+        'dos-copias.json',
+        `${valid}\n${valid}`,
+        'La copia está dañada: el archivo tiene texto de más después de la copia.',
+      ],
+      [
+        'repes-dos-veces.json',
+        valid.replace('{"2":1}', '{"2":1,"3":1,"2":5}'),
+        'La copia está dañada: el cromo con id 2 aparece más de una vez en los repetidos.',
+      ],
+      [
+        'tengo-dos-veces.json',
+        JSON.stringify({ ...good, owned: [1, 2, 1], repes: {} }),
+        'La copia está dañada: el cromo con id 1 aparece más de una vez en la lista de cromos.',
+      ],
+      [
+        'un-millon.json',
+        JSON.stringify({ ...good, owned: [1, 2, 3], repes: { '2': 1_000_000 } }),
+        'La copia está dañada: el cromo con id 2 tiene más de 99 repetidos.',
+      ],
     ]) {
       await exchange.chooseBackup(name, content);
       await expect(exchange.message, name).toHaveText(message);
@@ -418,6 +438,25 @@ test.describe('Intercambio', () => {
     await expect(confirm).toHaveCount(0);
     await expect(exchange.preview).toBeVisible();
     expect(await closedState(context, baseURL!, exchange)).toEqual(await storedFor(browser, baseURL!, MINE));
+    await context.close();
+  });
+
+  test('the preview gives the copy’s date, and "fecha desconocida" for text that is not a date', async ({
+    browser,
+    baseURL,
+  }) => {
+    const { context, exchange } = await profile(browser, baseURL!, MINE);
+    const copy = { ...COPY_HEADER, owned: [1, 2], repes: { '2': 1 } };
+    await exchange.chooseBackup('copia.json', JSON.stringify(copy));
+    await expect(exchange.preview).toContainText('Copia del 24 de diciembre de 2026');
+    // Each file owns one sticker more, so each preview is told from the one before.
+    for (const [exportedAt, owned] of [
+      ['2001', [1, 2, 3]],
+      ['<b>hoy</b>', [1, 2, 3, 4]],
+    ] as const) {
+      await exchange.chooseBackup('rara.json', JSON.stringify({ ...copy, exportedAt, owned }));
+      await expect(exchange.preview).toContainText(`Copia de fecha desconocida: ${owned.length} cromos y 1 repetido.`);
+    }
     await context.close();
   });
 

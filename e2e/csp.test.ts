@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AllStickers } from './pages/all-stickers.po';
 import { TEAMS, sectionStickers } from './support/album';
 
 declare global {

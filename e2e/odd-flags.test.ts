@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { AllStickers } from './pages/all-stickers.po';
 import { queryCollection } from './support/db-probe';
 import { sectionStickers } from './support/album';
 
@@ -14,7 +13,6 @@ const ODD = [
 ] as const;
 
 test('a sticker stored with an odd flag: the first tap stores 0 and the box shows exactly that', async ({
-  app,
   page,
   context,
   baseURL,

@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { Checklist } from './pages/checklist.po';
 import { sectionStickers } from './support/album';
 
 declare global {

@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
 import type { Download, Page } from '@playwright/test';
-import { AllStickers } from './pages/all-stickers.po';
 import { Checklist } from './pages/checklist.po';
 import { crossedIds, readDownload } from './support/pdf-download';
 import { sectionStickers } from './support/album';

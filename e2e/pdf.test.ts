@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
 import { ALBUM } from './pages/all-stickers.po';
-import { Checklist } from './pages/checklist.po';
 import { crossedIds, pdfPages, readDownload } from './support/pdf-download';
 import { sectionStickers } from './support/album';
 

@@ -1,5 +1,4 @@
 import { expect, test } from './fixtures';
-import { Checklist } from './pages/checklist.po';
 import { DB, DB_FILE, PhoneBridge } from './support/phone-bridge';
 import { sectionStickers } from './support/album';
 
@@ -27,7 +26,6 @@ test.describe('the phone build', () => {
   });
 
   test('a copy made from an older album gets the new stickers at the next open, and keeps its ticks', async ({
-    app,
     page,
     checklist,
   }) => {

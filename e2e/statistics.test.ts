@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
-import { Checklist, LOADING_TEXT, READ_FAILED_TEXT } from './pages/checklist.po';
+import { LOADING_TEXT, READ_FAILED_TEXT } from './pages/checklist.po';
 import { readShippedDatabase } from './support/shipped-db';
-import { SECTION_ROWS, StatisticsScreen } from './pages/statistics.po';
+import { SECTION_ROWS } from './pages/statistics.po';
 import { failNextQuery, failureArmed, holdReplies, installGate, waitForHeldReplies } from './support/worker-gate';
 import { type Figures, expectedFigures } from './support/figures';
 
@@ -143,7 +143,6 @@ test.describe('statistics', () => {
   ];
   for (const { read, sql, shown } of FAILURES) {
     test(`a failed read of ${read} keeps the other figures, shows "–" for its own and one notice`, async ({
-      app,
       page,
       checklist: list,
       statistics: screen,

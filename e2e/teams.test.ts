@@ -174,7 +174,6 @@ test.describe('team list and team detail', () => {
   });
 
   test('a refresh behind the team detail that fails says nothing there, and the return reads again', async ({
-    app,
     page,
     teamList: teams,
     teamDetail: detail,
@@ -207,7 +206,7 @@ test.describe('team list and team detail', () => {
     const cases = [
       {
         screen: 'team detail',
-        trigger: async (teams: TeamList, detail: TeamDetail) => {
+        trigger: async (teams: TeamList) => {
           await failNextQuery(teams.page, /FROM equipos WHERE id = \?/);
           await teams.openTeam(other.nombre);
         },
@@ -224,7 +223,7 @@ test.describe('team list and team detail', () => {
       },
     ];
     for (const { screen, trigger } of cases) {
-      test(screen, async ({ app, page, teamList: teams, teamDetail: detail }) => {
+      test(screen, async ({ page, teamList: teams, teamDetail: detail }) => {
         await installGate(page);
         await openTeamList(teams);
         await trigger(teams, detail);

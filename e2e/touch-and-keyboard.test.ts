@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { AllStickers, POPOVER_ENTRIES } from './pages/all-stickers.po';
-import { Checklist } from './pages/checklist.po';
+import { POPOVER_ENTRIES } from './pages/all-stickers.po';
 import { TEAMS, sectionStickers, teamStickers } from './support/album';
 
 const GOLD = sectionStickers('SERIE ORO');

@@ -23,8 +23,14 @@ export function formatStickers(secciones: { seccion: string; cromos: Omit<AlbumS
 export type ReleasedIds = Record<string, { seccion: string; numero: string }>;
 export const RELEASED_IDS: string;
 export function loadReleasedIds(root?: string): ReleasedIds;
-export function releasedIdProblems(stickers: Pick<AlbumSticker, 'id' | 'seccion' | 'numero'>[], released: ReleasedIds): string[];
-export function withNewIds(stickers: Pick<AlbumSticker, 'id' | 'seccion' | 'numero'>[], released: ReleasedIds): ReleasedIds;
+export function releasedIdProblems(
+  stickers: Pick<AlbumSticker, 'id' | 'seccion' | 'numero'>[],
+  released: ReleasedIds,
+): string[];
+export function withNewIds(
+  stickers: Pick<AlbumSticker, 'id' | 'seccion' | 'numero'>[],
+  released: ReleasedIds,
+): ReleasedIds;
 export function formatReleasedIds(released: ReleasedIds): string;
 export const DUMP_FINGERPRINT_FILE: string;
 export function dumpFingerprintModule(fingerprint: string): string;

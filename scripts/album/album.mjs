@@ -6,13 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export const SECTIONS = [
-  'ESCUDOS / ENTRENADORES',
-  'BASE',
-  'ORVENA 1|2|3',
-  'SERIE ORO',
-  'ÚLTIMOS FICHAJES',
-];
+export const SECTIONS = ['ESCUDOS / ENTRENADORES', 'BASE', 'ORVENA 1|2|3', 'SERIE ORO', 'ÚLTIMOS FICHAJES'];
 
 // Every id ever shipped, with the sticker it names: ticks are stored by id,
 // so an id must never move to another sticker nor vanish.
@@ -28,9 +22,7 @@ export function dumpFingerprintModule(fingerprint) {
 export function loadAlbum(root = ROOT) {
   const teams = JSON.parse(readFileSync(join(root, 'album', 'teams.json'), 'utf8'));
   const { secciones } = JSON.parse(readFileSync(join(root, 'album', 'stickers.json'), 'utf8'));
-  const stickers = secciones.flatMap(({ seccion, cromos }) =>
-    cromos.map((c) => ({ ...c, seccion })),
-  );
+  const stickers = secciones.flatMap(({ seccion, cromos }) => cromos.map((c) => ({ ...c, seccion })));
   const seen = new Set();
   for (const s of stickers) {
     if (!Number.isInteger(s.id) || s.id < 1) throw new Error(`sticker ${s.seccion}/${s.numero} has no valid id`);
@@ -68,11 +60,14 @@ export function withNewIds(stickers, released) {
 }
 
 export function formatReleasedIds(released) {
-  const ids = Object.keys(released).map(Number).sort((a, b) => a - b);
+  const ids = Object.keys(released)
+    .map(Number)
+    .sort((a, b) => a - b);
   return `{\n${ids.map((id) => `  "${id}": ${JSON.stringify(released[id])}`).join(',\n')}\n}\n`;
 }
 
-const sql = (v) => (v === null || v === undefined ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replaceAll("'", "''")}'`);
+const sql = (v) =>
+  v === null || v === undefined ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replaceAll("'", "''")}'`;
 
 const upsert = (table, cols, values, keep = []) => {
   const changed = cols.filter((c) => c !== 'id' && !keep.includes(c));
@@ -94,13 +89,24 @@ export function buildDump({ teams, stickers }) {
   ];
   for (const t of teams) {
     const s = t.temporada_2018_19;
-    lines.push(upsert('equipos', ['id', 'nombre', 'posicion', 'puntos', 'pg', 'pe', 'pp', 'gf', 'gc'],
-      [t.id, t.nombre, s.posicion, s.puntos, s.pg, s.pe, s.pp, s.gf, s.gc]));
+    lines.push(
+      upsert(
+        'equipos',
+        ['id', 'nombre', 'posicion', 'puntos', 'pg', 'pe', 'pp', 'gf', 'gc'],
+        [t.id, t.nombre, s.posicion, s.puntos, s.pg, s.pe, s.pp, s.gf, s.gc],
+      ),
+    );
   }
   for (const c of stickers) {
     // en_posesion is the user's tick: inserted as 0, never overwritten
-    lines.push(upsert('cromos', ['id', 'nombre', 'numero_cromo', 'id_equipo', 'edicion', 'seccion', 'en_posesion'],
-      [c.id, c.nombre, c.numero, c.equipo, c.edicion, c.seccion, 0], ['en_posesion']));
+    lines.push(
+      upsert(
+        'cromos',
+        ['id', 'nombre', 'numero_cromo', 'id_equipo', 'edicion', 'seccion', 'en_posesion'],
+        [c.id, c.nombre, c.numero, c.equipo, c.edicion, c.seccion, 0],
+        ['en_posesion'],
+      ),
+    );
   }
   lines.push("INSERT OR IGNORE INTO config (key, value) VALUES ('SHOW_ALERT', 'true');");
   return lines.join('\n');
@@ -112,10 +118,11 @@ export function formatTeams(teams) {
 }
 
 export function formatStickers(secciones) {
-  const body = secciones.map(({ seccion, cromos }) =>
-    `    {\n      "seccion": ${JSON.stringify(seccion)},\n      "cromos": [\n${cromos
-      .map((c) => `        ${JSON.stringify(c)}`)
-      .join(',\n')}\n      ]\n    }`,
+  const body = secciones.map(
+    ({ seccion, cromos }) =>
+      `    {\n      "seccion": ${JSON.stringify(seccion)},\n      "cromos": [\n${cromos
+        .map((c) => `        ${JSON.stringify(c)}`)
+        .join(',\n')}\n      ]\n    }`,
   );
   return `{\n  "secciones": [\n${body.join(',\n')}\n  ]\n}\n`;
 }

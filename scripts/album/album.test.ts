@@ -44,8 +44,14 @@ function fromFile(): Db {
   const p = sqlite3.wasm.allocFromTypedArray(bytes);
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   const { SQLITE_DESERIALIZE_FREEONCLOSE, SQLITE_DESERIALIZE_RESIZEABLE } = sqlite3.capi;
-  const rc = sqlite3.capi.sqlite3_deserialize(db.pointer!, 'main', p, bytes.length, bytes.length,
-    SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE);
+  const rc = sqlite3.capi.sqlite3_deserialize(
+    db.pointer!,
+    'main',
+    p,
+    bytes.length,
+    bytes.length,
+    SQLITE_DESERIALIZE_FREEONCLOSE | SQLITE_DESERIALIZE_RESIZEABLE,
+  );
   expect(rc).toBe(0);
   return db;
 }
@@ -92,12 +98,13 @@ describe('database_dump and the pre-filled .db', () => {
     db.exec("UPDATE config SET value = 'false' WHERE key = 'SHOW_ALERT'");
     // an older copy with stale content must come back to the current album
     db.exec("UPDATE cromos SET nombre = 'viejo', seccion = 'BASE' WHERE id = 1");
-    db.exec("UPDATE equipos SET puntos = 0 WHERE id = 1");
+    db.exec('UPDATE equipos SET puntos = 0 WHERE id = 1');
     applyDump(db);
     applyDump(db);
 
     const fresh = fromDump();
-    const owned = (d: Db) => rows(d, 'SELECT id, nombre, numero_cromo, id_equipo, edicion, seccion FROM cromos ORDER BY id');
+    const owned = (d: Db) =>
+      rows(d, 'SELECT id, nombre, numero_cromo, id_equipo, edicion, seccion FROM cromos ORDER BY id');
     expect(owned(db)).toEqual(owned(fresh));
     expect(rows(db, ALBUM_QUERIES.equipos)).toEqual(rows(fresh, ALBUM_QUERIES.equipos));
     expect(rows(db, 'SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id').map((r) => r.id)).toEqual(ticked);
@@ -122,9 +129,21 @@ describe('sticker ids', () => {
   it.each([
     ['unchanged', [sticker(1, 'BASE', '1'), sticker(2, 'BASE', '2')], []],
     // listed first, but with a new id: the released ids keep their stickers
-    ['a new sticker listed before the others', [sticker(3, 'BASE', '1a'), sticker(1, 'BASE', '1'), sticker(2, 'BASE', '2')], []],
-    ['a released id given to another sticker', [sticker(1, 'BASE', '1'), sticker(2, 'BASE', '1a'), sticker(3, 'BASE', '2')], ['id 2 was BASE 2, now BASE 1a']],
-    ['a released id moved to another section', [sticker(1, 'BASE', '1'), sticker(2, 'SERIE ORO', '2')], ['id 2 was BASE 2, now SERIE ORO 2']],
+    [
+      'a new sticker listed before the others',
+      [sticker(3, 'BASE', '1a'), sticker(1, 'BASE', '1'), sticker(2, 'BASE', '2')],
+      [],
+    ],
+    [
+      'a released id given to another sticker',
+      [sticker(1, 'BASE', '1'), sticker(2, 'BASE', '1a'), sticker(3, 'BASE', '2')],
+      ['id 2 was BASE 2, now BASE 1a'],
+    ],
+    [
+      'a released id moved to another section',
+      [sticker(1, 'BASE', '1'), sticker(2, 'SERIE ORO', '2')],
+      ['id 2 was BASE 2, now SERIE ORO 2'],
+    ],
     ['a released id gone', [sticker(1, 'BASE', '1')], ['id 2 (BASE 2) has disappeared']],
   ])('released ids: %s', (_case, stickers, problems) => {
     expect(releasedIdProblems(stickers, released)).toEqual(problems);
@@ -172,8 +191,12 @@ describe('album content', () => {
     expect(sum('gf')).toBe(sum('gc'));
     // draws come in pairs: 380 games = wins + draws / 2
     expect(sum('pg') + sum('pe') / 2).toBe(380);
-    const ranked = [...teams].sort((a, b) =>
-      n(b, 'puntos') - n(a, 'puntos') || n(b, 'gf') - n(b, 'gc') - (n(a, 'gf') - n(a, 'gc')) || n(b, 'gf') - n(a, 'gf'));
+    const ranked = [...teams].sort(
+      (a, b) =>
+        n(b, 'puntos') - n(a, 'puntos') ||
+        n(b, 'gf') - n(b, 'gc') - (n(a, 'gf') - n(a, 'gc')) ||
+        n(b, 'gf') - n(a, 'gf'),
+    );
     expect(ranked.map((t) => t.posicion)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     const keys = new Set(teams.map((t) => `${t.puntos}/${n(t, 'gf') - n(t, 'gc')}/${t.gf}`));
     expect(keys.size).toBe(20);
@@ -189,7 +212,10 @@ describe('album content', () => {
     expect(runs).toEqual(SECTIONS);
     for (const t of teams) {
       const of = (seccion: string) => stickers.filter((s) => s.seccion === seccion && s.id_equipo === t.id);
-      expect(of('ESCUDOS / ENTRENADORES').map((s) => s.nombre), String(t.nombre)).toEqual([t.nombre, expect.any(String)]);
+      expect(
+        of('ESCUDOS / ENTRENADORES').map((s) => s.nombre),
+        String(t.nombre),
+      ).toEqual([t.nombre, expect.any(String)]);
       expect(of('BASE').length, String(t.nombre)).toBeGreaterThanOrEqual(22);
       expect(of('BASE').length, String(t.nombre)).toBeLessThanOrEqual(25);
     }
@@ -209,7 +235,10 @@ describe('album content', () => {
       const c = ch.codePointAt(0)!;
       return (c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff) || cp1252Extras.includes(ch);
     };
-    const texts = [...teams.map((t) => t.nombre), ...stickers.flatMap((s) => [s.nombre, s.numero_cromo, s.edicion, s.seccion])];
+    const texts = [
+      ...teams.map((t) => t.nombre),
+      ...stickers.flatMap((s) => [s.nombre, s.numero_cromo, s.edicion, s.seccion]),
+    ];
     const bad = texts.filter((t) => typeof t !== 'string' || t.trim() === '' || ![...t].every(printable));
     expect(bad).toEqual([]);
   });

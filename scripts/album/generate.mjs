@@ -73,4 +73,6 @@ try {
 }
 writeFileSync(join(img, 'pdf-header.png'), pdfHeaderPng());
 
-console.log(`database_dump: ${dump.split('\n').length} lines, ${album.stickers.length} stickers, ${album.teams.length} teams`);
+console.log(
+  `database_dump: ${dump.split('\n').length} lines, ${album.stickers.length} stickers, ${album.teams.length} teams`,
+);

@@ -14,7 +14,11 @@ const luminance = (c) => {
 };
 const shade = (c, f) =>
   `#${hex(c)
-    .map((v) => Math.round(v * f).toString(16).padStart(2, '0'))
+    .map((v) =>
+      Math.round(v * f)
+        .toString(16)
+        .padStart(2, '0'),
+    )
     .join('')}`;
 
 // Ball geometry shared by the SVG icon and the pixel-drawn header: a centre
@@ -68,7 +72,10 @@ function ballSvg(cx, cy, r, ink, paper, id) {
     <polygon points="${pts(centre)}" stroke-width="${r * 0.04}"/>
     ${patches.map((p) => `<polygon points="${pts(p)}" stroke-width="${r * 0.04}"/>`).join('\n    ')}
     ${seams
-      .map(([[x1, y1], [x2, y2]]) => `<line x1="${x1.toFixed(2)}" y1="${y1.toFixed(2)}" x2="${x2.toFixed(2)}" y2="${y2.toFixed(2)}" stroke-width="${r * 0.05}" stroke-linecap="round"/>`)
+      .map(
+        ([[x1, y1], [x2, y2]]) =>
+          `<line x1="${x1.toFixed(2)}" y1="${y1.toFixed(2)}" x2="${x2.toFixed(2)}" y2="${y2.toFixed(2)}" stroke-width="${r * 0.05}" stroke-linecap="round"/>`,
+      )
       .join('\n    ')}
   </g>
   <circle cx="${cx}" cy="${cy}" r="${r - r * 0.035}" fill="none" stroke="${ink}" stroke-width="${r * 0.07}"/>`;
@@ -113,7 +120,9 @@ export function grassSvg(width = 1200, height = 400) {
   const stripe = 100;
   const bands = [];
   for (let x = -stripe, i = 0; x < width + stripe; x += stripe, i++) {
-    bands.push(`<rect x="${x}" y="-20" width="${stripe + 1}" height="${height + 40}" fill="${i % 2 ? '#3F9639' : '#33802E'}"/>`);
+    bands.push(
+      `<rect x="${x}" y="-20" width="${stripe + 1}" height="${height + 40}" fill="${i % 2 ? '#3F9639' : '#33802E'}"/>`,
+    );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <defs>
@@ -149,7 +158,9 @@ const SHAPES = {
 function pattern(kind, c1, c2) {
   switch (kind) {
     case 'franjas':
-      return [0, 1, 2, 3, 4, 5, 6].map((i) => `<rect x="${16 + i * 32}" y="0" width="32" height="256" fill="${i % 2 ? c2 : c1}"/>`).join('');
+      return [0, 1, 2, 3, 4, 5, 6]
+        .map((i) => `<rect x="${16 + i * 32}" y="0" width="32" height="256" fill="${i % 2 ? c2 : c1}"/>`)
+        .join('');
     case 'mitades':
       return `<rect width="128" height="256" fill="${c1}"/><rect x="128" width="128" height="256" fill="${c2}"/>`;
     case 'banda':
@@ -160,7 +171,9 @@ function pattern(kind, c1, c2) {
       return `<rect width="256" height="256" fill="${c1}"/><rect x="128" width="128" height="128" fill="${c2}"/><rect y="128" width="128" height="128" fill="${c2}"/>`;
     case 'ajedrezado': {
       const cells = [];
-      for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) cells.push(`<rect x="${x * 32}" y="${y * 32}" width="32" height="32" fill="${(x + y) % 2 ? c2 : c1}"/>`);
+      for (let y = 0; y < 8; y++)
+        for (let x = 0; x < 8; x++)
+          cells.push(`<rect x="${x * 32}" y="${y * 32}" width="32" height="32" fill="${(x + y) % 2 ? c2 : c1}"/>`);
       return cells.join('');
     }
     case 'estrella':
@@ -169,7 +182,10 @@ function pattern(kind, c1, c2) {
       return `<rect width="256" height="256" fill="${c1}"/>`;
     case 'ondas':
       return `<rect width="256" height="256" fill="${c1}"/>${[176, 200, 224]
-        .map((y) => `<path d="M0 ${y} Q32 ${y - 12} 64 ${y} T128 ${y} T192 ${y} T256 ${y}" fill="none" stroke="${c2}" stroke-width="9"/>`)
+        .map(
+          (y) =>
+            `<path d="M0 ${y} Q32 ${y - 12} 64 ${y} T128 ${y} T192 ${y} T256 ${y}" fill="none" stroke="${c2}" stroke-width="9"/>`,
+        )
         .join('')}`;
     case 'franja':
       return `<rect width="256" height="256" fill="${c1}"/><rect y="96" width="256" height="64" fill="${c2}"/>`;
@@ -203,7 +219,10 @@ export function crestSvg(team) {
   const plate = PLATED.has(dibujo)
     ? `<rect x="${(128 - half).toFixed(1)}" y="${textY - size * 0.92}" width="${(2 * half).toFixed(1)}" height="${size * 1.22}" rx="18" fill="${c1}" stroke="${c2}" stroke-width="5"/>`
     : '';
-  const ring = dibujo === 'aro' ? `<path d="${shape}" fill="none" stroke="${c2}" stroke-width="16" transform="translate(128 130) scale(0.8) translate(-128 -130)"/>` : '';
+  const ring =
+    dibujo === 'aro'
+      ? `<path d="${shape}" fill="none" stroke="${c2}" stroke-width="16" transform="translate(128 130) scale(0.8) translate(-128 -130)"/>`
+      : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
   <defs>
     <clipPath id="shape"><path d="${shape}"/></clipPath>
@@ -256,7 +275,8 @@ export function pdfHeaderPng(size = 198) {
       const y = py + 0.5;
       const d = Math.hypot(x - c, y - c);
       let white = true;
-      const ink = (d >= r * 0.86 && d <= r * 0.93) ||
+      const ink =
+        (d >= r * 0.86 && d <= r * 0.93) ||
         (d < r * 0.86 && (inside(centre, x, y) || patches.some((p) => inside(p, x, y)) || nearSeam(x, y, r * 0.03)));
       if (white && ink) white = false;
       const o = (py * size + px) << 2;

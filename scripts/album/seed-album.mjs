@@ -50,10 +50,26 @@ const FIRST = [
 ];
 
 const SECOND = [
-  'CD Rocaverde', 'UD Salvela', 'Atlético Villadorna', 'Real Peñalumbre', 'SD Castrobel',
-  'CF Fuentesol', 'Racing Marvalle', 'Club Robledal', 'Deportivo Torremira', 'UD Lagoscuro',
-  'Real Sierrabel', 'CD Valdelumen', 'Sporting Costanor', 'Atlético Almanor', 'UD Campobreña',
-  'CF Ventisca', 'SD Rivaclara', 'Club Olivareda', 'Recreativo Orzala', 'Unión Pedralva',
+  'CD Rocaverde',
+  'UD Salvela',
+  'Atlético Villadorna',
+  'Real Peñalumbre',
+  'SD Castrobel',
+  'CF Fuentesol',
+  'Racing Marvalle',
+  'Club Robledal',
+  'Deportivo Torremira',
+  'UD Lagoscuro',
+  'Real Sierrabel',
+  'CD Valdelumen',
+  'Sporting Costanor',
+  'Atlético Almanor',
+  'UD Campobreña',
+  'CF Ventisca',
+  'SD Rivaclara',
+  'Club Olivareda',
+  'Recreativo Orzala',
+  'Unión Pedralva',
 ];
 
 const FIRST_NAMES = `Adrián Álvaro Andrés Ángel Aitor Alberto Alejandro Antonio Borja Bruno Carlos César
@@ -64,8 +80,7 @@ Rafael Ramón Raúl Ricardo Roberto Rodrigo Rubén Samuel Santiago Sebastián Se
 Víctor Unai Ander Jon Eneko Gorka Xabier Íñigo Joel Thiago Facundo Agustín Emiliano Maximiliano
 Ezequiel Gastón Leandro Germán Rómulo Ulises Valentín Elías Benjamín Cristóbal Gael Nahuel
 Renato Luciano Teo Bernardo Claudio Damián Efraín Fermín Lisandro Marcelo Néstor Octavio
-Joan Pol Oriol Aleix Jordi Iago Brais Xoán Álex Rayco Yeray Aarón Ismael Rafa Juanma Josema`
-  .split(/\s+/);
+Joan Pol Oriol Aleix Jordi Iago Brais Xoán Álex Rayco Yeray Aarón Ismael Rafa Juanma Josema`.split(/\s+/);
 
 const SURNAMES = `Abásolo Acebedo Aguirrezábal Alarcón Albornoz Alcántara Alcorta Aldama Almansa Almendros
 Altamira Amezcua Anduaga Aparicio Arcediano Arévalo Argüelles Arrieta Astudillo Balboa
@@ -83,8 +98,7 @@ Ocampo Ledesma Ballesteros Garcés Candela Beltrán Carmona Aguado Arrabal Baeza
 Fajardo Luján Oyanguren Pizarroso Valdeolmo Torremocha Solanilla Quintanar Arizmendi
 Bergareche Cañada Lastres Montenegro Olmedilla Raposo Sanchís Terrones Uceda Vilches
 Alberdi Arteche Bengoa Carbajosa Doncel Escribá Fontán Gallástegui Irazusta Lobato
-Mancebo Nebreda Ojeda Pardiñas Rentería Sagastume Trujillo Ugalde Verdejo Zuazo`
-  .split(/\s+/);
+Mancebo Nebreda Ojeda Pardiñas Rentería Sagastume Trujillo Ugalde Verdejo Zuazo`.split(/\s+/);
 
 const rand = mulberry32(20192020);
 const pick = (list) => list[Math.floor(rand() * list.length)];
@@ -120,13 +134,22 @@ function simulate() {
   for (let h = 0; h < FIRST.length; h++) {
     for (let a = 0; a < FIRST.length; a++) {
       if (h === a) continue;
-      const gh = poisson(1.35 * FIRST[h][6] / FIRST[a][6]);
-      const ga = poisson(1.05 * FIRST[a][6] / FIRST[h][6]);
-      rows[h].gf += gh; rows[h].gc += ga;
-      rows[a].gf += ga; rows[a].gc += gh;
-      if (gh > ga) { rows[h].pg++; rows[a].pp++; }
-      else if (gh < ga) { rows[a].pg++; rows[h].pp++; }
-      else { rows[h].pe++; rows[a].pe++; }
+      const gh = poisson((1.35 * FIRST[h][6]) / FIRST[a][6]);
+      const ga = poisson((1.05 * FIRST[a][6]) / FIRST[h][6]);
+      rows[h].gf += gh;
+      rows[h].gc += ga;
+      rows[a].gf += ga;
+      rows[a].gc += gh;
+      if (gh > ga) {
+        rows[h].pg++;
+        rows[a].pp++;
+      } else if (gh < ga) {
+        rows[a].pg++;
+        rows[h].pp++;
+      } else {
+        rows[h].pe++;
+        rows[a].pe++;
+      }
     }
   }
   for (const r of rows) r.puntos = 3 * r.pg + r.pe;
@@ -144,9 +167,11 @@ const order = table
   .sort((x, y) => {
     const a = table[x];
     const b = table[y];
-    return b.puntos - a.puntos || (b.gf - b.gc) - (a.gf - a.gc) || b.gf - a.gf;
+    return b.puntos - a.puntos || b.gf - b.gc - (a.gf - a.gc) || b.gf - a.gf;
   });
-order.forEach((i, pos) => { table[i].posicion = pos + 1; });
+order.forEach((i, pos) => {
+  table[i].posicion = pos + 1;
+});
 
 const teams = FIRST.map(([nombre, iniciales, colores, forma, dibujo], i) => ({
   id: i + 1,

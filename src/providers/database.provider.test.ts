@@ -266,34 +266,18 @@ describe('DatabaseProvider', () => {
     });
 
     // Each bad file is refused whole: nothing added, ticks and version as they were,
-    // one warning that names the line; updateDatabase still resolves.
+    // one warning that names the line; updateDatabase still resolves. The file's
+    // own checks are update-file.test.ts's; these need the album or show the refusal's way out.
     it.each([
-      ['an empty file', 1, ''],
-      ['a line feed after the last row', 2, `${GOOD}\n`],
-      ['a line with fewer than seven fields', 2, `${GOOD}\n3;Corto;702;4;2ª;BASE`],
-      ['a line with more than seven fields', 2, `${GOOD}\n3;Largo;702;4;2ª;BASE;0;extra`],
-      ['an empty line in the middle', 2, `${GOOD}\n\n${GOOD_2}`],
-      ['a non-numeric id', 2, `${GOOD}\ntres;Nuevo;703;4;2ª;BASE;0`],
-      ['an empty id', 2, `${GOOD}\n;Nuevo;703;4;2ª;BASE;0`],
-      ['an id repeated in the file', 3, `${GOOD}\n${GOOD_2}\n2;Otra vez;703;4;2ª;BASE;0`],
       ['an id the album already has', 2, `${GOOD}\n4;Repetido;1;1;1ª;BASE;0`],
       ['an id the album has, written with leading zeros', 2, `${GOOD}\n0004;Repetido;1;1;1ª;BASE;0`],
-      ['a possession flag of 2', 2, `${GOOD}\n3;Nuevo;703;4;2ª;BASE;2`],
-      ['an empty possession flag', 2, `${GOOD}\n3;Nuevo;703;4;2ª;BASE;`],
-      ['a possession flag "sí"', 2, `${GOOD}\n3;Nuevo;703;4;2ª;BASE;sí`],
-      ['CRLF line ends (the flag keeps the carriage return)', 1, `${GOOD}\r\n${GOOD_2}`],
-      ['a section that is not one of the five', 2, `${GOOD}\n3;Nuevo;703;4;2ª;SERIE PLATA;0`],
-      ['a section in other letters', 2, `${GOOD}\n3;Nuevo;703;4;2ª;serie oro;0`],
-      ['CR-only line ends', 1, `${GOOD}\r${GOOD_2}`],
-      ['a carriage return at the very end', 2, `${GOOD}\n${GOOD_2}\r`],
-      ['ids 2^53 and 2^53 + 1, then 2^53 again', 3, `${big(2n ** 53n)}\n${big(2n ** 53n + 1n)}\n${big(2n ** 53n)}`],
-      ['an id above 2^63 - 1', 2, `${big(2n ** 63n - 1n)}\n${big(2n ** 63n)}`],
+      ['an empty file', 1, ''],
+      ['a line with fewer than seven fields after a good one', 2, `${GOOD}\n3;Corto;702;4;2ª;BASE`],
       [
-        'bytes that are not UTF-8 (Latin-1 "Ñ")',
+        'bytes that are not UTF-8 (Latin-1 "Ñ") after a good line',
         2,
         new Uint8Array([...utf8(`${GOOD}\n`), ...latin1('3;Nu\xd1ez;703;4;2\xaa;BASE;0')]),
       ],
-      ['a UTF-8 character cut short', 3, new Uint8Array([...utf8(`${GOOD}\n${GOOD_2}\n`), 0x35, 0x3b, 0xc3])],
     ])('refuses %s, naming line %i', async (_case, line, text) => {
       const fixture = await openFixture({ cromos: [STICKER(1), STICKER(4, 1)] });
       const before = album(fixture);

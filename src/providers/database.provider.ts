@@ -3,6 +3,7 @@ import { APP_PLATFORM } from '../platform/app-platform';
 import { DATA_FOLDER, DB_NAME, DUMP_PATH } from './database/names';
 import { DbError, QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './database/sql-engine';
 import { SQL_ENGINES } from './database/sql-engines';
+import { readUpdateFile } from './database/update-file';
 import { OPFS_MISSING, type StartFailureReason } from './database/worker-protocol';
 
 export type { QueryResult, Row, DbError, Statement } from './database/sql-engine';
@@ -44,9 +45,6 @@ export enum ConfigKey {
 
 const SECTIONS: ReadonlySet<string> = new Set(Object.values(Section));
 const INSERT_STICKER = 'INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)';
-const MAX_SQLITE_INTEGER = 2n ** 63n - 1n;
-const LF = 0x0a;
-const CR = 0x0d;
 
 /** The one connection to the collection database, and the settings kept in it. */
 @Injectable({ providedIn: 'root' })
@@ -215,28 +213,9 @@ export class DatabaseProvider {
   private async insertStickers(bytes: Uint8Array): Promise<void> {
     try {
       if (!this.db) throw { code: 0, message: 'database not open' };
-      const rows = updateLines(bytes).map((line) => line.split(';'));
-      const ids = new Map<string, number>();
-      rows.forEach((fields, i) => {
-        const line = i + 1;
-        const refuse = (why: string) => {
-          throw { code: 0, message: `line ${line}: ${why}` };
-        };
-        // SQLite would bind missing fields as NULL and ignore none: a short or
-        // long line must fail the file.
-        if (fields.length !== 7) refuse(`expected 7 fields, got ${fields.length}`);
-        if (!/^[0-9]+$/.test(fields[0])) refuse(`id ${JSON.stringify(fields[0])} is not a number`);
-        // Compared as integers of any size: a double would merge 2^53 and 2^53 + 1.
-        const id = BigInt(fields[0]);
-        if (id > MAX_SQLITE_INTEGER) refuse(`id ${id} is too large`);
-        if (!SECTIONS.has(fields[5]))
-          refuse(`section ${JSON.stringify(fields[5])} is not one of ${[...SECTIONS].join(', ')}`);
-        // Anything else would show a tick the tap cannot take back.
-        if (fields[6] !== '0' && fields[6] !== '1') refuse(`possession ${JSON.stringify(fields[6])} is not 0 or 1`);
-        const earlier = ids.get(id.toString());
-        if (earlier) refuse(`id ${id} already on line ${earlier}`);
-        ids.set(id.toString(), line);
-      });
+      const read = readUpdateFile(bytes, SECTIONS);
+      if (!read.ok) throw { code: 0, message: read.message };
+      const ids = new Map(read.rows.map((row) => [row.id, row.line]));
       // The ids go as JSON integers, exact to 64 bits, and come back as text for the same reason.
       const taken = this.fetch(
         await this.db.run(
@@ -246,7 +225,7 @@ export class DatabaseProvider {
       )?.['id'];
       if (typeof taken === 'string')
         throw { code: 0, message: `line ${ids.get(taken)}: id ${taken} is already in the album` };
-      const statements = rows.map((params) => ({ sql: INSERT_STICKER, params }));
+      const statements = read.rows.map(({ fields }) => ({ sql: INSERT_STICKER, params: fields }));
       statements.push({ sql: `PRAGMA user_version = ${this.currentVersion}`, params: [] });
       await this.db.runAll(statements);
     } catch (error) {
@@ -269,34 +248,6 @@ export class DatabaseProvider {
       return undefined;
     }
   }
-}
-
-/**
- * The update file's lines, cut at every line feed. Invalid UTF-8 is refused
- * rather than stored as "\uFFFD", and so is a carriage return that ends a line
- * on its own (a file from an old Mac would read as one long line).
- */
-function updateLines(bytes: Uint8Array): string[] {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const lines: string[] = [];
-  let start = 0;
-  // A line feed never occurs inside a multi-byte character: cutting the bytes first is safe.
-  for (let end = 0; end <= bytes.length; end++) {
-    if (end < bytes.length && bytes[end] !== LF) continue;
-    const line = lines.length + 1;
-    const piece = bytes.subarray(start, end);
-    // Only a carriage return right before a line feed is part of the line (its last field).
-    const cr = piece.indexOf(CR);
-    if (cr !== -1 && (cr !== piece.length - 1 || end === bytes.length))
-      throw { code: 0, message: `line ${line}: carriage return without a line feed` };
-    try {
-      lines.push(decoder.decode(piece));
-    } catch {
-      throw { code: 0, message: `line ${line}: not valid UTF-8 text` };
-    }
-    start = end + 1;
-  }
-  return lines;
 }
 
 function failureReason(error: unknown): StartFailureReason {

@@ -22,6 +22,7 @@ import {
   ImportPlan,
   backupFileName,
   buildBackup,
+  isoDateTime,
   planImport,
   readBackup,
 } from '../../collector/backup';
@@ -48,8 +49,6 @@ export function notInAlbum(ids: readonly number[]): string {
 }
 
 const WHEN = new Intl.DateTimeFormat('es-ES', { dateStyle: 'long', timeStyle: 'short' });
-/** What `toISOString` writes, and the same with an offset: anything else is no date to show. */
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 /** Exports the collection to a file and brings one back, previewed before anything changes. */
 @Component({
@@ -70,7 +69,11 @@ export class CopiaSeguridadPage implements OnInit {
   private readonly importPreview = viewChild<ElementRef<HTMLElement>>('importPreview');
 
   protected readonly lastExport = signal<string | undefined>(undefined);
-  protected readonly lastExportText = computed(() => this.dateText(this.lastExport(), 'Nunca'));
+  protected readonly lastExportText = computed(() => {
+    const value = this.lastExport();
+    const date = value ? isoDateTime(value) : null;
+    return date ? WHEN.format(date) : 'Nunca';
+  });
 
   protected readonly message = signal<string | null>(null);
   private readonly chosen = signal<Backup | null>(null);
@@ -182,11 +185,10 @@ export class CopiaSeguridadPage implements OnInit {
     this.chosen.set(null);
   }
 
-  /** A date as the screen shows it; a text that is not one is never shown as if it were. */
-  protected dateText(value: string | undefined, none: string): string {
-    if (!value) return none;
-    const date = ISO_DATE_TIME.test(value) ? new Date(value) : null;
-    return date && !isNaN(date.getTime()) ? WHEN.format(date) : 'fecha desconocida';
+  /** "del 24 de diciembre de 2026, 4:30"; a date the file does not hold as a date is never shown as one. */
+  protected exportedOn(backup: Backup): string {
+    const date = isoDateTime(backup.exportedAt);
+    return date ? `del ${WHEN.format(date)}` : 'de fecha desconocida';
   }
 
   /** "12 cromos y 3 repetidos": what the copy holds. */

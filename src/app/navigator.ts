@@ -13,19 +13,19 @@ export class Navigator {
   private nav: IonNav | null = null;
   /** Our own push or set, from the tap until its transition has ended. */
   private opening = false;
-  /** Transitions the nav runs itself, such as the back arrow's pop. */
-  private transitions = 0;
+  /** A transition the nav runs, ours or its own (the back arrow's pop). */
+  private transitioning = false;
 
   /** Called once by the app's root with its one nav and the nav's element. */
   attach(nav: IonNav, element: HTMLElement): void {
     this.nav = nav;
-    element.addEventListener('ionNavWillChange', () => this.transitions++);
-    element.addEventListener('ionNavDidChange', () => (this.transitions = Math.max(0, this.transitions - 1)));
+    element.addEventListener('ionNavWillChange', () => (this.transitioning = true));
+    element.addEventListener('ionNavDidChange', () => (this.transitioning = false));
   }
 
   /** Whether a push or pop is under way: a tap now opens nothing. */
   get busy(): boolean {
-    return this.opening || this.transitions > 0;
+    return this.opening || this.transitioning;
   }
 
   push(screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
@@ -46,7 +46,9 @@ export class Navigator {
     try {
       await go(nav, await screen());
     } finally {
+      // A screen that failed to open ends its transition without a word: the next tap must still work.
       this.opening = false;
+      this.transitioning = false;
     }
   }
 }

@@ -1,14 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { SwapProposal, compare, proposalText } from '../../collector/compare';
 import { readList } from '../../collector/list-reader';
+import { decodeSwapCode } from '../../collector/swap-code';
 import { ListEntry, SECTION_TITLES } from '../../collector/share-text';
 import { summarize } from '../../collector/history';
 import { CollectionStore, Written } from '../../providers/collection.store';
 import { isStorageLost } from '../../providers/database.provider';
 import { Notices } from '../../providers/notices';
 import { EXCHANGE_MESSAGES } from './exchange-messages';
+import { EscanearCodigoComponent } from './escanear-codigo.component';
 import { ExchangeAlbum } from './exchange-album';
 import { ShareLists } from './share-lists';
 
@@ -42,6 +45,7 @@ export class CompararAmigoComponent {
   private readonly exchange = inject(ExchangeAlbum);
   private readonly notices = inject(Notices);
   private readonly lists = inject(ShareLists);
+  private readonly modals = inject(ModalController);
 
   protected readonly friendText = signal('');
   /** Stickers tapped out of the swap, on either side; a new list starts with all of them in. */
@@ -59,6 +63,14 @@ export class CompararAmigoComponent {
   protected readonly proposal = computed<SwapProposal | null>(() => {
     const read = this.read();
     return read?.ok ? compare(this.exchange.album(), this.exchange.mine(), read.list) : null;
+  });
+  /** What the reader passed over, as written: nothing of it counts. */
+  protected readonly skipped = computed(() => {
+    const read = this.read();
+    const skipped = read?.ok ? read.list.skipped : [];
+    if (skipped.length === 0) return null;
+    const shown = skipped.slice(0, 20).map((s) => s.reason ?? `«${s.text}»`);
+    return `No he entendido: ${shown.join(' · ')}${skipped.length > 20 ? ` y ${skipped.length - 20} más` : ''}`;
   });
   protected readonly give = computed(() => this.groups(this.proposal()?.give ?? []));
   protected readonly get = computed(() => this.groups(this.proposal()?.get ?? []));
@@ -88,6 +100,25 @@ export class CompararAmigoComponent {
       if (!next.delete(id)) next.add(id);
       return next;
     });
+  }
+
+  /** A friend's code read by the camera goes where a paste would. */
+  async scanCode(): Promise<void> {
+    const ids = this.exchange.ids();
+    const modal = await this.modals.create({
+      component: EscanearCodigoComponent,
+      componentProps: {
+        check: (text: string) => {
+          const decoded = decodeSwapCode(text, ids);
+          return decoded.ok ? { ok: true } : { ok: false, message: decoded.message };
+        },
+        done: (text: string | null) => {
+          void modal.dismiss();
+          if (text) this.setFriendText(text);
+        },
+      },
+    });
+    await modal.present();
   }
 
   /** One transaction, planned from my collection as stored when it is sent; then an undo. */

@@ -10,6 +10,12 @@ export class ExchangeAlbum {
   readonly album = this.store.album;
   readonly index = computed(() => indexAlbum(this.album()));
   readonly mine = computed(() => ({ owned: this.store.owned(), repes: this.store.repes() }));
+  /** The album's ids, ascending: the order of a swap code's bitsets. */
+  readonly ids = computed(() =>
+    this.album()
+      .map((s) => s.id)
+      .sort((a, b) => a - b),
+  );
   /** The stickers I miss, in album order. */
   readonly missing = computed(() => {
     const owned = this.store.owned();

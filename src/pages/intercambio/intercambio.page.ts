@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { CollectionStore } from '../../providers/collection.store';
 import { PageLoader } from '../../providers/page-loader';
@@ -15,7 +16,8 @@ import { RepetidosComponent } from './repetidos.component';
   styleUrl: './intercambio.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, PageHeaderComponent, RepetidosComponent, CompartirComponent, CompararAmigoComponent],
-  providers: [ExchangeAlbum],
+  // Its code and QR screens open as modals: their controller comes with the screen, not at start-up.
+  providers: [ExchangeAlbum, ModalController],
 })
 export class IntercambioPage implements OnInit {
   private readonly store = inject(CollectionStore);

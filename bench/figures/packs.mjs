@@ -42,7 +42,8 @@ function batchProbe() {
 }
 
 async function openScreen(page) {
-  await topPage(page).getByRole('button', { name: 'Abrir sobre' }).click();
+  // Home's floating button, in sight without scrolling.
+  await topPage(page).locator('.open-pack').getByRole('button', { name: 'Abrir sobre' }).click();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   const field = topPage(page).getByRole('textbox', { name: 'Números' });
   await field.waitFor();
@@ -153,9 +154,65 @@ async function previewFigure({ browser, baseURL, runs, label }) {
   ];
 }
 
+/**
+ * Long pastes: one keystroke at the end of the text → its work done (the
+ * words passed over shown or gone, laid out), against one 60 Hz frame. The
+ * keystroke turns the last "E1" into "E1a" (a word the reader lists) and back.
+ */
+const LONG_TEXTS = [
+  ['10,000 numbers', () => Array.from({ length: 10_000 }, (_, i) => PACK[i % PACK.length].numero).join(' ')],
+  ['100 × "1-400"', () => Array(100).fill('1-400').join(' ')],
+  ['10,000 × "E1-E20"', () => Array(10_000).fill('E1-E20').join(' ')],
+];
+
+async function longPreviewFigure({ browser, baseURL, runs }) {
+  const rows = [];
+  for (const [label, text] of LONG_TEXTS) {
+    const { context, page } = await openApp(browser, baseURL);
+    const samples = [];
+    try {
+      const field = await openScreen(page);
+      await field.fill(`${text()} E1`);
+      await topPage(page).locator('.preview ion-item').nth(99).waitFor();
+      await field.evaluate((textarea) => {
+        textarea.selectionStart = textarea.selectionEnd = textarea.value.length;
+      });
+      const keystrokes = Math.max(10, runs * 2);
+      for (let i = 0; i < keystrokes; i++) {
+        const [key, shown] = i % 2 === 0 ? ['a', true] : ['Backspace', false];
+        await field.evaluate((textarea, shown) => {
+          const content = textarea.closest('ion-content');
+          window.__previewResult = null;
+          let typed = null;
+          textarea.addEventListener('input', () => (typed = performance.now()), { capture: true, once: true });
+          const observer = new MutationObserver(() => {
+            if (typed === null || !!content.querySelector('.skipped') !== shown) return;
+            observer.disconnect();
+            // Forces the layout the frame would do, so it counts as work here.
+            void content.offsetHeight;
+            window.__previewResult = performance.now() - typed;
+          });
+          observer.observe(content, { childList: true, subtree: true, characterData: true });
+        }, shown);
+        await field.press(key);
+        samples.push(await (await page.waitForFunction(() => window.__previewResult)).jsonValue());
+      }
+    } finally {
+      await context.close();
+    }
+    rows.push({
+      figure: `abrir sobre: one keystroke at the end of ${label} → preview drawn (floor: one 60 Hz frame, 16.7 ms)`,
+      app: samples,
+      baseline: samples.map(() => FRAME_MS),
+    });
+  }
+  return rows;
+}
+
 export default async function packs({ browser, baseURL, album10URL, runs }) {
   const rows = await applyFigure({ browser, baseURL, runs });
   rows.push(...(await previewFigure({ browser, baseURL, runs, label: '' })));
+  rows.push(...(await longPreviewFigure({ browser, baseURL, runs })));
   if (album10URL) rows.push(...(await previewFigure({ browser, baseURL: album10URL, runs, label: ', 10× album' })));
   return rows;
 }

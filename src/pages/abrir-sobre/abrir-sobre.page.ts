@@ -67,6 +67,8 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
   private readonly names = computed(() => new Map(this.store.album().map((s) => [s.id, String(s.name ?? '')])));
 
   protected readonly text = signal('');
+  /** A paste of many lines: the field stops growing and scrolls instead. */
+  protected readonly long = computed(() => this.text().length > 600);
   protected readonly busy = signal(false);
 
   /** Bounded by the album's size, never by the text's ranges: the preview keeps its first lines only. */

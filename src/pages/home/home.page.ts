@@ -1,8 +1,9 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { onFirstUse } from '../../app/on-first-use';
 import { SCREENS, SECTION_SCREENS, ScreenLoader } from '../../app/screens';
@@ -30,9 +31,7 @@ const WELCOME = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonButtons, IonButton, PageHeaderComponent],
-  // The toolkit's core ion-icon, defined once with the icons.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonCard, IonButtons, IonButton, IonIcon, PageHeaderComponent],
 })
 export class HomePage implements AfterViewInit {
   private readonly nav = inject(IonNav);

@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -14,6 +13,7 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -68,9 +68,7 @@ const WHEN = new Intl.DateTimeFormat('es-ES', { dateStyle: 'long', timeStyle: 's
   templateUrl: './intercambio.page.html',
   styleUrl: './intercambio.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, IonTextarea, PageHeaderComponent],
-  // The toolkit's core ion-icon, defined once with the icons.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonButton, IonTextarea, IonIcon, PageHeaderComponent],
 })
 export class IntercambioPage implements OnInit {
   private readonly exchangeProvider = inject(ExchangeProvider);

@@ -89,7 +89,7 @@ export class AppRoot {
     void this.platform.hideSplash();
     showStartUpStage('ready');
     markStartUpDone();
-    preloadScreens();
+    preloadScreens(this.nav());
   }
 
   /** After the browser's data was deleted under the app: a new start makes a new, empty collection. */

@@ -94,6 +94,9 @@ function loadMenuEntries(): Promise<unknown> {
 /**
  * The toolkit fetches its page transition at the first push; fetched here with
  * the screens and handed to the nav instead, so that push never waits for it.
+ * (Both builders come with the start-up code today, pulled in by the toolkit's
+ * index that it imports; the import stays lazy so that they leave it once the
+ * bundler no longer does that.)
  */
 async function loadPageTransition(nav: IonNav | undefined): Promise<void> {
   const animation =

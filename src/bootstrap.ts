@@ -1,7 +1,7 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
-import { provideToolkit } from './app/provide-toolkit';
+import { provideToolkit } from './app/toolkit/provide-toolkit';
 import { AppRoot } from './app/app.root';
 import { registerIcons } from './app/icons';
 import { registerOfflineWorker } from './app/offline-worker';

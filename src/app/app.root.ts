@@ -1,17 +1,9 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Type,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Type, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -37,9 +29,7 @@ const STATUS_BAR_COLOR = '#1565C0';
   styleUrl: './app.root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:focusin)': 'noteFocus($event)' },
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, IonButton],
-  // The toolkit's core ion-icon, defined once with the icons.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, IonButton, IonIcon],
 })
 export class AppRoot {
   private readonly platform = inject(APP_PLATFORM);
@@ -107,7 +97,7 @@ export class AppRoot {
     void this.platform.hideSplash();
     showStartUpStage('ready');
     markStartUpDone();
-    preloadScreens();
+    preloadScreens(this.nav());
   }
 
   /** After the browser's data was deleted under the app: a new start makes a new, empty collection. */

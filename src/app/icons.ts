@@ -1,4 +1,3 @@
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import {
   albumsOutline,
   apps,
@@ -15,16 +14,16 @@ import {
   swapHorizontal,
   timeOutline,
 } from 'ionicons/icons';
+import { addIcons } from 'ionicons/components';
 
 /**
  * The icons of home and the side menu, by their ionicons name: registered once,
  * so nothing is fetched (the other screens' come with them, later-icons.ts).
- * Templates use the toolkit's own ion-icon, which reads the same map: Angular's
- * IonIcon would bring a second component runtime.
+ * `addIcons` comes from ionicons' custom-elements build, the one the toolkit's
+ * IonIcon is made with, so it adds no code of its own.
  */
 export function registerIcons(): void {
-  defineIcon();
-  addIconsToMap({
+  addIcons({
     ribbon,
     football,
     'football-outline': footballOutline,
@@ -40,16 +39,4 @@ export function registerIcons(): void {
     'save-outline': saveOutline,
     'time-outline': timeOutline,
   });
-}
-
-/**
- * Adds icons by name to the map the toolkit's ion-icon reads (`window.Ionicons.map`),
- * as ionicons' `addIcons` does, without the part of its runtime that comes with it.
- * e2e/icons.test.ts checks every screen's icons are drawn from it.
- */
-export function addIconsToMap(icons: Readonly<Record<string, string>>): void {
-  const global = window as unknown as { Ionicons?: { map?: Map<string, string> } };
-  const ionicons = (global.Ionicons ??= {});
-  const map = (ionicons.map ??= new Map<string, string>());
-  for (const [name, data] of Object.entries(icons)) map.set(name, data);
 }

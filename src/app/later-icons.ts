@@ -9,11 +9,11 @@ import {
   shareSocial,
   squareOutline,
 } from 'ionicons/icons';
-import { addIconsToMap } from './icons';
+import { addIcons } from 'ionicons/components';
 
 /** The icons only other screens and the PDF sheet show: loaded with them, not at start. */
 export function registerLaterIcons(): void {
-  addIconsToMap({
+  addIcons({
     checkmark,
     'checkbox-outline': checkboxOutline,
     'square-outline': squareOutline,

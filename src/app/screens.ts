@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular/ion-nav';
 import { Section } from '../providers/database.provider';
 import { markScreensLoaded } from './start-up-done';
 
@@ -69,13 +70,13 @@ export const SECTION_SCREENS: Readonly<Record<Section, ScreenLoader>> = {
  * first tap waits for it; then lets the service worker install (see
  * `whenScreensLoaded`).
  */
-export function preloadScreens(): void {
+export function preloadScreens(nav: IonNav | undefined): void {
   const idle = (work: () => void) =>
     'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 500 }) : setTimeout(work, 200);
   idle(() => {
     void Promise.allSettled([
       ...Object.values(SCREENS).map((load) => load()),
-      loadPageTransition(),
+      loadPageTransition(nav),
       loadMenuEntries(),
     ]).then(markScreensLoaded);
   });
@@ -95,13 +96,16 @@ function loadMenuEntries(): Promise<unknown> {
 }
 
 /**
- * The toolkit loads its page transition at the first push; loaded here with
- * the screens, so that push never waits for it either. These are the
- * toolkit's own file names (no public path): after a toolkit update that
- * renames them the build fails here, and the names are to be looked up again.
+ * The toolkit fetches its page transition at the first push; fetched here with
+ * the screens and handed to the nav instead, so that push never waits for it.
+ * (Both builders come with the start-up code today, pulled in by the toolkit's
+ * index that it imports; the import stays lazy so that they leave it once the
+ * bundler no longer does that.)
  */
-function loadPageTransition(): Promise<unknown> {
-  return document.documentElement.getAttribute('mode') === 'ios'
-    ? import('@ionic/core/components/p-DiqHxuia.js')
-    : import('@ionic/core/components/p-ls85vUWB.js');
+async function loadPageTransition(nav: IonNav | undefined): Promise<void> {
+  const animation =
+    document.documentElement.getAttribute('mode') === 'ios'
+      ? (await import('./ios-transition')).iosTransitionAnimation
+      : (await import('./md-transition')).mdTransitionAnimation;
+  if (nav) nav.animation = animation;
 }

@@ -1,9 +1,10 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButtonComponent } from '../../app/toolkit/back-button';
 
 /** Title bar of every screen: menu button on a root screen, back arrow on a pushed one. */
 @Component({
@@ -27,10 +28,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     ':host { display: contents; } .title-text { display: block; white-space: normal; overflow-wrap: anywhere; }',
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle],
-  // ion-back-button is the toolkit's own element (it pops the enclosing ion-nav),
-  // defined with the first screen other than home (app/screens.ts).
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle],
 })
 export class PageHeaderComponent {
   readonly title = input.required<string>();

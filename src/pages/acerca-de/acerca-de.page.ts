@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -8,6 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { CONTACT_EMAIL, STORE_LINK } from '../../app/app-settings';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
@@ -29,10 +30,9 @@ import { TECH_BADGES } from './tech-badges';
     IonCol,
     IonFab,
     IonFabButton,
+    IonIcon,
     PageHeaderComponent,
   ],
-  // The toolkit's core ion-icon, defined once with the icons.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AcercaDePage {
   private readonly platform = inject(APP_PLATFORM);

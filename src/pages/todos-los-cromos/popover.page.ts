@@ -1,4 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -33,9 +34,7 @@ import { PdfProvider } from '../../providers/pdf.provider';
   `,
   styles: ['ion-icon[slot=start] { margin-inline-end: 12px; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel],
-  // The toolkit's core ion-icon, defined once with the icons.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonList, IonItem, IonLabel, IonIcon],
 })
 export class PopoverPage {
   readonly pdfProvider = inject(PdfProvider);

@@ -20,7 +20,7 @@ interface SideGroup {
   readonly title: string;
   readonly stickers: readonly {
     readonly id: number;
-    readonly number: string;
+    readonly sticker_number: string;
     readonly copies: string;
     readonly picked: boolean;
   }[];
@@ -179,7 +179,7 @@ export class CompararAmigoComponent {
       const list = bySection.get(section) ?? [];
       list.push({
         id: sticker.id,
-        number: sticker.sticker_number,
+        sticker_number: sticker.sticker_number,
         copies: copies(count ?? 1),
         picked: !out.has(sticker.id),
       });

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { buildBackup } from '../collector/backup';
@@ -5,6 +6,7 @@ import { HISTORY_KEPT } from '../collector/history';
 import { openFixture } from '../testing/fixture-db';
 import { CollectionStore, UndoRefused } from './collection.store';
 import { Section } from './database.provider';
+import { StickerRow } from './sticker.provider';
 
 const sticker = (id: number, number: string, section: string, owned: unknown = 0) => [
   id,
@@ -270,6 +272,22 @@ describe('CollectionStore', () => {
       ]);
       expect(store.history()).toHaveLength(HISTORY_KEPT);
     });
+  });
+
+  it('a screen's rows take each stored flag, keep their identity otherwise, and a tick elsewhere leaves the list as it was', async () => {
+    const { store } = await open();
+    const read = signal<StickerRow[]>([
+      { id: 1, name: 'Uno', sticker_number: 'E1', edition: '1ª', checked: 0 },
+      { id: 4, name: 'Cuatro', sticker_number: '2', edition: '1ª', checked: 0 },
+    ]);
+    const rows = store.current(read);
+    const first = rows();
+    expect(first).toEqual(read());
+    await store.tick(2, 0);
+    expect(rows()).toBe(first);
+    await store.tick(1, 1);
+    expect(rows().map((r) => r.checked)).toEqual([1, 0]);
+    expect(rows()[1]).toBe(read()[1]);
   });
 
   it('before it is ready, holds what was ticked and the repes, and rows read by a screen follow both', async () => {

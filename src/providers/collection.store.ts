@@ -186,17 +186,24 @@ export class CollectionStore {
    */
   current(rows: Signal<readonly StickerRow[]>): Signal<StickerRow[]> {
     const shown = new WeakMap<StickerRow, StickerRow>();
+    let last: StickerRow[] = [];
     return computed(() => {
       const flags = this.flags();
-      return rows().map((row) => {
+      let changed = false;
+      const next = rows().map((row, i) => {
         const flag = flags.has(row.id) ? (flags.get(row.id) ?? null) : row.checked;
-        if (flag === row.checked) return row;
-        const last = shown.get(row);
-        if (last?.checked === flag) return last;
-        const next = { ...row, checked: flag };
-        shown.set(row, next);
-        return next;
+        let out = row;
+        if (flag !== row.checked) {
+          const before = shown.get(row);
+          out = before?.checked === flag ? before : { ...row, checked: flag };
+          shown.set(row, out);
+        }
+        if (out !== last[i]) changed = true;
+        return out;
       });
+      // The same list when none of its rows changed: a tick elsewhere redraws nothing here.
+      if (changed || next.length !== last.length) last = next;
+      return last;
     });
   }
 

@@ -274,7 +274,7 @@ describe('CollectionStore', () => {
     });
   });
 
-  it('a screen's rows take each stored flag, keep their identity otherwise, and a tick elsewhere leaves the list as it was', async () => {
+  it('a screen’s rows take each stored flag, keep their identity otherwise, and a tick elsewhere leaves the list as it was', async () => {
     const { store } = await open();
     const read = signal<StickerRow[]>([
       { id: 1, name: 'Uno', sticker_number: 'E1', edition: '1ª', checked: 0 },

@@ -81,8 +81,6 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
   protected readonly preview = computed(() => {
     const lines: PreviewLine[] = [];
     const state = this.store.stateOf;
-    this.store.flags();
-    this.store.repes();
     const running = new Map<number, StickerState>();
     const names = this.names();
     this.entry().preview.forEach((line, i) => {

@@ -28,8 +28,6 @@ export class HistorialPage implements OnInit {
 
   /** As the collection stands now: an entry's undo follows every later change. */
   protected readonly entries = computed(() => {
-    this.store.flags();
-    this.store.repes();
     const undoing = this.undoing();
     return this.store.history().map((entry) => {
       const block = this.store.undoBlock(entry);

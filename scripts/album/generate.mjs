@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium } from 'playwright-core';
 import {
+  COMPRESSED_DUMP_FILE,
   DUMP_FINGERPRINT_FILE,
   RELEASED_IDS,
   ROOT,
   buildDump,
+  compressDump,
   dumpFingerprintModule,
   formatReleasedIds,
   loadAlbum,
@@ -34,6 +36,8 @@ mkdirSync(join(img, 'escudos'), { recursive: true });
 const icons = join(ROOT, 'src', 'assets', 'icons');
 mkdirSync(icons, { recursive: true });
 writeFileSync(join(ROOT, 'src', 'data', 'database_dump'), dump);
+// What a first start on the web downloads (the phone and update rules read the plain one).
+writeFileSync(join(ROOT, COMPRESSED_DUMP_FILE), compressDump(dump));
 // The app compares it with the one applied last, and downloads the dump only when they differ.
 const fingerprint = createHash('sha256').update(dump).digest('hex');
 writeFileSync(join(ROOT, DUMP_FINGERPRINT_FILE), dumpFingerprintModule(fingerprint));

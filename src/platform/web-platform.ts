@@ -1,17 +1,47 @@
+import { DUMP_PATH } from '../providers/database/names';
 import { AppPlatform, FileDestination, SharePayload, TextShared } from './app-platform';
 
 const BACK_GUARD = 'cromos-back-guard';
 export const SHARE_UNAVAILABLE = 'Este navegador no permite compartir';
 export const COPY_UNAVAILABLE = 'Este navegador no permite compartir ni copiar el texto';
 
-const prefetched = new Map<string, Promise<Response>>();
+const prefetched = new Map<string, Promise<string>>();
+
+/**
+ * Shipped text files that also ship gzipped beside them (`<path>.gz`): the web
+ * downloads those, a twentieth of the bytes from a host that compresses nothing.
+ */
+const GZIPPED: ReadonlySet<string> = new Set([DUMP_PATH]);
 
 /** Starts downloading a shipped file ahead of the app; its first read takes the answer. */
 export function prefetchShippedText(path: string): void {
   if (prefetched.has(path)) return;
-  const response = fetch(path, { cache: 'no-store' });
-  response.catch(() => undefined);
-  prefetched.set(path, response);
+  const text = fetchShippedText(path);
+  text.catch(() => undefined);
+  prefetched.set(path, text);
+}
+
+async function fetchShippedText(path: string): Promise<string> {
+  if (GZIPPED.has(path) && typeof DecompressionStream === 'function') {
+    try {
+      return await fetchGzipped(`${path}.gz`);
+    } catch {
+      // No gzipped copy on this host, one cut short, or one the host sent
+      // unpacked (or a page of its own in its place): the plain file holds the same text.
+    }
+  }
+  const response = await fetch(path, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  return response.text();
+}
+
+async function fetchGzipped(path: string): Promise<string> {
+  const response = await fetch(path, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`${path}: ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new Error(`${path}: not gzip`);
+  const unpacked = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
+  return new Response(unpacked).text();
 }
 
 /** Desktop browser: the browser's Back button plays the hardware back button. */
@@ -64,9 +94,7 @@ export class WebPlatform implements AppPlatform {
   async readShippedText(path: string): Promise<string> {
     const early = prefetched.get(path);
     prefetched.delete(path);
-    const response = await (early ?? fetch(path, { cache: 'no-store' }));
-    if (!response.ok) throw new Error(`${path}: ${response.status}`);
-    return response.text();
+    return early ?? fetchShippedText(path);
   }
 
   async readShippedBytes(path: string): Promise<Uint8Array> {

@@ -16,8 +16,8 @@ export interface OfflineState {
   /** The newest version whose files are all cached: what a new start gets. Null until the first fill is done. */
   latest: string | null;
   versions: Record<string, FileList>;
-  /** The version each page and worker started on (null: the network); kept while it lives. */
-  clients: Record<string, { version: string | null; at: number }>;
+  /** The version each page and worker started on (null: the network), from when, and whether it was seen running; kept while it runs. */
+  clients: Record<string, { version: string | null; at: number; seen?: boolean }>;
 }
 
 export function isFileList(value: unknown): value is FileList {

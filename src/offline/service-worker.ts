@@ -23,7 +23,7 @@ const versionCache = (version: string) => `${PREFIX}-${version}`;
 const fileUrl = (path: string) => new URL(path, scope).href;
 /** Downloads at a time in a fill: the host's connections, without starving a page that is using them. */
 const FILL_DOWNLOADS = 6;
-/** An assignment younger than this is kept though its page is not listed yet (it is still loading). */
+/** A page not listed yet may still be loading: its assignment is kept this long unless it was seen. */
 const ASSIGNMENT_GRACE_MS = 60_000;
 
 let state: OfflineState | null = null;
@@ -47,8 +47,10 @@ function save(): Promise<void> {
     if (!state) return;
     const live = new Set((await worker.clients.matchAll({ includeUncontrolled: true, type: 'all' })).map((c) => c.id));
     const now = Date.now();
-    for (const [id, { at }] of Object.entries(state.clients))
-      if (!live.has(id) && now - at > ASSIGNMENT_GRACE_MS) delete state.clients[id];
+    for (const [id, client] of Object.entries(state.clients)) {
+      if (live.has(id)) client.seen = true;
+      else if (client.seen || now - client.at > ASSIGNMENT_GRACE_MS) delete state.clients[id];
+    }
     const body = JSON.stringify(state);
     await (
       await caches.open(STATE_CACHE)
@@ -144,7 +146,8 @@ async function take(list: FileList): Promise<void> {
 
 /** Drops the versions no page runs any more, and the caches of Angular's worker, which served earlier builds. */
 async function cleanUp(): Promise<void> {
-  await saving;
+  // Saving drops the pages that have gone.
+  await save();
   if (!state) return;
   const kept = new Set<string>(Object.values(state.clients).flatMap(({ version }) => (version ? [version] : [])));
   if (state.latest) kept.add(state.latest);
@@ -153,6 +156,18 @@ async function cleanUp(): Promise<void> {
   for (const name of await caches.keys()) {
     const ours = name.startsWith(`${PREFIX}-`) && name !== STATE_CACHE;
     if ((ours && !kept.has(name.slice(PREFIX.length + 1))) || name.startsWith('ngsw:')) await caches.delete(name);
+  }
+}
+
+/**
+ * After a start, the page it replaced may take a moment to go: the versions
+ * only it ran are dropped once it has, looked at once a second for a while.
+ */
+async function cleanUpAfterStart(): Promise<void> {
+  for (let tries = 0; tries < 10; tries++) {
+    await cleanUp();
+    if (!state || Object.keys(state.versions).length <= 1) return;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
   }
 }
 
@@ -200,7 +215,7 @@ function answer(event: FetchEvent, url: URL): Promise<Response> | null {
     // The app has one page; other pages of the origin are not ours.
     if (path !== '' && path !== 'index.html') return null;
     remember(event.resultingClientId, state.latest);
-    event.waitUntil(save().then(checkForUpdate));
+    event.waitUntil(save().then(checkForUpdate).then(cleanUpAfterStart));
     return state.latest ? fromCache(state.latest, 'index.html', event.request) : null;
   }
   if (url.search) return null;

@@ -63,6 +63,8 @@ try {
     writeFileSync(file, await page.screenshot(opts));
   };
   await shoot(iconSvg(), 512, 512, 'png', join(img, 'IconoAPP.png'));
+  // What the start shows (splash, side menu, the tab's icon): 120 px at most, at twice the density.
+  await shoot(launcherIconSvg(240), 240, 240, 'png', join(img, 'IconoAPP-240.png'));
   // The web manifest's launcher icons.
   for (const size of [192, 512]) {
     await shoot(launcherIconSvg(size), size, size, 'png', join(icons, `icon-${size}.png`));

@@ -23,11 +23,12 @@ export async function startServers() {
   };
   const album10 = await makeAlbum10(root, join(here, 'results'));
   await writeFile(join(album10.dir, 'database_dump.gz'), compressDump(album10.dump));
-  let fill = null;
+  let fillDelay = 0;
   const shipped = await startServer({
     root: join(root, 'www'),
     mounts,
-    hold: (request) => (fill && fromOfflineWorker(request) ? fill : undefined),
+    hold: (request) =>
+      fillDelay && fromOfflineWorker(request) ? new Promise((resolve) => setTimeout(resolve, fillDelay)) : undefined,
   });
   const gzip = await startServer({ root: join(root, 'www'), mounts, compress: 'gzip' });
   const tenfold = await startServer({ root: album10.www, mounts: { ...mounts, '/data/': album10.dir } });
@@ -36,14 +37,14 @@ export async function startServers() {
     gzipURL: gzip.url,
     album10URL: tenfold.url,
     album10Stickers: album10.stickers,
-    /** Holds the downloads of the app's service worker on baseURL until the returned function is called. */
-    holdOfflineFill() {
-      let release;
-      fill = new Promise((resolve) => (release = resolve));
-      return () => {
-        fill = null;
-        release();
-      };
+    /**
+     * Delays each download of the app's service worker on baseURL by `ms`, as
+     * over a slow network, while the page's own requests go at once; until the
+     * returned function is called.
+     */
+    slowOfflineFill(ms) {
+      fillDelay = ms;
+      return () => (fillDelay = 0);
     },
     close: () => Promise.all([shipped.close(), gzip.close(), tenfold.close()]),
   };

@@ -13,7 +13,7 @@ import teamList from './team-list.mjs';
 import tick from './tick.mjs';
 
 /**
- * Each figure: async ({ browser, baseURL, gzipURL, album10URL, holdOfflineFill, runs, previous }) → rows of
+ * Each figure: async ({ browser, baseURL, gzipURL, album10URL, slowOfflineFill, runs, previous }) → rows of
  * { figure, app: ms[], baseline: ms[] | null }. `previous` holds the rows of the
  * figures before it. Add a figure by appending it here.
  */

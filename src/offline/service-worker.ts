@@ -21,8 +21,11 @@ const STATE_CACHE = `${PREFIX}-state`;
 const STATE_KEY = new URL('offline-state', scope).href;
 const versionCache = (version: string) => `${PREFIX}-${version}`;
 const fileUrl = (path: string) => new URL(path, scope).href;
-/** Downloads at a time in a fill: the host's connections, without starving a page that is using them. */
-const FILL_DOWNLOADS = 6;
+/**
+ * Downloads at a time in a fill. Over HTTP/1.1 a browser opens six connections
+ * to a host, shared with the pages: a visit during the fill keeps two.
+ */
+const FILL_DOWNLOADS = 4;
 /** A page not listed yet may still be loading: its assignment is kept this long unless it was seen. */
 const ASSIGNMENT_GRACE_MS = 60_000;
 

@@ -122,6 +122,8 @@ test.describe('offline and installable', () => {
     // The dump in the form the app reads; never the phone-only database file.
     const cached = await cachedPaths(page);
     expect(cached).toEqual(expect.arrayContaining(['/index.html', '/sqlite3.wasm', '/data/database_dump.gz']));
+    // This browser unpacks gzip: the plain copy is never read here.
+    expect(cached).not.toContain('/data/database_dump');
     expect(cached.filter((path) => /\.db$|\/assets\/databases\//.test(path))).toEqual([]);
 
     await context.setOffline(true);

@@ -30,12 +30,17 @@ const KILL_AT: { moment: string; armed(page: Page): Promise<unknown> }[] = [
     moment: 'as the dump has arrived',
     armed: (page) => page.waitForEvent('requestfinished', (request) => DUMP_URL.test(request.url())),
   },
-  ...[1, 2, 3].map((n) => ({
+  // The open's answer comes once the worker has applied the dump; the next one is home's first read.
+  ...[1, 2].map((n) => ({
     moment: `after the worker's answer #${n}`,
     armed: (page: Page) =>
       page.waitForFunction((n) => (window.__cromosDb?.answered ?? 0) >= n, n, { polling: 'raf', timeout: 20_000 }),
   })),
   { moment: 'as home is shown', armed: (page) => page.locator('page-home').waitFor({ state: 'attached' }) },
+  {
+    moment: 'as the welcome notice is shown',
+    armed: (page) => page.locator('ion-alert.welcome-alert').waitFor({ state: 'attached' }),
+  },
 ];
 
 test.describe('a crash during the very first fill', () => {

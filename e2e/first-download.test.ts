@@ -11,8 +11,9 @@ const STICKERS = PLAIN.toString('utf8')
   .split('\n')
   .filter((line) => line.startsWith('INSERT INTO cromos ')).length;
 
-// A first start reads the gzipped dump; whatever the host or the browser makes
-// of it, the album is filled from the very text shipped, or from the plain copy.
+// A first start reads the gzipped dump, once (in the database worker); whatever
+// the host or the browser makes of it, the album is filled from the very text
+// shipped, or from the plain copy.
 const CASES: { what: string; arrange(page: Page): Promise<unknown>; asked: string[] }[] = [
   { what: 'as built', arrange: async () => undefined, asked: ['database_dump.gz'] },
   {
@@ -38,7 +39,15 @@ const CASES: { what: string; arrange(page: Page): Promise<unknown>; asked: strin
   },
   {
     what: 'in a browser that cannot unpack gzip',
-    arrange: (page) => page.addInitScript(() => delete (window as Partial<typeof window>).DecompressionStream),
+    arrange: async (page) => {
+      await page.addInitScript(() => delete (window as Partial<typeof window>).DecompressionStream);
+      // The database worker downloads it too, with a global of its own.
+      await page.route(/\/worker-[^/]*\.js$/, async (route) => {
+        const response = await route.fetch();
+        const body = `delete globalThis.DecompressionStream;\n${await response.text()}`;
+        await route.fulfill({ response, body });
+      });
+    },
     asked: ['database_dump'],
   },
 ];

@@ -28,6 +28,8 @@ const fileUrl = (path: string) => new URL(path, scope).href;
 const FILL_DOWNLOADS = 4;
 /** A page not listed yet may still be loading: its assignment is kept this long unless it was seen. */
 const ASSIGNMENT_GRACE_MS = 60_000;
+/** A start's background work waits until the page has asked for nothing for this long. */
+const QUIET_MS = 1000;
 
 let state: OfflineState | null = null;
 const loaded: Promise<OfflineState> = readState().then((stored) => (state = stored));
@@ -44,9 +46,9 @@ async function readState(): Promise<OfflineState> {
 
 let saving: Promise<void> = Promise.resolve();
 
-/** Writes the state as it is now; writes happen one after another. */
+/** Writes the state as it is now; writes happen one after another, and one that fails stops none after it. */
 function save(): Promise<void> {
-  saving = saving.then(async () => {
+  const written = saving.then(async () => {
     if (!state) return;
     const live = new Set((await worker.clients.matchAll({ includeUncontrolled: true, type: 'all' })).map((c) => c.id));
     const now = Date.now();
@@ -59,7 +61,8 @@ function save(): Promise<void> {
       await caches.open(STATE_CACHE)
     ).put(STATE_KEY, new Response(body, { headers: { 'Content-Type': 'application/json' } }));
   });
-  return saving.catch(() => undefined);
+  saving = written.catch(() => undefined);
+  return saving;
 }
 
 function remember(clientId: string, version: string | null): void {
@@ -119,8 +122,20 @@ async function fromOtherVersion(path: string, hash: string): Promise<Response | 
   return undefined;
 }
 
+/** The versions this worker is filling: their caches are not to be dropped. */
+const filling = new Set<string>();
+
 /** Caches every file of `list` that is not cached yet; a fill cut short goes on from where it stopped. */
 async function fill(list: FileList): Promise<void> {
+  filling.add(list.version);
+  try {
+    await fillCache(list);
+  } finally {
+    filling.delete(list.version);
+  }
+}
+
+async function fillCache(list: FileList): Promise<void> {
   const cache = await caches.open(versionCache(list.version));
   const cached = new Set((await cache.keys()).map((request) => request.url));
   const missing = offlineFiles(list, typeof DecompressionStream === 'function').filter(
@@ -145,6 +160,14 @@ async function take(list: FileList): Promise<void> {
   current.versions[list.version] = list;
   current.latest = list.version;
   await save();
+  // What is left of fills that never ended, for versions now passed over.
+  for (const name of await caches.keys()) {
+    const version = name.startsWith(`${PREFIX}-`) && name !== STATE_CACHE ? name.slice(PREFIX.length + 1) : null;
+    if (version && !current.versions[version] && !filling.has(version)) {
+      opened.delete(version);
+      await caches.delete(name);
+    }
+  }
 }
 
 /** Drops the versions no page runs any more, and the caches of Angular's worker, which served earlier builds. */
@@ -154,11 +177,23 @@ async function cleanUp(): Promise<void> {
   if (!state) return;
   const kept = new Set<string>(Object.values(state.clients).flatMap(({ version }) => (version ? [version] : [])));
   if (state.latest) kept.add(state.latest);
-  for (const version of Object.keys(state.versions)) if (!kept.has(version)) delete state.versions[version];
+  const dropped = Object.keys(state.versions).filter((version) => !kept.has(version));
+  for (const version of dropped) delete state.versions[version];
   await save();
-  for (const name of await caches.keys()) {
-    const ours = name.startsWith(`${PREFIX}-`) && name !== STATE_CACHE;
-    if ((ours && !kept.has(name.slice(PREFIX.length + 1))) || name.startsWith('ngsw:')) await caches.delete(name);
+  for (const version of dropped) {
+    opened.delete(version);
+    await caches.delete(versionCache(version));
+  }
+  for (const name of await caches.keys()) if (name.startsWith('ngsw:')) await caches.delete(name);
+}
+
+let lastFetch = 0;
+
+/** Resolves once no request has come for QUIET_MS: a start's files are served before the worker looks for updates. */
+async function whenQuiet(): Promise<void> {
+  for (let waited = 0; waited < 10 * QUIET_MS; waited += QUIET_MS / 4) {
+    if (Date.now() - lastFetch >= QUIET_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS / 4));
   }
 }
 
@@ -218,7 +253,7 @@ function answer(event: FetchEvent, url: URL): Promise<Response> | null {
     // The app has one page; other pages of the origin are not ours.
     if (path !== '' && path !== 'index.html') return null;
     remember(event.resultingClientId, state.latest);
-    event.waitUntil(save().then(checkForUpdate).then(cleanUpAfterStart));
+    event.waitUntil(whenQuiet().then(save).then(checkForUpdate).then(cleanUpAfterStart));
     return state.latest ? fromCache(state.latest, 'index.html', event.request) : null;
   }
   if (url.search) return null;
@@ -229,12 +264,17 @@ function answer(event: FetchEvent, url: URL): Promise<Response> | null {
   return fromCache(version, path, event.request);
 }
 
+const opened = new Map<string, Promise<Cache>>();
+
 async function fromCache(version: string, path: string, request: Request): Promise<Response> {
-  const hit = await (await caches.open(versionCache(version))).match(fileUrl(path));
+  let cache = opened.get(version);
+  if (!cache) opened.set(version, (cache = caches.open(versionCache(version))));
+  const hit = await (await cache).match(fileUrl(path));
   return hit ?? fetch(request);
 }
 
 worker.addEventListener('fetch', (event) => {
+  lastFetch = Date.now();
   if (event.request.method !== 'GET') return;
   const url = new URL(event.request.url);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;

@@ -1,48 +1,10 @@
+import { downloadDump } from '../providers/database/dump-download';
 import { DUMP_PATH } from '../providers/database/names';
 import { AppPlatform, FileDestination, SharePayload, TextShared } from './app-platform';
 
 const BACK_GUARD = 'cromos-back-guard';
 export const SHARE_UNAVAILABLE = 'Este navegador no permite compartir';
 export const COPY_UNAVAILABLE = 'Este navegador no permite compartir ni copiar el texto';
-
-const prefetched = new Map<string, Promise<string>>();
-
-/**
- * Shipped text files that also ship gzipped beside them (`<path>.gz`): the web
- * downloads those, a twentieth of the bytes from a host that compresses nothing.
- */
-const GZIPPED: ReadonlySet<string> = new Set([DUMP_PATH]);
-
-/** Starts downloading a shipped file ahead of the app; its first read takes the answer. */
-export function prefetchShippedText(path: string): void {
-  if (prefetched.has(path)) return;
-  const text = fetchShippedText(path);
-  text.catch(() => undefined);
-  prefetched.set(path, text);
-}
-
-async function fetchShippedText(path: string): Promise<string> {
-  if (GZIPPED.has(path) && typeof DecompressionStream === 'function') {
-    try {
-      return await fetchGzipped(`${path}.gz`);
-    } catch {
-      // No gzipped copy on this host, one cut short, or one the host sent
-      // unpacked (or a page of its own in its place): the plain file holds the same text.
-    }
-  }
-  const response = await fetch(path, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  return response.text();
-}
-
-async function fetchGzipped(path: string): Promise<string> {
-  const response = await fetch(path, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`${path}: ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (bytes[0] !== 0x1f || bytes[1] !== 0x8b) throw new Error(`${path}: not gzip`);
-  const unpacked = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
-  return new Response(unpacked).text();
-}
 
 /** Desktop browser: the browser's Back button plays the hardware back button. */
 export class WebPlatform implements AppPlatform {
@@ -92,9 +54,11 @@ export class WebPlatform implements AppPlatform {
   }
 
   async readShippedText(path: string): Promise<string> {
-    const early = prefetched.get(path);
-    prefetched.delete(path);
-    return early ?? fetchShippedText(path);
+    // The dump ships gzipped beside it too.
+    if (path === DUMP_PATH) return downloadDump(path);
+    const response = await fetch(path, { cache: 'no-store' });
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    return response.text();
   }
 
   async readShippedBytes(path: string): Promise<Uint8Array> {

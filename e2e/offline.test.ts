@@ -194,6 +194,22 @@ test.describe('offline and installable', () => {
     }
   });
 
+  test('from a host that redirects the start page to its folder, the offline copy still starts', async ({
+    app,
+    page,
+    context,
+    checklist: list,
+  }) => {
+    await context.route('**/index.html', (route) =>
+      route.request().serviceWorker() ? route.fulfill({ status: 301, headers: { location: '/' } }) : route.fallback(),
+    );
+    await list.openApp();
+    await waitUntilOfflineReady(page);
+    await context.setOffline(true);
+    await app.reload();
+    await list.openFromTile('Serie Oro');
+  });
+
   test('a new version is taken at the next start, never in the middle of a running app', async ({
     app,
     page,

@@ -61,7 +61,7 @@ export async function startServer({
 } = {}) {
   if (compress !== null && compress !== 'gzip' && compress !== 'br')
     throw new Error(`compress: gzip, br or none, not ${compress}`);
-  const folders = { ...Object.fromEntries(Object.entries(mounts).map(([p, d]) => [p, resolve(d)])) };
+  const folders = Object.fromEntries(Object.entries(mounts).map(([p, d]) => [p, resolve(d)]));
   folders['/'] = resolve(root);
   const prefixes = Object.keys(folders).sort((a, b) => b.length - a.length);
   const header = policy === 'start-page' ? await startPagePolicy(folders['/']) : policy;

@@ -27,7 +27,7 @@ export async function makeAlbum10(root, workDir) {
   await mkdir(dir, { recursive: true });
   const dump = out.join('\n');
   await writeFile(join(dir, 'database_dump'), dump);
-  return { dir, stickers: ids.length * ALBUM_COPIES, www: await buildFor(root, workDir, dump) };
+  return { dir, dump, stickers: ids.length * ALBUM_COPIES, www: await buildFor(root, workDir, dump) };
 }
 
 /**

@@ -4,8 +4,12 @@ import sqlite3InitModule from '/bench-sqlite/index.mjs';
 
 onmessage = async ({ data: { dumpUrl } }) => {
   try {
-    // The dump downloads while SQLite starts.
-    const dump = dumpUrl ? fetch(dumpUrl, { cache: 'no-store' }).then((r) => r.text()) : null;
+    // The dump downloads (gzipped, as the app's first start takes it) and unpacks while SQLite starts.
+    const dump = dumpUrl
+      ? fetch(dumpUrl, { cache: 'no-store' }).then((r) =>
+          new Response(r.body.pipeThrough(new DecompressionStream('gzip'))).text(),
+        )
+      : null;
     const sqlite3 = await sqlite3InitModule({
       locateFile: () => '/sqlite3.wasm',
       print: () => undefined,

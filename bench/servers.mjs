@@ -1,25 +1,51 @@
+import { writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressDump } from '../scripts/album/album.mjs';
+import { startServer } from '../scripts/serve.mjs';
 import { makeAlbum10 } from './album10.mjs';
-import { startServer } from './server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = dirname(here);
 
-/** The build in www/ as shipped, and the same build serving the ten-times album. */
+/** Requests the app's service worker makes itself: the browser names its script as their referrer. */
+const fromOfflineWorker = (request) => /\/offline-worker\.js$/.test(request.headers.referer ?? '');
+
+/**
+ * The build in www/ as shipped (from a server that compresses nothing, as
+ * common static hosts send files without an extension), the same build from
+ * a gzip server, and the same build serving the ten-times album.
+ */
 export async function startServers() {
   const mounts = {
-    '/': join(root, 'www'),
     '/bench/': here,
     '/bench-sqlite/': join(root, 'node_modules/@sqlite.org/sqlite-wasm/dist'),
   };
   const album10 = await makeAlbum10(root, join(here, 'results'));
-  const shipped = await startServer(mounts);
-  const tenfold = await startServer({ ...mounts, '/': album10.www, '/data/': album10.dir });
+  await writeFile(join(album10.dir, 'database_dump.gz'), compressDump(album10.dump));
+  let fillDelay = 0;
+  const shipped = await startServer({
+    root: join(root, 'www'),
+    mounts,
+    hold: (request) =>
+      fillDelay && fromOfflineWorker(request) ? new Promise((resolve) => setTimeout(resolve, fillDelay)) : undefined,
+  });
+  const gzip = await startServer({ root: join(root, 'www'), mounts, compress: 'gzip' });
+  const tenfold = await startServer({ root: album10.www, mounts: { ...mounts, '/data/': album10.dir } });
   return {
     baseURL: shipped.url,
+    gzipURL: gzip.url,
     album10URL: tenfold.url,
     album10Stickers: album10.stickers,
-    close: () => Promise.all([shipped.close(), tenfold.close()]),
+    /**
+     * Delays each download of the app's service worker on baseURL by `ms`, as
+     * over a slow network, while the page's own requests go at once; until the
+     * returned function is called.
+     */
+    slowOfflineFill(ms) {
+      fillDelay = ms;
+      return () => (fillDelay = 0);
+    },
+    close: () => Promise.all([shipped.close(), gzip.close(), tenfold.close()]),
   };
 }

@@ -7,7 +7,7 @@ import { AppPage } from './pages/app.po';
 import { KillableBrowser } from './support/browser-kill';
 import { queryCollection } from './support/db-probe';
 import { SECTION_SCREENS } from './pages/checklist.po';
-import { TEAMS, sectionStickers } from './support/album';
+import { DUMP_URL, TEAMS, sectionStickers } from './support/album';
 
 const ALBUM_SIZE = [...SECTION_SCREENS.map((s) => s.section), 'BASE'].reduce(
   (n, section) => n + sectionStickers(section).length,
@@ -25,17 +25,22 @@ const KILL_AT: { moment: string; armed(page: Page): Promise<unknown> }[] = [
   { moment: 'when the bundle is asked for', armed: (page) => page.waitForRequest(/\/main-[^/]*\.js$/) },
   { moment: 'when the database worker is asked for', armed: (page) => page.waitForRequest(/\/worker-[^/]*\.js$/) },
   { moment: "when SQLite's engine is asked for", armed: (page) => page.waitForRequest(/\/sqlite3\.wasm$/) },
-  { moment: 'when the dump is asked for', armed: (page) => page.waitForRequest(/\/data\/database_dump$/) },
+  { moment: 'when the dump is asked for', armed: (page) => page.waitForRequest(DUMP_URL) },
   {
     moment: 'as the dump has arrived',
-    armed: (page) => page.waitForEvent('requestfinished', (request) => /\/data\/database_dump$/.test(request.url())),
+    armed: (page) => page.waitForEvent('requestfinished', (request) => DUMP_URL.test(request.url())),
   },
-  ...[1, 2, 3].map((n) => ({
+  // The open's answer comes once the worker has applied the dump; the next one is home's first read.
+  ...[1, 2].map((n) => ({
     moment: `after the worker's answer #${n}`,
     armed: (page: Page) =>
       page.waitForFunction((n) => (window.__cromosDb?.answered ?? 0) >= n, n, { polling: 'raf', timeout: 20_000 }),
   })),
   { moment: 'as home is shown', armed: (page) => page.locator('page-home').waitFor({ state: 'attached' }) },
+  {
+    moment: 'as the welcome notice is shown',
+    armed: (page) => page.locator('ion-alert.welcome-alert').waitFor({ state: 'attached' }),
+  },
 ];
 
 test.describe('a crash during the very first fill', () => {

@@ -52,7 +52,7 @@ test.describe('content security policy', () => {
     // The tests embed the app in frames of its own origin.
     expect(directives.has('frame-ancestors')).toBe(false);
     // A worker takes its policy from its own response, not from the page.
-    for (const path of ['/sqlite3.wasm', '/data/database_dump', '/ngsw-worker.js'])
+    for (const path of ['/sqlite3.wasm', '/data/database_dump.gz', '/offline-worker.js'])
       expect((await request.get(path)).headers()['content-security-policy'], path).toBe(meta);
   });
 
@@ -111,5 +111,32 @@ test.describe('content security policy', () => {
     await expect.poll(() => logged.some((line) => line.includes(MARKER))).toBe(true);
     expect((await page.evaluate(() => window.__violations))!.filter((v) => !v.includes(MARKER))).toEqual([]);
     expect(logged.filter((line) => !line.includes(MARKER))).toEqual([]);
+  });
+
+  test.describe('with the service worker', () => {
+    test.use({ serviceWorkers: 'allow' });
+
+    test('it fills under the policy, and a start it serves carries the policy and breaks none of it', async ({
+      app,
+      page,
+      checklist: list,
+    }) => {
+      const logged = await recordViolations(page);
+      await list.openApp();
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      const startPage = page.waitForResponse((response) => response.request().resourceType() === 'document');
+      await app.reload();
+      const served = await startPage;
+      expect(served.fromServiceWorker()).toBe(true);
+      expect(served.headers()['content-security-policy']).toBe(policyOf(readFileSync('src/index.html', 'utf8')));
+      await list.openFromTile('Orvena Brisol');
+      await expect(app.visiblePage().locator('ion-avatar img').first()).toHaveJSProperty('complete', true);
+
+      await page.evaluate((src) => (document.createElement('img').src = src), MARKER);
+      await expect.poll(() => page.evaluate(() => window.__violations)).toContain(`img-src: ${MARKER}`);
+      await expect.poll(() => logged.some((line) => line.includes(MARKER))).toBe(true);
+      expect((await page.evaluate(() => window.__violations))!.filter((v) => !v.includes(MARKER))).toEqual([]);
+      expect(logged.filter((line) => !line.includes(MARKER))).toEqual([]);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Screens } from './fixtures';
 import { queryCollection } from './support/db-probe';
-import { TEAMS, sectionStickers, teamStickers } from './support/album';
+import { DUMP_URL, TEAMS, sectionStickers, teamStickers } from './support/album';
 
 // Markup that would run if put into the page as HTML, quotes of both kinds,
 // and SQL that would drop the stickers if pasted into a statement.
@@ -31,7 +31,7 @@ function hostileDump(): string {
 
 async function serveHostileDump(page: Page): Promise<void> {
   const body = hostileDump();
-  await page.route('**/data/database_dump', (route) => route.fulfill({ body, contentType: 'text/plain' }));
+  await page.route(DUMP_URL, (route) => route.fulfill({ body, contentType: 'text/plain' }));
 }
 
 /** The screens the tour passes through. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { queryCollection } from './support/db-probe';
-import { sectionStickers } from './support/album';
+import { DUMP_URL, sectionStickers } from './support/album';
 
 // Flags an older or hand-edited store may hold, as SQL: neither owned (1) nor missing (0).
 const GOLD = sectionStickers('SERIE ORO');
@@ -22,7 +22,7 @@ test('a sticker stored with an odd flag: the first tap stores 0 and the box show
   const body = [dump, ...ODD.map(([s, flag]) => `UPDATE cromos SET en_posesion = ${flag} WHERE id = ${s.id};`)].join(
     '\n',
   );
-  await page.route('**/data/database_dump', (route) => route.fulfill({ body, contentType: 'text/plain' }));
+  await page.route(DUMP_URL, (route) => route.fulfill({ body, contentType: 'text/plain' }));
   await list.openApp();
   await list.openFromTile('Todos los cromos');
   // Neither owned nor missing: listed under "Ver todos" only.

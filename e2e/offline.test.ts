@@ -1,9 +1,9 @@
-import { cp, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import type { Page } from '@playwright/test';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { writeFileList } from '../scripts/offline/build.mjs';
+import { startServer } from '../scripts/serve.mjs';
 import { expect, test } from './fixtures';
 import { sectionStickers } from './support/album';
 
@@ -11,86 +11,106 @@ declare global {
   interface Window {
     /** One entry per service worker registration: whether home was on screen then. */
     __swRegisteredOnHome?: boolean[];
+    /** How the install the page's registration started ended. */
+    __swInstalled?: Promise<string>;
   }
 }
+
+/** Notes, on every page of the test, how the install its registration starts ends: "activated" or "redundant". */
+async function watchInstalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+      const registered = register.apply(this, args);
+      window.__swInstalled = registered.then(
+        (registration) =>
+          new Promise<string>((resolve) => {
+            const installing = registration.installing;
+            if (!installing) return resolve(registration.active ? 'activated' : 'none');
+            installing.addEventListener('statechange', () => {
+              if (installing.state === 'activated' || installing.state === 'redundant') resolve(installing.state);
+            });
+          }),
+      );
+      return registered;
+    };
+  });
+}
+
+const installOutcome = async (page: Page) => {
+  await page.waitForFunction(() => window.__swInstalled !== undefined);
+  return page.evaluate(() => window.__swInstalled!);
+};
 
 // These tests are about the service worker: let it run.
 test.use({ serviceWorkers: 'allow' });
 
-/** Waits until the service worker controls the page and has cached every file of this version. */
-async function waitUntilCachedOffline(page: Page): Promise<void> {
+/** The moment the README promises offline: the worker is active, which it is only once its fill is done. */
+async function waitUntilOfflineReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          // Every file the build lists for the worker, looked up in its caches.
-          const listed = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': '1' } })).json();
-          const missing: string[] = [];
-          for (const url of Object.keys(listed.hashTable as Record<string, string>)) {
-            if (!(await caches.match(new URL(url, location.href).href))) missing.push(url);
-          }
-          return missing;
-        }),
-      { timeout: 20_000 },
-    )
-    .toEqual([]);
-  // Until the page is controlled its own requests bypass the worker.
+  // It takes over the page that installed it.
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-};
+/** Whether the page's service worker registration has an active worker (false while it installs, or after a failed install). */
+const hasActiveWorker = (page: Page) =>
+  page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.active);
 
-/** A copy of the build on a server of its own (any free port), so a test can publish a new version. */
-async function serveCopyOfBuild(): Promise<{ root: string; url: string; close(): Promise<void> }> {
+const isInstalling = (page: Page) =>
+  page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.installing);
+
+/** Every path in the offline caches. */
+const cachedPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    return paths;
+  });
+
+/** The version the worker gives new starts (see src/offline/service-worker.ts). */
+const latestVersion = (page: Page) =>
+  page.evaluate(async () => {
+    const state = await (await caches.open('cromos-offline-state')).match('offline-state');
+    return state ? ((await state.json()) as { latest: string | null }).latest : null;
+  });
+
+/** Holds every download of the service worker (its fill and its list of files, not its own script) until released. */
+async function holdWorkerDownloads(context: BrowserContext): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/*', async (route) => {
+    const request = route.request();
+    if (request.serviceWorker() && !request.url().endsWith('/offline-worker.js')) await held;
+    await route.fallback();
+  });
+  return release;
+}
+
+/** A copy of the build on a server of its own (a free port), so a test can publish a new version. */
+async function serveCopyOfBuild() {
   const root = await mkdtemp(join(tmpdir(), 'cromos-www-'));
   await cp(join(process.cwd(), 'www'), root, { recursive: true });
-  const server: Server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    // Any path that is not a file is the start page, as http-server -s does.
-    const asked = join(root, path);
-    const file = await stat(asked).then(
-      (found) => (found.isFile() ? asked : join(root, 'index.html')),
-      () => join(root, 'index.html'),
-    );
-    const body = await readFile(file);
-    response.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const server = await startServer({ root });
   return {
     root,
-    url: `http://127.0.0.1:${port}/`,
+    url: `${server.url}/`,
+    /** Publishes a new build: the start page gains a marker, the list of files follows. */
+    async publish(marker: string): Promise<string> {
+      const index = join(root, 'index.html');
+      const html = await readFile(index, 'utf8');
+      await writeFile(index, html.replace('</head>', `<meta name="published" content="${marker}" /></head>`));
+      return (await writeFileList(root)).version;
+    },
     close: async () => {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
       await rm(root, { recursive: true, force: true });
     },
   };
 }
 
-async function workerState(page: Page): Promise<string> {
-  return page.evaluate(async () => (await fetch('ngsw/state')).text());
-}
-
 test.describe('offline and installable', () => {
-  test('after one visit, with the network gone: reload, home, tick, reload, the tick is there', async ({
+  test('once the service worker is ready, with the network gone: reload, home, tick, reload, the tick is there', async ({
     app,
     page,
     context,
@@ -98,16 +118,12 @@ test.describe('offline and installable', () => {
   }) => {
     const sticker = sectionStickers('SERIE ORO')[2];
     await list.openApp();
-    await waitUntilCachedOffline(page);
-    await app.waitForHome();
-    // The phone-only database file is never downloaded for the web's offline copy.
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys())
-        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-      return urls;
-    });
-    expect(cached).toContain('/data/database_dump');
+    await waitUntilOfflineReady(page);
+    // The dump in the form the app reads; never the phone-only database file.
+    const cached = await cachedPaths(page);
+    expect(cached).toEqual(expect.arrayContaining(['/index.html', '/sqlite3.wasm', '/data/database_dump.gz']));
+    // This browser unpacks gzip: the plain copy is never read here.
+    expect(cached).not.toContain('/data/database_dump');
     expect(cached.filter((path) => /\.db$|\/assets\/databases\//.test(path))).toEqual([]);
 
     await context.setOffline(true);
@@ -124,6 +140,76 @@ test.describe('offline and installable', () => {
     expect(await crest.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
+  test('a reload while the first fill runs is not held by it, and offline comes once the fill is done', async ({
+    app,
+    page,
+    context,
+    checklist: list,
+  }) => {
+    const sticker = sectionStickers('ÚLTIMOS FICHAJES')[2];
+    const release = await holdWorkerDownloads(context);
+    await list.openApp();
+    await expect.poll(() => isInstalling(page)).toBe(true);
+
+    // The visit goes to the network as if there were no worker: home, a tick, kept over a reload.
+    await app.reload();
+    await list.openFromTile('Últimos fichajes');
+    await list.tap(sticker, true);
+    await list.reloadAndOpen('Últimos fichajes');
+    await expect(list.checkbox(sticker)).toBeChecked();
+    expect(await isInstalling(page)).toBe(true);
+    expect(await hasActiveWorker(page)).toBe(false);
+
+    release();
+    await waitUntilOfflineReady(page);
+    await context.setOffline(true);
+    await list.reloadAndOpen('Últimos fichajes');
+    await expect(list.checkbox(sticker)).toBeChecked();
+  });
+
+  test('a file that is not the one the list names is never kept: the fill fails, and the next start fills again', async ({
+    app,
+    page,
+  }) => {
+    const site = await serveCopyOfBuild();
+    try {
+      // A host mid-deploy: a crest of another build under this build's list.
+      const crest = join(site.root, 'assets/img/escudos/3.png');
+      const good = await readFile(crest);
+      await writeFile(crest, await readFile(join(site.root, 'assets/img/escudos/4.png')));
+      await watchInstalls(page);
+      await app.open(site.url);
+      await app.closeWelcomeNotice();
+      expect(await installOutcome(page)).toBe('redundant');
+      expect(await hasActiveWorker(page)).toBe(false);
+      expect(await cachedPaths(page)).not.toContain('/assets/img/escudos/3.png');
+
+      await writeFile(crest, good);
+      await app.reload();
+      expect(await installOutcome(page)).toBe('activated');
+      await waitUntilOfflineReady(page);
+      expect(await cachedPaths(page)).toContain('/assets/img/escudos/3.png');
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('from a host that redirects the start page to its folder, the offline copy still starts', async ({
+    app,
+    page,
+    context,
+    checklist: list,
+  }) => {
+    await context.route('**/index.html', (route) =>
+      route.request().serviceWorker() ? route.fulfill({ status: 301, headers: { location: '/' } }) : route.fallback(),
+    );
+    await list.openApp();
+    await waitUntilOfflineReady(page);
+    await context.setOffline(true);
+    await app.reload();
+    await list.openFromTile('Serie Oro');
+  });
+
   test('a new version is taken at the next start, never in the middle of a running app', async ({
     app,
     page,
@@ -133,31 +219,37 @@ test.describe('offline and installable', () => {
     const site = await serveCopyOfBuild();
     try {
       const sticker = sectionStickers('ÚLTIMOS FICHAJES')[1];
+      const published = page.locator('meta[name="published"]');
       await app.open(site.url);
       await app.closeWelcomeNotice();
-      await waitUntilCachedOffline(page);
-      const first = /Latest manifest hash: (\w+)/.exec(await workerState(page))![1];
+      await waitUntilOfflineReady(page);
+      const first = await latestVersion(page);
+      expect(first).not.toBeNull();
 
-      // Publish a new version, then start the app: the worker finds it in the background.
-      const manifest = JSON.parse(await readFile(join(site.root, 'ngsw.json'), 'utf8'));
-      await writeFile(join(site.root, 'ngsw.json'), JSON.stringify({ ...manifest, appData: { published: 2 } }));
+      // Publish a new version, then start the app: the worker caches it in the background.
+      const second = await site.publish('2');
+      expect(second).not.toBe(first);
       await app.reload();
       await page.evaluate(() => ((window as unknown as { __sameRun: boolean }).__sameRun = true));
-      await expect
-        .poll(async () => /Latest manifest hash: (\w+)/.exec(await workerState(page))?.[1], { timeout: 30_000 })
-        .not.toBe(first);
+      await expect.poll(() => latestVersion(page), { timeout: 30_000 }).toBe(second);
 
       // The running app goes on as it was: a tick is made and kept, and nothing reloads it.
+      await expect(published).toHaveCount(0);
       await list.openFromTile('Últimos fichajes');
       await list.tap(sticker, true);
       expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true);
 
-      // The next start runs the new version, with the tick.
-      const latest = /Latest manifest hash: (\w+)/.exec(await workerState(page))![1];
+      // The next start runs the new version, with the tick, offline too; the old version's files go.
       await list.reloadAndOpen('Últimos fichajes');
+      await expect(published).toHaveAttribute('content', '2');
       await expect(list.checkbox(sticker)).toBeChecked();
-      const state = await workerState(page);
-      expect(state).toMatch(new RegExp(`=== Version ${latest} ===\\s+Clients: \\S`));
+      await expect
+        .poll(() => page.evaluate(() => caches.keys()))
+        .toEqual(expect.not.arrayContaining([`cromos-offline-${first}`]));
+      await page.context().setOffline(true);
+      await list.reloadAndOpen('Últimos fichajes');
+      await expect(published).toHaveAttribute('content', '2');
+      await expect(list.checkbox(sticker)).toBeChecked();
     } finally {
       await site.close();
     }
@@ -229,6 +321,6 @@ test.describe('offline and installable', () => {
       await navigator.serviceWorker.ready;
       return (await navigator.serviceWorker.getRegistrations()).map((r) => r.active?.scriptURL ?? '');
     });
-    expect(scripts).toEqual([expect.stringMatching(/\/ngsw-worker\.js$/)]);
+    expect(scripts).toEqual([expect.stringMatching(/\/offline-worker\.js$/)]);
   });
 });

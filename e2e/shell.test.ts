@@ -4,6 +4,7 @@ import { AppPage } from './pages/app.po';
 import { HOME_TITLE, TILES } from './pages/home.po';
 import { MENU_ENTRIES } from './pages/side-menu.po';
 import { storedConfig } from './support/db-probe';
+import { DUMP_URL } from './support/album';
 
 test.describe('start-up', () => {
   test('home appears only once the dump has been applied', async ({ app, page }) => {
@@ -36,7 +37,7 @@ test.describe('start-up', () => {
 
   test('a failed fill shows the message instead of a hang, and Reintentar then opens home', async ({ app, page }) => {
     let failing = true;
-    await page.route('**/data/database_dump', (route) =>
+    await page.route(DUMP_URL, (route) =>
       failing ? route.fulfill({ body: 'CREATE TABLE cromos (id INTEGER);\nNOT SQL AT ALL;' }) : route.continue(),
     );
     await app.load();
@@ -57,7 +58,7 @@ test.describe('start-up', () => {
     page,
     sideMenu,
   }) => {
-    await page.route('**/data/database_dump', (route) => route.fulfill({ body: 'NOT SQL AT ALL;' }));
+    await page.route(DUMP_URL, (route) => route.fulfill({ body: 'NOT SQL AT ALL;' }));
     await app.load();
     await expect(app.retryButton).toBeVisible();
     // The edge swipe is the only way to the menu without a title bar.
@@ -121,7 +122,7 @@ test.describe('start-up', () => {
     {
       reason: 'failed',
       arrange: (page: import('@playwright/test').Page) =>
-        page.route('**/data/database_dump', (route) => route.fulfill({ body: 'NOT SQL AT ALL;' })),
+        page.route(DUMP_URL, (route) => route.fulfill({ body: 'NOT SQL AT ALL;' })),
       text: 'No se ha podido abrir la base de datos de tu colección',
     },
   ] as const) {

@@ -10,7 +10,7 @@ import { providePlatform } from './platform/provide-platform';
 registerIcons();
 
 // Offline web app: production build only; the phone's shell has its files already.
-if (!isDevMode() && !Capacitor.isNativePlatform()) registerOfflineWorker('ngsw-worker.js');
+if (!isDevMode() && !Capacitor.isNativePlatform()) registerOfflineWorker('offline-worker.js');
 
 bootstrapApplication(AppRoot, {
   providers: [

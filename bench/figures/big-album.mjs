@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { routeDump } from './support.mjs';
 
 const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const read = (file) => JSON.parse(readFileSync(join(root, 'album', file), 'utf8'));
@@ -96,6 +97,5 @@ export function staticListHtml(times) {
 /** Opens the app in a fresh context whose album is `times` the shipped one. */
 export async function withAlbum(context, times) {
   if (times === 1) return;
-  const body = dump(times);
-  await context.route('**/data/database_dump', (route) => route.fulfill({ contentType: 'text/plain', body }));
+  await routeDump(context, dump(times));
 }

@@ -7,12 +7,13 @@ import pdf from './pdf.mjs';
 import slowPhone from './slow-phone.mjs';
 import start from './start.mjs';
 import statistics from './statistics.mjs';
+import swFirstFill from './sw-first-fill.mjs';
 import swStart from './sw-start.mjs';
 import teamList from './team-list.mjs';
 import tick from './tick.mjs';
 
 /**
- * Each figure: async ({ browser, baseURL, album10URL, runs, previous }) → rows of
+ * Each figure: async ({ browser, baseURL, gzipURL, album10URL, slowOfflineFill, runs, previous }) → rows of
  * { figure, app: ms[], baseline: ms[] | null }. `previous` holds the rows of the
  * figures before it. Add a figure by appending it here.
  */
@@ -20,6 +21,7 @@ export const FIGURES = [
   start,
   bundle,
   swStart,
+  swFirstFill,
   tick,
   teamList,
   statistics,

@@ -96,8 +96,57 @@ export async function startFigures({ browser, baseURL, runs, label = '' }) {
   return rows;
 }
 
-export default async function start({ browser, baseURL, album10URL, runs }) {
+/**
+ * What a first start on a new profile moves until the tiles are usable, besides
+ * sqlite3.wasm and the code (JS and CSS): bodies as sent, so from a server that
+ * compresses nothing they are the files' own sizes.
+ */
+async function firstStartBytes(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+  const files = [];
+  const pending = [];
+  let done = false;
+  context.on('requestfinished', (request) => {
+    if (done) return;
+    pending.push(
+      (async () => {
+        const type = (await request.response())?.headers()['content-type'] ?? '';
+        if (/javascript|css|wasm/.test(type)) return;
+        const { responseBodySize } = await request.sizes();
+        files.push({ path: new URL(request.url()).pathname, bytes: responseBodySize });
+      })().catch(() => undefined),
+    );
+  });
+  try {
+    await context.addInitScript(startProbe);
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await page.waitForFunction(() => window.__bench.tiles !== undefined, undefined, { timeout: 30_000 });
+    done = true;
+    await Promise.all(pending);
+  } finally {
+    await context.close();
+  }
+  files.sort((a, b) => b.bytes - a.bytes);
+  return { kB: files.reduce((sum, f) => sum + f.bytes, 0) / 1000, files };
+}
+
+export default async function start({ browser, baseURL, gzipURL, album10URL, runs }) {
   const rows = await startFigures({ browser, baseURL, runs });
+  for (const [url, server] of [
+    [baseURL, 'a server that compresses nothing'],
+    [gzipURL, 'a gzip server'],
+  ]) {
+    if (!url) continue;
+    const moved = await firstStartBytes(browser, url);
+    const list = moved.files.map((f) => `${f.path.split('/').pop() || '/'} ${(f.bytes / 1000).toFixed(1)}`).join(', ');
+    rows.push({
+      figure: `first start: kB moved besides sqlite3.wasm and the code, from ${server} (${list})`,
+      app: [moved.kB],
+      baseline: null,
+      unit: 'kB',
+    });
+  }
   if (album10URL) rows.push(...(await startFigures({ browser, baseURL: album10URL, runs, label: ', 10× album' })));
   return rows.filter((row) => !(row.unit && row.figure.includes('10×')));
 }

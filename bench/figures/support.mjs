@@ -7,6 +7,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { compressDump } from '../../scripts/album/album.mjs';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
 export const TAPS = Number(process.env.BENCH_TAPS ?? 30);
@@ -93,20 +94,19 @@ const poll = async (page, fn, arg, what) => {
   throw new Error(`gave up waiting for ${what}`);
 };
 
-/** The app's service worker controls the page and holds every file of this version. */
+/** The app's service worker is active, which it is once every file of this version is cached, and controls the page. */
 export async function appWorkerReady(page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await poll(page, () => !!navigator.serviceWorker.controller, undefined, "the app's service worker to take the page");
+}
+
+/** Resolves once the app's service worker is installing: its first fill is under way. */
+export async function appWorkerInstalling(page) {
   await poll(
     page,
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const listed = await (await fetch('ngsw.json', { headers: { 'ngsw-bypass': '1' } })).json();
-      for (const url of Object.keys(listed.hashTable)) {
-        if (!(await caches.match(new URL(url, location.href).href))) return false;
-      }
-      return true;
-    },
+    async () => !!(await navigator.serviceWorker.getRegistration())?.installing,
     undefined,
-    "the app's service worker to cache this version",
+    "the app's service worker to start its fill",
   );
 }
 
@@ -431,7 +431,11 @@ export async function openApp(browser, baseURL, initScript, { dump, persistent }
 
 /** Serves `dump` in place of the shipped SQL dump to every page of `context` (e.g. a larger album). */
 export async function routeDump(context, dump) {
+  const packed = compressDump(dump);
   await context.route('**/data/database_dump', (route) => route.fulfill({ contentType: 'text/plain', body: dump }));
+  await context.route('**/data/database_dump.gz', (route) =>
+    route.fulfill({ contentType: 'application/gzip', body: packed }),
+  );
 }
 
 export const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { DUMP_URL } from '../support/album';
 import { trackAppState } from '../support/app-state';
 import { HOME_TITLE, HomeScreen, TILES } from './home.po';
 import { SideMenu } from './side-menu.po';
@@ -24,7 +25,7 @@ export class AppPage {
   async holdDump(): Promise<() => void> {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await this.page.route('**/data/database_dump', async (route) => {
+    await this.page.route(DUMP_URL, async (route) => {
       await held;
       await route.continue();
     });

@@ -53,3 +53,10 @@ export function teamStickers(teamId: number): readonly AlbumSticker[] {
 export function progress(owned: number, total: number): number {
   return Math.floor((owned * 100) / total);
 }
+
+/**
+ * The album dump's downloads: the web asks for the gzipped copy and, when that
+ * is no gzip, for the plain one. A test serving its own dump as plain text at
+ * both gets it applied.
+ */
+export const DUMP_URL = /\/data\/database_dump(\.gz)?$/;

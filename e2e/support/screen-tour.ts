@@ -4,7 +4,7 @@ import type { AppPage } from '../pages/app.po';
 import { Checklist, SECTION_SCREENS } from '../pages/checklist.po';
 import { TeamDetail } from '../pages/team-detail.po';
 import { TeamList } from '../pages/team-list.po';
-import { TEAMS, sectionStickers, teamStickers } from './album';
+import { DUMP_URL, TEAMS, sectionStickers, teamStickers } from './album';
 import { AbrirSobreScreen } from '../pages/abrir-sobre.po';
 import { ExchangePage } from '../pages/exchange.po';
 
@@ -167,7 +167,7 @@ export const SCREENS: readonly Screen[] = [
   {
     name: 'start-up failure',
     go: async (app) => {
-      await app.page.route('**/data/database_dump', (route) => route.fulfill({ body: 'NOT SQL AT ALL;' }));
+      await app.page.route(DUMP_URL, (route) => route.fulfill({ body: 'NOT SQL AT ALL;' }));
       await app.load();
       await expect(app.retryButton).toBeVisible();
     },

@@ -34,3 +34,5 @@ export function withNewIds(
 export function formatReleasedIds(released: ReleasedIds): string;
 export const DUMP_FINGERPRINT_FILE: string;
 export function dumpFingerprintModule(fingerprint: string): string;
+export const COMPRESSED_DUMP_FILE: string;
+export function compressDump(dump: string): Buffer;

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -13,6 +14,16 @@ export const SECTIONS = ['ESCUDOS / ENTRENADORES', 'BASE', 'ORVENA 1|2|3', 'SERI
 export const RELEASED_IDS = join('album', 'released-ids.json');
 /** The checked-in fingerprint of the shipped dump, read by the app's start-up. */
 export const DUMP_FINGERPRINT_FILE = join('src', 'providers', 'database', 'shipped-dump.ts');
+/** The dump as the web's first start downloads it: gzip, 15 kB instead of 411, from any host. */
+export const COMPRESSED_DUMP_FILE = join('src', 'data', 'database_dump.gz');
+
+/**
+ * The dump gzipped at the highest level. zlib writes no name and no time into
+ * the header, so the same text gives the same bytes on every run.
+ */
+export function compressDump(dump) {
+  return gzipSync(Buffer.from(dump, 'utf8'), { level: 9 });
+}
 
 /** The TypeScript module that holds the shipped dump's fingerprint (SHA-256 of its text, hex). */
 export function dumpFingerprintModule(fingerprint) {

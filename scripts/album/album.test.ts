@@ -2,10 +2,12 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  COMPRESSED_DUMP_FILE,
   DUMP_FINGERPRINT_FILE,
   ROOT,
   SECTIONS,
@@ -79,6 +81,11 @@ describe('database_dump and the pre-filled .db', () => {
     expect(rows(b, sql)).toEqual(rows(a, sql));
     expect(rows(a, sql).length).toBeGreaterThan(0);
     expect(rows(b, 'PRAGMA user_version')[0].user_version).toBe(0);
+  });
+
+  it('the gzipped dump a first web start downloads holds exactly the dump (regenerate with npm run album)', () => {
+    const unpacked = gunzipSync(readFileSync(join(ROOT, COMPRESSED_DUMP_FILE)));
+    expect(unpacked.equals(Buffer.from(dump, 'utf8'))).toBe(true);
   });
 
   it('holds exactly one complete statement per line', () => {

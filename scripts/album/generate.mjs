@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { chromium } from 'playwright-core';
 import {
+  COMPRESSED_DUMP_FILE,
   DUMP_FINGERPRINT_FILE,
   RELEASED_IDS,
   ROOT,
   buildDump,
+  compressDump,
   dumpFingerprintModule,
   formatReleasedIds,
   loadAlbum,
@@ -34,6 +36,8 @@ mkdirSync(join(img, 'escudos'), { recursive: true });
 const icons = join(ROOT, 'src', 'assets', 'icons');
 mkdirSync(icons, { recursive: true });
 writeFileSync(join(ROOT, 'src', 'data', 'database_dump'), dump);
+// What a first start on the web downloads (the phone and update rules read the plain one).
+writeFileSync(join(ROOT, COMPRESSED_DUMP_FILE), compressDump(dump));
 // The app compares it with the one applied last, and downloads the dump only when they differ.
 const fingerprint = createHash('sha256').update(dump).digest('hex');
 writeFileSync(join(ROOT, DUMP_FINGERPRINT_FILE), dumpFingerprintModule(fingerprint));
@@ -59,6 +63,8 @@ try {
     writeFileSync(file, await page.screenshot(opts));
   };
   await shoot(iconSvg(), 512, 512, 'png', join(img, 'IconoAPP.png'));
+  // What the start shows (splash, side menu, the tab's icon): 120 px at most, at twice the density.
+  await shoot(launcherIconSvg(240), 240, 240, 'png', join(img, 'IconoAPP-240.png'));
   // The web manifest's launcher icons.
   for (const size of [192, 512]) {
     await shoot(launcherIconSvg(size), size, size, 'png', join(icons, `icon-${size}.png`));

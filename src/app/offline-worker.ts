@@ -1,16 +1,14 @@
 import { whenScreensLoaded } from './start-up-done';
 
 /**
- * Registers the offline worker (Angular's ngsw-worker.js) once start-up is
- * done and the screens' code is in, so its downloads never slow the start: what `provideServiceWorker`
- * does, without its update and push services, which the app does not use.
+ * Registers the offline worker (www/offline-worker.js, src/offline/) once
+ * start-up is done and the screens' code is in, so its downloads never slow
+ * the start nor a first tap. A new version is never pushed into a running
+ * page: the worker serves it from the next start on.
  */
 export function registerOfflineWorker(script: string): void {
   if (!('serviceWorker' in navigator)) return;
-  const worker = navigator.serviceWorker;
-  // A newly active worker is told to set itself up (fetch and cache the app) at once, as Angular's own client does.
-  worker.addEventListener('controllerchange', () => worker.controller?.postMessage({ action: 'INITIALIZE' }));
   void whenScreensLoaded()
-    .then(() => worker.register(script))
+    .then(() => navigator.serviceWorker.register(script))
     .catch((error: unknown) => console.error('Service worker registration failed', error));
 }

@@ -26,9 +26,9 @@ export const SCREENS_WAIT_MS = 10_000;
 
 /**
  * Resolves when start-up is done and the screens' code is loaded: the moment
- * for the service worker's downloads. While it installs, the service worker
- * holds every file the page asks for until it has fetched them all, so a
- * screen tapped then waited seconds for its code.
+ * for the service worker's downloads. Its fill takes the host's connections
+ * (the whole build, some 2 MB): started sooner, it would slow the start and
+ * the first screen's code.
  */
 export function whenScreensLoaded(): Promise<void> {
   return done.then(() =>

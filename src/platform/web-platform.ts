@@ -1,18 +1,10 @@
+import { downloadDump } from '../providers/database/dump-download';
+import { DUMP_PATH } from '../providers/database/names';
 import { AppPlatform, FileDestination, SharePayload, TextShared } from './app-platform';
 
 const BACK_GUARD = 'cromos-back-guard';
 export const SHARE_UNAVAILABLE = 'Este navegador no permite compartir';
 export const COPY_UNAVAILABLE = 'Este navegador no permite compartir ni copiar el texto';
-
-const prefetched = new Map<string, Promise<Response>>();
-
-/** Starts downloading a shipped file ahead of the app; its first read takes the answer. */
-export function prefetchShippedText(path: string): void {
-  if (prefetched.has(path)) return;
-  const response = fetch(path, { cache: 'no-store' });
-  response.catch(() => undefined);
-  prefetched.set(path, response);
-}
 
 /** Desktop browser: the browser's Back button plays the hardware back button. */
 export class WebPlatform implements AppPlatform {
@@ -62,9 +54,9 @@ export class WebPlatform implements AppPlatform {
   }
 
   async readShippedText(path: string): Promise<string> {
-    const early = prefetched.get(path);
-    prefetched.delete(path);
-    const response = await (early ?? fetch(path, { cache: 'no-store' }));
+    // The dump ships gzipped beside it too.
+    if (path === DUMP_PATH) return downloadDump(path);
+    const response = await fetch(path, { cache: 'no-store' });
     if (!response.ok) throw new Error(`${path}: ${response.status}`);
     return response.text();
   }

@@ -322,7 +322,8 @@ describe('DatabaseProvider', () => {
       const { db, engine } = await openFixture({}, { adapter: new WebPlatform() });
       await db.updateDatabase('update.txt');
       vi.unstubAllGlobals();
-      expect(requested).toEqual(['/data/database_dump', '/data/update.txt']);
+      // No gzipped dump served here: the reader asks for it, then takes the plain one.
+      expect(requested).toEqual(['/data/database_dump.gz', '/data/database_dump', '/data/update.txt']);
       expect(engine.exec('SELECT id, nombre FROM cromos')).toEqual([{ id: 2, nombre: 'Nuevo Uno' }]);
     });
   });

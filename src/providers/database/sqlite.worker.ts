@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { downloadDump } from './dump-download';
 import { mergeExtraCopies, relabelExtraCopies } from './pool-merge';
 import { requestQueue } from './request-queue';
 import { SqliteCore, dumpFingerprint, type GroupOutcome } from './sqlite-core';
@@ -121,12 +122,42 @@ interface StartedOpen {
   readonly result: Promise<OpenResult>;
 }
 
-const dumpCheck = (open: WorkerOpen) => (db: SqliteCore) =>
-  ({ dumpCurrent: !!open.fingerprint && db.isDumpApplied(open.fingerprint) }) as OpenResult;
+/**
+ * Whether this build's dump is applied, after applying it here when another
+ * one (or none) is: downloaded and applied in the worker, the fill does not
+ * wait for the page's framework to boot. A dump that cannot be downloaded or
+ * applied is left to the page, which tries again and says what fails.
+ */
+async function bringUpToDate(
+  db: SqliteCore,
+  open: WorkerOpen,
+  early: Promise<string | null> | null,
+): Promise<OpenResult> {
+  if (!open.fingerprint) return { dumpCurrent: false };
+  if (db.isDumpApplied(open.fingerprint)) return { dumpCurrent: true };
+  if (!open.dumpUrl) return { dumpCurrent: false };
+  try {
+    const text = (await early?.catch(() => null)) ?? (await downloadDump(open.dumpUrl));
+    const fingerprint = await dumpFingerprint(text);
+    db.applyDump(text, fingerprint);
+    return { dumpCurrent: fingerprint === open.fingerprint };
+  } catch {
+    return { dumpCurrent: false };
+  }
+}
 
 function startOpen(open: WorkerOpen): StartedOpen {
+  const { dumpUrl } = open;
+  // A first start (no pool yet) needs the dump: it downloads while SQLite starts.
+  const early = dumpUrl
+    ? poolDirectory().then(
+        () => null,
+        () => downloadDump(dumpUrl),
+      )
+    : null;
+  early?.catch(() => undefined);
   const opened = openCore(open.wasmUrl, open.dbName);
-  const result = opened.then(dumpCheck(open));
+  const result = opened.then((db) => bringUpToDate(db, open, early));
   result.catch(() => undefined);
   return { open, core: opened, result };
 }
@@ -141,7 +172,7 @@ function openFor(request: WorkerOpen): StartedOpen {
   if (!early || early.open.wasmUrl !== request.wasmUrl || early.open.dbName !== request.dbName)
     return startOpen(request);
   if (early.open.fingerprint === request.fingerprint) return early;
-  return { open: request, core: early.core, result: early.core.then(dumpCheck(request)) };
+  return { open: request, core: early.core, result: early.core.then((db) => bringUpToDate(db, request, null)) };
 }
 
 /** Opens and dumps: everything that is not a plain statement request. */

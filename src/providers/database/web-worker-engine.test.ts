@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDatabaseEarly, takeEarlyOpen } from './early-start';
-import { DUMP_PATH } from './names';
+import { takeEarlyOpen } from './early-start';
 import { WebWorkerEngine, type WorkerStart, startWorker } from './web-worker-engine';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
@@ -124,51 +123,5 @@ describe('WebWorkerEngine taking over the early open', () => {
     const engine = new WebWorkerEngine(workerStart(opensWith(true)));
     await expect(engine.open()).rejects.toMatchObject({ kind: 'no-storage' });
     expect(FakeWorker.made).toHaveLength(0);
-  });
-});
-
-describe('startDatabaseEarly and the dump', () => {
-  beforeEach(() => vi.stubGlobal('Worker', FakeWorker));
-
-  it.each([
-    {
-      pool: false,
-      dumpCurrent: false,
-      fetched: true,
-      when: 'a first start fetches it at once, before the open answers',
-    },
-    { pool: true, dumpCurrent: false, fetched: true, when: 'another dump applied: fetched after the open' },
-    { pool: true, dumpCurrent: true, fetched: false, when: 'this build’s dump applied: never fetched' },
-  ])('$when', async ({ pool, dumpCurrent, fetched }) => {
-    stubStorage(pool);
-    let answerOpen!: () => void;
-    const answered = new Promise<void>((resolve) => (answerOpen = resolve));
-    const prefetch = vi.fn();
-    startDatabaseEarly(
-      {
-        ...workerStart(() => null),
-        createWorker: () => {
-          const worker = new FakeWorker(() => null);
-          const post = worker.postMessage.bind(worker);
-          worker.postMessage = (request) => {
-            post(request);
-            void answered.then(() =>
-              worker.onmessage?.({
-                data: { id: request.id, ok: true, result: { dumpCurrent } },
-              } as MessageEvent<WorkerReply>),
-            );
-          };
-          return worker as unknown as Worker;
-        },
-      },
-      prefetch,
-    );
-    if (!pool) await vi.waitFor(() => expect(prefetch).toHaveBeenCalledWith(DUMP_PATH));
-    answerOpen();
-    const early = takeEarlyOpen();
-    await early?.opened;
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(prefetch.mock.calls).toEqual(fetched ? [[DUMP_PATH]] : []);
-    early?.link.terminate();
   });
 });

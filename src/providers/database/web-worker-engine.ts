@@ -57,20 +57,19 @@ export interface WorkerStart {
   readonly dbName: string;
   readonly wasmUrl: string;
   readonly fingerprint: string;
+  /** The dump's URL, for the worker to download and apply itself when its open needs it. */
+  readonly dumpUrl?: string;
   /** A new worker; it may start `open` at once, before the open request reaches it. */
   readonly createWorker: (open: WorkerOpen) => Worker;
 }
 
 /** Starts a SQLite worker and asks it to open the database. */
 export function startWorker(start: WorkerStart): { link: WorkerLink; opened: Promise<OpenResult> } {
-  const { wasmUrl, dbName, fingerprint } = start;
-  const link = new WorkerLink(start.createWorker({ wasmUrl, dbName, fingerprint }));
-  const opened = link.send({
-    type: 'open',
-    wasmUrl: start.wasmUrl,
-    dbName: start.dbName,
-    fingerprint: start.fingerprint,
-  }) as Promise<OpenResult>;
+  const { wasmUrl, dbName, fingerprint, dumpUrl } = start;
+  const open: WorkerOpen =
+    dumpUrl === undefined ? { wasmUrl, dbName, fingerprint } : { wasmUrl, dbName, fingerprint, dumpUrl };
+  const link = new WorkerLink(start.createWorker(open));
+  const opened = link.send({ type: 'open', ...open }) as Promise<OpenResult>;
   opened.catch(() => undefined);
   return { link, opened };
 }

@@ -4,7 +4,10 @@ import { openOfWorkerName, workerName } from './worker-protocol';
 describe("the worker's name, which carries its open", () => {
   const open = { wasmUrl: 'http://localhost/sqlite3.wasm', dbName: 'a "b".db', fingerprint: 'f1' };
 
-  it('reads back the open it was made from, quotes and all', () => {
+  it.each([
+    { what: 'quotes and all', open },
+    { what: "with the dump's URL", open: { ...open, dumpUrl: 'http://localhost/data/database_dump' } },
+  ])('reads back the open it was made from, $what', ({ open }) => {
     expect(openOfWorkerName(workerName(open))).toEqual(open);
   });
 

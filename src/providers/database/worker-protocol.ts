@@ -12,7 +12,7 @@ export interface OpenResult {
 }
 
 export type WorkerRequest =
-  | { id: number; type: 'open'; wasmUrl: string; dbName: string; fingerprint: string }
+  | ({ id: number; type: 'open' } & WorkerOpen)
   | { id: number; type: 'run'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'runAll'; statements: readonly Statement[] }
   | { id: number; type: 'applyDump'; text: string };
@@ -23,13 +23,20 @@ export interface WorkerOpen {
   readonly dbName: string;
   /** The dump this build ships, checked against the one applied last. */
   readonly fingerprint: string;
+  /**
+   * Where that dump is: when the open finds another one applied (or none, on a
+   * first start) the worker downloads and applies it itself, so the fill does
+   * not wait for the page's framework to boot.
+   */
+  readonly dumpUrl?: string;
 }
 
 const NAME_PREFIX = 'cromos-db:';
 
 /** The worker's name: the open it starts as soon as its script runs. */
 export function workerName(open: WorkerOpen): string {
-  return NAME_PREFIX + JSON.stringify({ wasmUrl: open.wasmUrl, dbName: open.dbName, fingerprint: open.fingerprint });
+  const { wasmUrl, dbName, fingerprint, dumpUrl } = open;
+  return NAME_PREFIX + JSON.stringify({ wasmUrl, dbName, fingerprint, dumpUrl });
 }
 
 /** The open a worker's name asks for, or null for a name this app did not give. */
@@ -37,10 +44,9 @@ export function openOfWorkerName(name: string): WorkerOpen | null {
   if (!name.startsWith(NAME_PREFIX)) return null;
   try {
     const open = JSON.parse(name.slice(NAME_PREFIX.length)) as Partial<WorkerOpen>;
-    const { wasmUrl, dbName, fingerprint } = open;
-    return typeof wasmUrl === 'string' && typeof dbName === 'string' && typeof fingerprint === 'string'
-      ? { wasmUrl, dbName, fingerprint }
-      : null;
+    const { wasmUrl, dbName, fingerprint, dumpUrl } = open;
+    if (typeof wasmUrl !== 'string' || typeof dbName !== 'string' || typeof fingerprint !== 'string') return null;
+    return typeof dumpUrl === 'string' ? { wasmUrl, dbName, fingerprint, dumpUrl } : { wasmUrl, dbName, fingerprint };
   } catch {
     return null;
   }

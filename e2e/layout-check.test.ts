@@ -14,11 +14,11 @@ const view = (width: 0 | 4, text: 0 | 1): View => ({
 const PHONE = view(0, 0);
 
 // A home tile as the app draws it: the card, its button, the white icon and the title's white strip.
-const tile = (n: number, title: string, style = '') =>
+const tile = (n: number, title: string, style = '', color = '#1a76c7') =>
   `<div style="width: 140px; padding: 4px"><ion-card class="tile card-${n}" style="display: block; height: 100%; background: #1e88e5; ${style}">
     <button style="display: flex; flex-direction: column; width: 100%; height: 100%; padding: 0; border: 0; background: none; font: inherit">
       <ion-icon aria-hidden="true" style="display: block; height: 70px; width: 70px; color: #fff"></ion-icon>
-      <div class="tile-title" style="flex: 1 0 auto; align-self: stretch; background: #fff; color: #0d47a1; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">${title}</div>
+      <div class="tile-title" style="flex: 1 0 auto; align-self: stretch; background: #fff; color: ${color}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">${title}</div>
     </button>
   </ion-card></div>`;
 const home = (tiles: string) =>
@@ -101,6 +101,11 @@ const CASES: { fault: string; where?: string; count?: number; html: string; view
   {
     fault: 'title not on one line',
     html: homeWith((n, title) => (n === 1 ? tile(n, title).replace('white-space: nowrap; ', '') : null)),
+    sound: homeWith(() => null),
+  },
+  {
+    fault: "title not in the tile's colour",
+    html: homeWith((n, title) => (n === 5 ? tile(n, title, '', '#c62828') : null)),
     sound: homeWith(() => null),
   },
   {

@@ -254,7 +254,14 @@ function inPage({ task, usualText, column, ratio }: Task): string[] {
     if (out && !inReach(el)) faults.push(`out of reach: ${describe(el, text)}`);
   }
 
-  // Home's tiles.
+  // Home's tiles. A title is written in its tile's colour, or in a darker shade of it (black mixed in
+  // for contrast on the white strip): each channel scaled alike.
+  const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  const shadeOf = (shade: string, color: string): boolean => {
+    const [s, c] = [channels(shade), channels(color)];
+    const scale = Math.max(...s) / Math.max(...c);
+    return scale <= 1 && c.every((v, i) => Math.abs(v * scale - s[i]) <= 3);
+  };
   const page = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
   const tiles = Array.from(page?.querySelectorAll('ion-card.tile') ?? []);
   if (tiles.length) {
@@ -278,7 +285,8 @@ function inPage({ task, usualText, column, ratio }: Task): string[] {
       if (iconRect.bottom > stripRect.top + 1) faults.push(`tile "${name}": icon not above its title`);
       if (getComputedStyle(strip).backgroundColor !== 'rgb(255, 255, 255)')
         faults.push(`tile "${name}": strip not white`);
-      if (getComputedStyle(strip).color === 'rgb(255, 255, 255)') faults.push(`tile "${name}": title not in colour`);
+      if (!shadeOf(getComputedStyle(strip).color, getComputedStyle(tile).backgroundColor))
+        faults.push(`tile "${name}": title not in the tile's colour`);
       if (textNode && lineCount(lineRects(textNode.node)) !== 1) faults.push(`tile "${name}": title not on one line`);
       // The strip is the tile's bottom edge: no colour below or beside it.
       const card = getComputedStyle(tile);

@@ -73,8 +73,15 @@ export async function arrangeCollection(context: BrowserContext, baseURL: string
   );
 }
 
+export interface StoredCollection {
+  /** Printed numbers ticked, in album order. */
+  owned: string[];
+  /** [number, count] by sticker id. */
+  repes: [string, number][];
+}
+
 /** The collection as stored: owned numbers in album order, and repes by number. */
-export async function storedCollection(context: BrowserContext, baseURL: string) {
+export async function storedCollection(context: BrowserContext, baseURL: string): Promise<StoredCollection> {
   const owned = await queryCollection(
     context,
     baseURL,
@@ -85,5 +92,8 @@ export async function storedCollection(context: BrowserContext, baseURL: string)
     baseURL,
     'SELECT c.numero_cromo AS n, r.count FROM repes r JOIN cromos c ON c.id = r.id ORDER BY r.id',
   );
-  return { owned: owned.map((r) => r['n'] as string), repes: repes.map((r) => [r['n'], r['count']]) };
+  return {
+    owned: owned.map((r) => r['n'] as string),
+    repes: repes.map((r) => [r['n'] as string, r['count'] as number]),
+  };
 }

@@ -73,6 +73,8 @@ export interface Profile extends Screens {
   readonly page: Page;
   /** Closes the app's page (one tab holds the database) and reads the collection as stored. */
   stored(): Promise<StoredCollection>;
+  /** The app opened again on a new page of the same profile, after `stored()`. */
+  reopen(): Promise<Profile>;
 }
 
 export interface ProfileOptions {
@@ -148,22 +150,18 @@ export const test = base.extend<Fixtures>({
         await captureShares(page, options.share ?? true);
         await options.prepare?.(page);
       };
-      let page = await context.newPage();
+      const page = await context.newPage();
       // The first start fills the album; the notice it shows is closed, as a user would.
       if (!collection) await setUp(page);
-      let app = new AppPage(page);
+      const app = new AppPage(page);
       await app.open();
       await app.closeWelcomeNotice();
       if (collection) {
         // The collection is stored with the app closed: one tab holds the database.
         await page.close();
         await arrangeCollection(context, baseURL!, collection);
-        page = await context.newPage();
-        await setUp(page);
-        app = new AppPage(page);
-        await app.open();
       }
-      return {
+      const opened = async (page: Page, app: AppPage): Promise<Profile> => ({
         ...screensOf(app),
         context,
         page,
@@ -171,7 +169,15 @@ export const test = base.extend<Fixtures>({
           await page.close();
           return storedCollection(context, baseURL!);
         },
-      };
+        reopen: async () => {
+          const again = await context.newPage();
+          await setUp(again);
+          const app = new AppPage(again);
+          await app.open();
+          return opened(again, app);
+        },
+      });
+      return collection ? (await opened(page, app)).reopen() : opened(page, app);
     });
     await Promise.all(contexts.map((context) => context.close()));
   },

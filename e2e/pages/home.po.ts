@@ -44,12 +44,18 @@ export class HomeScreen {
     return this.app.visiblePage().getByRole('navigation', { name: 'Herramientas del coleccionista' });
   }
 
+  /** A tool's button (the toolkit's element, which holds its label). */
   tool(name: ToolName): Locator {
-    return this.toolsRow().getByRole('button', { name, exact: true });
+    return this.toolsRow()
+      .locator('ion-button')
+      .filter({ has: this.app.page.getByRole('button', { name, exact: true }) });
   }
 
   /** The floating "Abrir sobre", in sight without scrolling. */
   openPackButton(): Locator {
-    return this.app.visiblePage().locator('.open-pack').getByRole('button', { name: 'Abrir sobre', exact: true });
+    return this.app
+      .visiblePage()
+      .locator('.open-pack ion-button')
+      .filter({ has: this.app.page.getByRole('button', { name: 'Abrir sobre', exact: true }) });
   }
 }

@@ -106,6 +106,8 @@ export class CompararAmigoComponent {
     const ids = this.exchange.ids();
     const modal = await this.modals.create({
       component: EscanearCodigoComponent,
+      // The dialog is named as its title reads.
+      htmlAttributes: { 'aria-label': 'Escanear código' },
       componentProps: {
         check: (text: string) => {
           const decoded = decodeSwapCode(text, ids);

@@ -27,6 +27,9 @@ export async function unreadableText(page: Page): Promise<string[]> {
       const rect = range.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
       if (rect.left < -1 || rect.right > innerWidth + 1) faults.push(`off screen: ${describe(el, text)}`);
+      // What a box further out can cut: past a scrolling box, only the part of the text inside the scroller's own box
+      // (the rest is reached by scrolling), e.g. a modal whose wrapper hides what overflows it.
+      let [shownTop, shownBottom] = [rect.top, rect.bottom];
       for (let box: Element | null = el; box && box !== document.body; box = parentOf(box)) {
         const boxStyle = getComputedStyle(box);
         if (boxStyle.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) {
@@ -34,14 +37,15 @@ export async function unreadableText(page: Page): Promise<string[]> {
         }
         const clipsX = boxStyle.overflowX !== 'visible';
         const clipsY = boxStyle.overflowY !== 'visible' && !/auto|scroll/.test(boxStyle.overflowY);
-        if (!clipsX && !clipsY) continue;
         const edge = box.getBoundingClientRect();
         if (clipsX && (rect.left < edge.left - 1 || rect.right > edge.right + 1)) {
           faults.push(`cut across: ${describe(el, text)} in ${describe(box, '')}`);
         }
-        if (clipsY && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)) {
+        if (clipsY && shownBottom > shownTop && (shownTop < edge.top - 1 || shownBottom > edge.bottom + 1)) {
           faults.push(`cut down: ${describe(el, text)} in ${describe(box, '')}`);
         }
+        if (/auto|scroll/.test(boxStyle.overflowY))
+          [shownTop, shownBottom] = [Math.max(shownTop, edge.top), Math.min(shownBottom, edge.bottom)];
       }
       if (rect.bottom > 0 && rect.top < innerHeight) {
         // Only text on top at its own centre: what an overlay covers is not drawn over.

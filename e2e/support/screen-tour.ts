@@ -6,7 +6,9 @@ import { TeamDetail } from '../pages/team-detail.po';
 import { TeamList } from '../pages/team-list.po';
 import { TEAMS, sectionStickers, teamStickers } from './album';
 import { AbrirSobreScreen } from '../pages/abrir-sobre.po';
+import { BackupScreen } from '../pages/backup.po';
 import { ExchangePage } from '../pages/exchange.po';
+import { HistoryScreen } from '../pages/history.po';
 
 /** One place a user can stand: how to get there from a fresh page, ready to be looked at. */
 export interface Screen {
@@ -27,14 +29,43 @@ async function home(app: AppPage): Promise<Checklist> {
 
 const FIRST_TEAM = TEAMS[0].nombre;
 
-/** Quick entry open on a new profile, with a preview of every kind: new, a repe, and a number the album lacks. */
+/** Quick entry open on a new profile, with a preview of every kind (new, a repe, a number the album lacks) and a word skipped. */
 async function packPreview(app: AppPage): Promise<AbrirSobreScreen> {
   await home(app);
   const pack = new AbrirSobreScreen(app);
   await pack.open();
-  await pack.type('E1 E1 E2x3 ZZ9');
+  await pack.type('E1 E1 E2x3 E99 hola');
   await expect(pack.previewLines()).toHaveCount(4);
+  await expect(pack.skipped()).toBeVisible();
   return pack;
+}
+
+/** Packs applied one after the other from the floating button, back on home after each. */
+async function applyPacks(app: AppPage, ...packs: string[]): Promise<void> {
+  const pack = new AbrirSobreScreen(app);
+  for (const numbers of packs) {
+    await pack.open();
+    await pack.type(numbers);
+    await pack.apply();
+    await pack.goBack();
+  }
+}
+
+/** Intercambio with a repe of a ticked sticker, one of a sticker unticked since, and a friend's list compared. */
+async function exchangeWithComparison(app: AppPage): Promise<ExchangePage> {
+  const pack = await packPreview(app);
+  await pack.apply();
+  await pack.goBack();
+  await app.home.tapTile('Escudos / Entrenadores');
+  await app.visiblePage().getByRole('checkbox', { name: /^E2 / }).click();
+  await app.pressBack();
+  await app.settle();
+  const exchange = new ExchangePage(app);
+  await exchange.open();
+  await expect(exchange.screen.locator('ion-list.repes ion-item')).toHaveCount(2);
+  await exchange.friendField.fill('Me faltan: E1, 4\nRepetidos: 3, 5x2');
+  await expect(exchange.proposal).toBeVisible();
+  return exchange;
 }
 
 const COPY = JSON.stringify({
@@ -143,25 +174,52 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
-    name: 'Intercambio with repes, a comparison and an import preview',
+    name: 'Intercambio with repes and a comparison',
+    go: async (app) => void (await exchangeWithComparison(app)),
+  },
+  {
+    name: 'Mi código',
     go: async (app) => {
-      // A repe of a ticked sticker, and one of a sticker unticked since.
-      const pack = await packPreview(app);
-      await pack.apply();
-      await app.pressBack();
-      await app.settle();
-      await app.home.tapTile('Escudos / Entrenadores');
-      await app.visiblePage().getByRole('checkbox', { name: /^E2 / }).click();
-      await app.pressBack();
-      await app.settle();
+      const exchange = await exchangeWithComparison(app);
+      await exchange.showMyCode();
+    },
+  },
+  {
+    // No camera in the test's browser: the scanner says so.
+    name: 'Escanear código with no camera',
+    go: async (app) => {
+      await home(app);
       const exchange = new ExchangePage(app);
       await exchange.open();
-      await expect(exchange.screen.locator('ion-list.repes ion-item')).toHaveCount(2);
-      await exchange.friendField.fill('Me faltan: E1, 4\nRepetidos: 3, 5x2');
-      await exchange.button('Comparar').click();
-      await expect(exchange.screen.locator('.proposal')).toBeVisible();
-      await exchange.chooseBackup('copia.json', COPY);
-      await expect(exchange.preview).toBeVisible();
+      const scanner = await exchange.scanCode();
+      await expect(scanner.getByRole('alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'Copia de seguridad with an import preview',
+    go: async (app) => {
+      await home(app);
+      const backup = new BackupScreen(app);
+      await backup.open();
+      await backup.chooseBackup('copia.json', COPY);
+      await expect(backup.preview).toBeVisible();
+    },
+  },
+  {
+    name: 'Historial with entries',
+    go: async (app) => {
+      await home(app);
+      // One undone, one held back by a later pack, one that can be undone.
+      await applyPacks(app, 'E1 E2', '5');
+      const history = new HistoryScreen(app);
+      await history.open();
+      await history.undoButton(history.entry(0)).click();
+      await expect(history.state(history.entry(0))).toHaveText('Deshecho');
+      await history.goBack();
+      await applyPacks(app, 'E2 3');
+      await history.open();
+      await expect(history.entries()).toHaveCount(3);
+      await expect(history.why(history.entry(2))).toBeVisible();
     },
   },
   {

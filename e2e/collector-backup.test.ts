@@ -39,8 +39,7 @@ test.describe('Copia de seguridad', () => {
     await fresh.backup.button('Sustituir').click();
     await expect(fresh.backup.toast('Copia importada')).toBeVisible();
     await expect(fresh.backup.preview).toHaveCount(0);
-    await fresh.app.pressBack();
-    await fresh.app.settle();
+    await fresh.app.backHome();
     await fresh.exchange.open();
     expect(await fresh.exchange.repesShown()).toEqual(expected.repes.map(([n, c]) => [n, `×${c}`]));
     expect(await fresh.stored()).toEqual(expected);
@@ -66,8 +65,7 @@ test.describe('Copia de seguridad', () => {
       // the copy must not leave with the collection as read before it.
       await holdWrites(me.page);
       await act(me.exchange);
-      await me.app.pressBack();
-      await me.app.settle();
+      await me.app.backHome();
       await me.backup.open();
       const download = me.page.waitForEvent('download');
       await me.backup.button('Exportar copia').click();
@@ -84,8 +82,7 @@ test.describe('Copia de seguridad', () => {
     const box = app.visiblePage().getByRole('checkbox', { name: /^SO2 / });
     await box.click();
     await expect(box).toBeChecked();
-    await app.pressBack();
-    await app.settle();
+    await app.backHome();
     await backup.open();
     const file = JSON.parse(await readFile(await (await backup.exportBackup()).path(), 'utf8'));
     expect(file.owned).toContain(idOf('SERIE ORO', 'SO2'));
@@ -161,15 +158,13 @@ test.describe('Copia de seguridad', () => {
       };
       await me.backup.chooseBackup('copia.json', JSON.stringify(copy));
       await expect(me.backup.preview).toContainText('Combinar: marca 0, desmarca 0, cambia los repetidos de 1.');
-      await me.app.pressBack();
-      await me.app.settle();
+      await me.app.backHome();
       await me.exchange.open();
       for (const tap of taps) await me.exchange.button(tap).click();
       await expect(me.exchange.repeRow('E1')).toContainText(
         `×${2 + (taps[0].startsWith('Añadir') ? taps.length : -taps.length)}`,
       );
-      await me.app.pressBack();
-      await me.app.settle();
+      await me.app.backHome();
       await me.backup.open();
       // The preview followed the change.
       await expect(me.backup.preview).toContainText(
@@ -299,8 +294,7 @@ test.describe('Copia de seguridad', () => {
     await failNextBatch(me.page);
     await me.backup.button('Sustituir').click();
     await expect(me.backup.message).toHaveText('No se ha podido importar la copia: la colección sigue como estaba.');
-    await me.app.pressBack();
-    await me.app.settle();
+    await me.app.backHome();
     await me.exchange.open();
     expect(await me.exchange.repesShown()).toEqual([
       ['E1', '×1'],

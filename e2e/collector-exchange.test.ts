@@ -38,8 +38,7 @@ test.describe('Intercambio', () => {
     await expect(exchange.screen.locator('.packs')).toHaveText(
       /^Sin intercambios te harían falta unos \d+ sobres de 5 \(estimación\)\.$/,
     );
-    await app.pressBack();
-    await app.settle();
+    await app.backHome();
     await expect(app.home.toolsRow().locator('ion-button')).toHaveText([...TOOLS]);
     await exchange.open('menu');
     await expect(exchange.friendField).toBeEditable();
@@ -53,8 +52,7 @@ test.describe('Intercambio', () => {
     // The checklist rows have read their ×N before the change made here.
     await app.home.tapTile('Escudos / Entrenadores');
     await expect(app.visiblePage().getByRole('img', { name: '1 repetido', exact: true })).toHaveCount(1);
-    await app.pressBack();
-    await app.settle();
+    await app.backHome();
     await exchange.open();
     expect(await exchange.repesShown()).toEqual([
       ['E1', '×1'],
@@ -66,13 +64,11 @@ test.describe('Intercambio', () => {
     await expect(exchange.screen.getByLabel('3 repetidos de 5')).toBeVisible();
     await exchange.button('Quitar un repetido de E1').click();
     await expect(exchange.button('Quitar un repetido de E1')).toHaveCount(0);
-    await app.pressBack();
-    await app.settle();
+    await app.backHome();
     await app.home.tapTile('Escudos / Entrenadores');
     await expect(app.visiblePage().getByRole('checkbox', { name: /^E1 / })).toBeVisible();
     await expect(app.visiblePage().getByRole('img', { name: /repetido/ })).toHaveCount(0);
-    await app.pressBack();
-    await app.settle();
+    await app.backHome();
     await app.reload();
     await exchange.open();
     expect(await exchange.repesShown()).toEqual([
@@ -338,15 +334,13 @@ test.describe('Comparar con un amigo', () => {
       ]);
 
     // SO2 ticked on its checklist: the friend's SO2 is no longer one I need.
-    await app.pressBack();
-    await app.settle();
+    await app.backHome();
     await checklist.openFromTile('Serie Oro');
     await checklist.tap(
       sectionStickers('SERIE ORO').find((s) => s.numero === 'SO2')!,
       true,
     );
-    await app.pressBack();
-    await app.settle();
+    await app.backHome();
     await exchange.open();
     await expect(exchange.friendField).toHaveValue('Me faltan: E1, 5, 6\nRepes: E3, SO2');
     await expect

@@ -297,8 +297,7 @@ test('every screen’s code is in before the offline install starts, which would
     await app.closeWelcomeNotice();
     await page.waitForFunction(() => window.__serviceWorkerAskedAt !== undefined);
     await new AbrirSobreScreen(app).open();
-    await app.pressBack();
-    await app.settle();
+    await app.backHome();
     await new ExchangePage(app).open();
     const late = await page.evaluate(() =>
       performance

@@ -32,9 +32,7 @@ test.describe('the collector’s tools from home', () => {
           await app.home.tool(tool).click();
           await app.settle();
           await expect(app.title()).toHaveText(tool);
-          await app.pressBack();
-          await app.settle();
-          await expect(app.title()).toHaveText(HOME_TITLE);
+          await app.backHome();
         });
         await test.step(`${tool}: the menu and its entry`, async () => {
           await app.sideMenu.button().click();
@@ -44,9 +42,7 @@ test.describe('the collector’s tools from home', () => {
           await app.sideMenu.waitFor(false);
           await app.settle();
           await expect(app.title()).toHaveText(tool);
-          await app.pressBack();
-          await app.settle();
-          await expect(app.title()).toHaveText(HOME_TITLE);
+          await app.backHome();
         });
       }
       // The menu's own list still holds its nine entries only.

@@ -73,9 +73,10 @@ test.describe('one tap, one screen', () => {
       await app.settle();
       await app.databaseIdle();
       expect(await stack(app)).toEqual(entry.after);
+      // The press is handled a moment after the browser's history moves.
       await app.pressBack();
+      await expect.poll(() => stack(app)).toEqual(entry.back);
       await app.settle();
-      expect(await stack(app)).toEqual(entry.back);
     });
   }
 });

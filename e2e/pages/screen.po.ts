@@ -44,7 +44,9 @@ export abstract class Screen {
       await (via === 'floating' ? this.app.home.openPackButton() : this.app.home.tool(name)).click();
       await this.app.settle();
     }
+    // The push starts once the screen's code is in: wait for its title, then for its transition to end.
     await expect(this.app.title()).toHaveText(name);
+    await this.app.settle();
     await expect(this.page.locator('ion-loading')).toHaveCount(0);
   }
 

@@ -58,8 +58,7 @@ async function exchangeWithComparison(app: AppPage): Promise<ExchangePage> {
   await pack.goBack();
   await app.home.tapTile('Escudos / Entrenadores');
   await app.visiblePage().getByRole('checkbox', { name: /^E2 / }).click();
-  await app.pressBack();
-  await app.settle();
+  await app.backHome();
   const exchange = new ExchangePage(app);
   await exchange.open();
   await expect(exchange.screen.locator('ion-list.repes ion-item')).toHaveCount(2);

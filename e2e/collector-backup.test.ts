@@ -114,15 +114,12 @@ test.describe('Copia de seguridad', () => {
     test(`"${mode}" on a profile with other ticks gives ${mode === 'Combinar' ? 'the union' : 'the file’s state'}`, async ({
       newProfile,
     }) => {
-      const source = await newProfile({
-        owned: ['E1', '2', '3'],
-        repes: [
-          ['E1', 1],
-          ['2', 1],
-        ],
+      // What "Exportar copia" writes for E1, 2 and 3 ticked, and a repe each of E1 and 2.
+      const file = JSON.stringify({
+        ...COPY_HEADER,
+        owned: [idOf('ESCUDOS / ENTRENADORES', 'E1'), idOf('BASE', '2'), idOf('BASE', '3')],
+        repes: { [idOf('ESCUDOS / ENTRENADORES', 'E1')]: 1, [idOf('BASE', '2')]: 1 },
       });
-      await source.backup.open();
-      const file = await readFile(await (await source.backup.exportBackup()).path());
 
       const me = await newProfile({
         owned: ['E1', 'E2', '1'],

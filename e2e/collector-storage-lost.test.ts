@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
 import { expect, test, type Profile } from './fixtures';
 import { ALBUM } from './pages/all-stickers.po';
 import { MINE } from './support/collector-data';
@@ -17,6 +18,24 @@ async function deleteBrowserData(me: Profile): Promise<void> {
   const cdp = await me.context.newCDPSession(me.page);
   await cdp.send('Storage.clearDataForOrigin', { origin: new URL(me.page.url()).origin, storageTypes: 'all' });
 }
+
+declare global {
+  interface Window {
+    /** Every notice the app put up, in order. */
+    __notices?: string[];
+  }
+}
+
+/** Keeps each notice as it is presented: one shown and gone by the time a test looks is still seen. */
+async function recordNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__notices = [];
+    document.addEventListener('ionToastWillPresent', (event) =>
+      window.__notices!.push(String((event.target as HTMLElement & { message?: unknown }).message ?? '')),
+    );
+  });
+}
+const notices = (me: Profile) => me.page.evaluate(() => window.__notices ?? []);
 
 const banner = (me: Profile) =>
   me.page.getByRole('alert').filter({ hasText: 'Se han borrado los datos del navegador' });
@@ -75,14 +94,15 @@ test.describe('the browser’s data deleted under the running app', () => {
     test(`${name}: the app’s banner with "Empezar de nuevo", and no notice of the screen’s own`, async ({
       newProfile,
     }) => {
-      const me = await newProfile(MINE);
+      const me = await newProfile(MINE, { prepare: recordNotices });
       await ready(me);
+      const before = (await notices(me)).length;
       await deleteBrowserData(me);
       await write(me);
       await expect(banner(me)).toBeVisible();
       await expect(banner(me).getByRole('button', { name: 'Empezar de nuevo' })).toBeVisible();
       await me.app.databaseIdle();
-      await expect(me.page.locator('ion-toast')).toHaveCount(0);
+      expect((await notices(me)).slice(before)).toEqual([]);
       await expect(me.app.visiblePage().getByRole('alert')).toHaveCount(0);
 
       // A new start: an empty collection, and the app works on it.
@@ -95,7 +115,7 @@ test.describe('the browser’s data deleted under the running app', () => {
   test('"Exportar copia" still delivers the collection as the app had it, and never says it failed', async ({
     newProfile,
   }) => {
-    const me = await newProfile(MINE);
+    const me = await newProfile(MINE, { prepare: recordNotices });
     await me.backup.open();
     await deleteBrowserData(me);
     const download = await me.backup.exportBackup();
@@ -107,7 +127,9 @@ test.describe('the browser’s data deleted under the running app', () => {
         'Copia exportada con tu colección tal como la tenía la app: el navegador ha borrado sus datos. Guárdala bien.',
       ),
     ).toBeVisible();
-    await expect(me.page.locator('ion-toast').getByText('No se ha podido exportar la copia.')).toHaveCount(0);
     await expect(banner(me)).toBeVisible();
+    expect(await notices(me)).toEqual([
+      'Copia exportada con tu colección tal como la tenía la app: el navegador ha borrado sus datos. Guárdala bien.',
+    ]);
   });
 });

@@ -66,6 +66,10 @@ export async function unreadableText(page: Page): Promise<string[]> {
         } else if (/auto|scroll/.test(boxStyle.overflowY)) {
           scrolled.top = Math.max(scrolled.top, edge.top);
           scrolled.bottom = Math.min(scrolled.bottom, edge.bottom);
+          // Past a scrolling box only its own area counts: the rest is reached by scrolling (a modal's
+          // wrapper, say, hides what its scrolling content holds below).
+          seen.top = Math.max(seen.top, edge.top);
+          seen.bottom = Math.min(seen.bottom, edge.bottom);
         }
       }
       if (seen.right <= seen.left || seen.bottom <= seen.top) continue;

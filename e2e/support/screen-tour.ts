@@ -8,7 +8,9 @@ import { TeamDetail } from '../pages/team-detail.po';
 import { TeamList } from '../pages/team-list.po';
 import { DUMP_URL, TEAMS, sectionStickers, teamStickers } from './album';
 import { AbrirSobreScreen } from '../pages/abrir-sobre.po';
+import { BackupScreen } from '../pages/backup.po';
 import { ExchangePage } from '../pages/exchange.po';
+import { HistoryScreen } from '../pages/history.po';
 
 /** One place a user can stand: how to get there from a fresh page, ready to be looked at. */
 export interface Screen {
@@ -92,14 +94,15 @@ const allStickers = fromHome({
 
 const about = fromHome({ name: 'about', reach: (app) => new Checklist(app).openFromTile('Acerca de') });
 
-/** Quick entry with a preview of every kind: new, a repe, and a number the album lacks. */
+/** Quick entry with a preview of every kind (new, a repe, a number the album lacks) and a word skipped. */
 const packPreview = fromHome({
   name: 'Abrir sobre with a preview',
   reach: async (app) => {
     const pack = new AbrirSobreScreen(app);
     await pack.open();
-    await pack.type('E1 E1 E2x3 ZZ9');
+    await pack.type('E1 E1 E2x3 E99 hola');
     await expect(pack.previewLines()).toHaveCount(4);
+    await expect(pack.skipped()).toBeVisible();
   },
 });
 
@@ -111,6 +114,40 @@ const packToast = after(packPreview, {
     await expect(pack.toast().getByRole('button', { name: 'Deshacer' })).toBeVisible();
   },
 });
+
+/** Intercambio with a repe of a ticked sticker, one of a sticker unticked since, and a friend's list compared. */
+const exchange = after(packToast, {
+  name: 'Intercambio with repes and a comparison',
+  reach: async (app) => {
+    await app.backHome();
+    await app.home.tapTile('Escudos / Entrenadores');
+    await app.visiblePage().getByRole('checkbox', { name: /^E2 / }).click();
+    await app.backHome();
+    const screen = new ExchangePage(app);
+    await screen.open();
+    await expect(screen.screen.locator('ion-list.repes ion-item')).toHaveCount(2);
+    await screen.friendField.fill('Me faltan: E1, 4\nRepetidos: 3, 5x2');
+    await expect(screen.proposal).toBeVisible();
+  },
+});
+
+/** A modal of Intercambio is closed by its own button. */
+const closeModal = (title: 'Mi código' | 'Escanear código') => async (app: AppPage) => {
+  const modal = new ExchangePage(app).modal(title);
+  await modal.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(modal).not.toBeAttached();
+};
+
+/** Packs applied one after the other from the floating button, back on home after each. */
+async function applyPacks(app: AppPage, ...packs: string[]): Promise<void> {
+  const pack = new AbrirSobreScreen(app);
+  for (const numbers of packs) {
+    await pack.open();
+    await pack.type(numbers);
+    await pack.apply();
+    await pack.goBack();
+  }
+}
 
 /** Every screen and overlay of the app; a new one joins with one entry. */
 export const SCREENS: readonly TourStop[] = [
@@ -195,24 +232,47 @@ export const SCREENS: readonly TourStop[] = [
   }),
   packPreview,
   packToast,
-  after(packToast, {
-    name: 'Intercambio with repes, a comparison and an import preview',
+  exchange,
+  after(exchange, {
+    name: 'Mi código',
+    reach: async (app) => void (await new ExchangePage(app).showMyCode()),
+    leave: closeModal('Mi código'),
+  }),
+  fromHome({
+    // No camera in the test's browser: the scanner says so.
+    name: 'Escanear código with no camera',
     reach: async (app) => {
-      // The pack left a repe of a ticked sticker; E2's are of one unticked since.
-      await app.pressBack();
-      await app.settle();
-      await app.home.tapTile('Escudos / Entrenadores');
-      await app.visiblePage().getByRole('checkbox', { name: /^E2 / }).click();
-      await app.pressBack();
-      await app.settle();
-      const exchange = new ExchangePage(app);
-      await exchange.open();
-      await expect(exchange.screen.locator('ion-list.repes ion-item')).toHaveCount(2);
-      await exchange.friendField.fill('Me faltan: E1, 4\nRepetidos: 3, 5x2');
-      await exchange.button('Comparar').click();
-      await expect(exchange.screen.locator('.proposal')).toBeVisible();
-      await exchange.chooseBackup('copia.json', COPY);
-      await expect(exchange.preview).toBeVisible();
+      const screen = new ExchangePage(app);
+      await screen.open();
+      const scanner = await screen.scanCode();
+      await expect(scanner.getByRole('alert')).toBeVisible();
+    },
+    leave: closeModal('Escanear código'),
+  }),
+  fromHome({
+    name: 'Copia de seguridad with an import preview',
+    reach: async (app) => {
+      const backup = new BackupScreen(app);
+      await backup.open();
+      await backup.chooseBackup('copia.json', COPY);
+      await expect(backup.preview).toBeVisible();
+    },
+  }),
+  fromHome({
+    name: 'Historial with entries',
+    reach: async (app) => {
+      // One undone, one held back by a later pack, one that can be undone.
+      await applyPacks(app, 'E1 E2', '5');
+      const history = new HistoryScreen(app);
+      await history.open();
+      await history.undoButton(history.entry(0)).click();
+      await expect(history.state(history.entry(0))).toHaveText('Deshecho');
+      await history.goBack();
+      await applyPacks(app, 'E2 3');
+      await history.open();
+      // A walk may have applied packs before this stop: at least these three.
+      expect(await history.entries().count()).toBeGreaterThanOrEqual(3);
+      await expect(history.why(history.entry(2))).toBeVisible();
     },
   }),
 ];

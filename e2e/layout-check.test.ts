@@ -46,6 +46,12 @@ const CASES: { fault: string; where?: string; count?: number; html: string; view
       '<div style="display: contents"><x-box><template shadowrootmode="open"><slot></slot><p>Estadísticas</p></template><p>Entrenadores</p></x-box></div>',
   },
   {
+    fault: 'word broken',
+    where: 'beside a code, which may break anywhere',
+    html: '<p style="width: 60px; overflow-wrap: anywhere"><code>ORVENA-AQfjrokcdv____</code> Entrenadores</p>',
+    sound: '<p style="width: 60px; overflow-wrap: anywhere"><code>ORVENA-AQfjrokcdv____</code></p>',
+  },
+  {
     fault: 'cut across',
     html: '<p style="width: 60px; overflow: hidden">Entrenadores</p>',
     sound: '<p style="width: 60px; overflow: hidden; text-overflow: ellipsis">Entrenadores</p>',

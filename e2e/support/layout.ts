@@ -146,8 +146,9 @@ function inPage({ task, usualText, column, ratio }: Task): string[] {
   }
 
   // A word is broken when its letters lie on more than one line. Words end at spaces and after a
-  // hyphen, where a line may break.
+  // hyphen, where a line may break. A code (<code>) is no word: a long one may break anywhere.
   for (const { node, el } of texts) {
+    if (el.closest('code')) continue;
     for (const word of node.data.matchAll(/[^\s-]+-?|-/g)) {
       if (word[0].length < 2) continue;
       const range = document.createRange();

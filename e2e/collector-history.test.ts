@@ -29,7 +29,7 @@ test.describe('Historial', () => {
       { kind: 'Sobre', changes: '2 nuevos (3, 5) · 1 repe más (5)', undone: false },
     ]);
     // Each entry with its date and time.
-    await expect(me.history.title(me.history.entry(1))).toHaveText(/^Sobre · \d{1,2} \S+ \d{4}, \d{1,2}:\d{2}$/);
+    await expect(me.history.title(me.history.entry(1))).toHaveText(/^Sobre · \d{1,2} \S+ \d{4}, \d{1,2}:\d{2}:\d{2}$/);
 
     await me.history.undoButton(me.history.entry(1)).click();
     await expect(me.history.state(me.history.entry(1))).toHaveText('Deshecho');

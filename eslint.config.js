@@ -8,7 +8,7 @@ export default tseslint.config(
   { ignores: ['www/', '.angular/', 'node_modules/', 'android/', 'test-results/', 'playwright-report/', 'bench/results/'] },
   {
     // Every .ts belongs to one of the projects tsconfig.json refers to, so the type-aware rules see its types.
-    files: ['src/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.ts', 'scripts/**/*.mts'],
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'e2e/**/*.mts', 'scripts/**/*.ts', 'scripts/**/*.mts'],
     extends: [...tseslint.configs.recommended],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
@@ -40,9 +40,9 @@ export default tseslint.config(
     },
   },
   {
-    // The album generator, the Android check and the benchmarks run in Node;
+    // The album generator, the Android check, the benchmarks and the worker spy run in Node;
     // some of their functions are handed to the browser page.
-    files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'e2e/**/*.mjs'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },

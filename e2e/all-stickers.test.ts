@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { ALBUM, ALL_SECTIONS, POPOVER_ENTRIES } from './pages/all-stickers.po';
 import { READ_FAILED_TEXT } from './pages/checklist.po';
-import { failNextQuery, holdReplies, installGate, releaseReplies } from './support/worker-gate';
+import { failNextQuery, holdReplies, spyOnWorker, releaseReplies } from './support/worker-spy.mjs';
 import { sectionStickers, team } from './support/album';
 
 const TITLE = 'Todos los cromos';
@@ -37,7 +37,7 @@ test('missing and owned filters: a tick leaves the view once stored, headers sta
   page,
   allStickers: list,
 }) => {
-  await installGate(page);
+  await spyOnWorker(page);
   await list.openApp();
   await list.openFromTile(TITLE);
   await list.waitForList(escudo);
@@ -112,7 +112,7 @@ test('a failed section read leaves that section empty under its header; the othe
   allStickers: list,
   home,
 }) => {
-  await installGate(page);
+  await spyOnWorker(page);
   await list.openApp();
   // Of the five reads only the second-division one reads the sticker table without the team join.
   await failNextQuery(page, /FROM cromos WHERE seccion = \?/);

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { acrossBrowserRestart } from './support/browser-restart';
 import { Checklist, LOADING_TEXT, SECTION_SCREENS } from './pages/checklist.po';
-import { failNextQuery, holdReplies, installGate, releaseReplies, waitForHeldReplies } from './support/worker-gate';
+import { failNextQuery, holdReplies, spyOnWorker, releaseReplies, waitForHeldReplies } from './support/worker-spy.mjs';
 import { sectionStickers, team } from './support/album';
 
 for (const screen of SECTION_SCREENS) {
@@ -51,7 +51,7 @@ for (const screen of SECTION_SCREENS) {
       page,
       checklist: list,
     }) => {
-      await installGate(page);
+      await spyOnWorker(page);
       await list.openApp();
 
       await holdReplies(page);
@@ -103,7 +103,7 @@ test.describe('ticking', () => {
       page,
       checklist: list,
     }) => {
-      await installGate(page);
+      await spyOnWorker(page);
       await list.openApp();
       await list.openFromTile('Serie Oro');
       await list.waitForList(stickers[0]);
@@ -135,7 +135,7 @@ test.describe('ticking', () => {
     page,
     checklist: list,
   }) => {
-    await installGate(page);
+    await spyOnWorker(page);
     await list.openApp();
     await list.openFromTile('Serie Oro');
     await list.waitForList(stickers[0]);

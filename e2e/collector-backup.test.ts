@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from './fixtures';
 import type { ExchangePage } from './pages/exchange.po';
 import { sectionStickers } from './support/album';
-import { failNextBatch, holdWrites, installBatchFailure, installGate, releaseReplies } from './support/worker-gate';
+import { failNextBatch, holdWrites, releaseReplies, spyOnWorker } from './support/worker-spy.mjs';
 import { MINE } from './support/collector-data';
 
 /** What every hand-written copy in these tests starts with: a valid header of this app's format. */
@@ -59,7 +59,7 @@ test.describe('Copia de seguridad', () => {
     ],
   ] as const) {
     test(`"Exportar copia" tapped right after ${change} exports it`, async ({ newProfile }) => {
-      const me = await newProfile(MINE, { prepare: installGate });
+      const me = await newProfile(MINE, { prepare: spyOnWorker });
       await me.exchange.open();
       // The change is still on its way to the store when the copy is asked for:
       // the copy must not leave with the collection as read before it.
@@ -282,7 +282,7 @@ test.describe('Copia de seguridad', () => {
   });
 
   test('an import whose write fails leaves nothing half-done and says so', async ({ newProfile, storedFor }) => {
-    const me = await newProfile(MINE, { prepare: installBatchFailure });
+    const me = await newProfile(MINE, { prepare: spyOnWorker });
     await me.backup.open();
     const copy = { ...COPY_HEADER, owned: [1, 2, 3], repes: { '2': 4 } };
     await me.backup.chooseBackup('copia.json', JSON.stringify(copy));

@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { AbrirSobreScreen } from './pages/abrir-sobre.po';
 import { AppPage } from './pages/app.po';
 import { acrossBrowserRestart } from './support/browser-restart';
-import { failNextBatch, installBatchFailure } from './support/worker-gate';
+import { failNextBatch, spyOnWorker } from './support/worker-spy.mjs';
 import { Checklist } from './pages/checklist.po';
 import { ExchangePage } from './pages/exchange.po';
 import { StatisticsScreen } from './pages/statistics.po';
@@ -217,7 +217,7 @@ test.describe('what cannot be read', () => {
     checklist: list,
     abrirSobre: sobre,
   }) => {
-    await installBatchFailure(app.page);
+    await spyOnWorker(app.page);
     await list.openApp();
     await sobre.open();
     await sobre.type('E1 3 3');

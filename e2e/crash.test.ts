@@ -34,7 +34,7 @@ const KILL_AT: { moment: string; armed(page: Page): Promise<unknown> }[] = [
   ...[1, 2].map((n) => ({
     moment: `after the worker's answer #${n}`,
     armed: (page: Page) =>
-      page.waitForFunction((n) => (window.__cromosDb?.answered ?? 0) >= n, n, { polling: 'raf', timeout: 20_000 }),
+      page.waitForFunction((n) => (window.__workerSpy?.answered ?? 0) >= n, n, { polling: 'raf', timeout: 20_000 }),
   })),
   { moment: 'as home is shown', armed: (page) => page.locator('page-home').waitFor({ state: 'attached' }) },
   {

@@ -52,6 +52,12 @@ const CASES: { fault: string; where?: string; count?: number; html: string; view
     sound: '<p style="width: 60px; overflow-wrap: anywhere"><code>ORVENA-AQfjrokcdv____</code></p>',
   },
   {
+    fault: 'word broken',
+    where: 'unless its text is set to break anywhere, as a code is',
+    html: '<p style="width: 60px; overflow-wrap: anywhere">AQfjrokcdn8gAAAATty7Kg</p>',
+    sound: '<p style="width: 60px; line-break: anywhere">AQfjrokcdn8gAAAATty7Kg</p>',
+  },
+  {
     fault: 'cut across',
     html: '<p style="width: 60px; overflow: hidden">Entrenadores</p>',
     sound: '<p style="width: 60px; overflow: hidden; text-overflow: ellipsis">Entrenadores</p>',

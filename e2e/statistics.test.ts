@@ -2,7 +2,15 @@ import { expect, test } from './fixtures';
 import { LOADING_TEXT, READ_FAILED_TEXT } from './pages/checklist.po';
 import { readShippedDatabase } from './support/shipped-db';
 import { SECTION_ROWS } from './pages/statistics.po';
-import { failNextQuery, failureArmed, holdReplies, installGate, waitForHeldReplies } from './support/worker-gate';
+import {
+  failNextQuery,
+  failureArmed,
+  holdReplies,
+  releaseLastReply,
+  releaseReplies,
+  spyOnWorker,
+  waitForHeldReplies,
+} from './support/worker-spy.mjs';
 import { type Figures, expectedFigures } from './support/figures';
 
 const TITLE = 'Estadísticas';
@@ -78,7 +86,7 @@ test.describe('statistics', () => {
   }) => {
     const { teams, stickers } = await shipped;
     const expected = expectedFigures(teams, stickers);
-    await installGate(page);
+    await spyOnWorker(page);
     await list.openApp();
     await app.databaseIdle();
 
@@ -96,14 +104,7 @@ test.describe('statistics', () => {
     });
 
     // Replies in reverse of the order asked: whole album, Serie Oro, Últimos Fichajes, Orvena 1|2|3, Escudos, teams.
-    const releaseOne = () =>
-      page.evaluate(() => {
-        const gate = window.__workerGate!;
-        const reply = gate.held.pop()!;
-        gate.holding = false;
-        reply.worker.dispatchEvent(new MessageEvent('message', { data: reply.data }));
-        gate.holding = true;
-      });
+    const releaseOne = () => releaseLastReply(page);
     const sectionsShown = [' / ', ' / ', ' / ', ' / '];
     await releaseOne();
     await expect(screen.figure('collection', 'Cromos')).toHaveText(expected.collection);
@@ -118,7 +119,7 @@ test.describe('statistics', () => {
     }
     await releaseOne();
     await expect(list.loading).not.toBeAttached();
-    await page.evaluate(() => (window.__workerGate!.holding = false));
+    await releaseReplies(page);
     expect(await screen.read()).toEqual(expected);
     await expect(screen.labels('sections')).toHaveText(SECTION_ROWS.map((r) => r.label));
   });
@@ -149,7 +150,7 @@ test.describe('statistics', () => {
       home,
     }) => {
       const { teams, stickers } = await shipped;
-      await installGate(page);
+      await spyOnWorker(page);
       await list.openApp();
       await failNextQuery(page, sql);
       await home.tapTile(TITLE);

@@ -7,10 +7,10 @@ import {
   failNextQuery,
   failureArmed,
   holdReplies,
-  installGate,
+  spyOnWorker,
   releaseReplies,
   waitForHeldReplies,
-} from './support/worker-gate';
+} from './support/worker-spy.mjs';
 
 const TEAM_LIST = 'Orvena Brisol';
 
@@ -125,7 +125,7 @@ test.describe('team list and team detail', () => {
       teamList: teams,
       teamDetail: detail,
     }) => {
-      await installGate(page);
+      await spyOnWorker(page);
       await openTeamList(teams);
 
       await holdReplies(page);
@@ -178,7 +178,7 @@ test.describe('team list and team detail', () => {
     teamList: teams,
     teamDetail: detail,
   }) => {
-    await installGate(page);
+    await spyOnWorker(page);
     await openTeamList(teams);
     const { id, nombre } = TEAMS[4];
     const squad = teamStickers(id);
@@ -224,7 +224,7 @@ test.describe('team list and team detail', () => {
     ];
     for (const { screen, trigger } of cases) {
       test(screen, async ({ page, teamList: teams, teamDetail: detail }) => {
-        await installGate(page);
+        await spyOnWorker(page);
         await openTeamList(teams);
         await trigger(teams, detail);
         await expect.poll(() => failureArmed(page)).toBe(false);

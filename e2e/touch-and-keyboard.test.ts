@@ -6,7 +6,7 @@ import { TEAMS, sectionStickers, teamStickers } from './support/album';
 const GOLD = sectionStickers('SERIE ORO');
 
 /** Messages sent to the app's SQLite worker so far. */
-const sent = (page: Page) => page.evaluate(() => window.__cromosDb!.sent);
+const sent = (page: Page) => page.evaluate(() => window.__workerSpy!.sent);
 
 test.describe('the whole sticker row ticks', () => {
   test('a tap on the name ticks, a second unticks, one write each, and both are kept', async ({

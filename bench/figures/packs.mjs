@@ -25,20 +25,11 @@ const PACK_TEXT = PACK.map((c) => c.numero).join(' ');
 const FRAME_MS = 1000 / 60;
 
 function batchProbe() {
-  const probe = (window.__batchProbe = { pending: new Set(), stored: null });
-  const Original = window.Worker;
-  window.Worker = class extends Original {
-    constructor(url, options) {
-      super(url, options);
-      this.addEventListener('message', (event) => {
-        if (probe.pending.delete(event.data?.id)) probe.stored = performance.now();
-      });
-    }
-    postMessage(message, transfer) {
-      if (message?.type === 'runAll') probe.pending.add(message.id);
-      super.postMessage(message, transfer);
-    }
-  };
+  const probe = (window.__batchProbe = { stored: null });
+  window.__workerSpy.onReply(
+    (message) => message?.type === 'runAll',
+    (_data, at) => (probe.stored = at),
+  );
 }
 
 async function openScreen(page) {

@@ -16,13 +16,9 @@ const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 15);
 
 function statisticsProbe() {
   const probe = (window.__statsProbe = { clicked: null, shown: null, sql: [] });
-  const Original = window.Worker;
-  window.Worker = class extends Original {
-    postMessage(message, transfer) {
-      if (probe.clicked !== null && message?.type === 'run') probe.sql.push(message.sql);
-      super.postMessage(message, transfer);
-    }
-  };
+  window.__workerSpy.onRequest((message) => {
+    if (probe.clicked !== null && message?.type === 'run') probe.sql.push(message.sql);
+  });
   const COUNTS = /^\d+ \/ \d+$/;
   const shown = () => {
     const page = document.querySelector('page-estadisticas');

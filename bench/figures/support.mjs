@@ -7,6 +7,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { installWorkerSpy } from '../../e2e/support/worker-spy.mjs';
 import { compressDump } from '../../scripts/album/album.mjs';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 
@@ -142,22 +143,12 @@ export const TICK_STICKER = 'SO5 Emiliano Bolaños';
 // answers, and the stored value written back into the box.
 
 export function tickProbe() {
-  const probe = (window.__tickProbe = { pending: new Set(), stored: null });
-  const Original = window.Worker;
-  window.Worker = class extends Original {
-    constructor(url, options) {
-      super(url, options);
-      // Before the app's onmessage: the moment the answer reaches the page.
-      this.addEventListener('message', (event) => {
-        if (probe.pending.delete(event.data?.id)) probe.stored = performance.now();
-      });
-    }
-    postMessage(message, transfer) {
-      if (message?.type === 'run' && /^\s*UPDATE cromos SET en_posesion/i.test(message.sql))
-        probe.pending.add(message.id);
-      super.postMessage(message, transfer);
-    }
-  };
+  const probe = (window.__tickProbe = { stored: null });
+  // Before the app's onmessage: the moment the answer reaches the page.
+  window.__workerSpy.onReply(
+    (message) => message?.type === 'run' && /^\s*UPDATE cromos SET en_posesion/i.test(message.sql),
+    (_data, at) => (probe.stored = at),
+  );
 }
 
 /** Resolves, in the page, with the tap's result once the probe has it. */
@@ -418,7 +409,11 @@ export async function openApp(browser, baseURL, initScript, { dump, persistent }
     { viewport: { width: 412, height: 860 } },
     persistent,
   );
-  if (initScript) await context.addInitScript(initScript);
+  if (initScript) {
+    // The worker spy first: a figure's probe hooks into it.
+    await context.addInitScript(installWorkerSpy);
+    await context.addInitScript(initScript);
+  }
   if (dump) await routeDump(context, dump);
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);

@@ -27,22 +27,14 @@ const ALL_SQL = `SELECT e.id, e.nombre AS name,
         ORDER BY e.id`;
 
 function listProbe() {
-  const probe = (window.__listProbe = { pending: new Set(), rows: null, back: null, shown: null });
-  const Original = window.Worker;
-  window.Worker = class extends Original {
-    constructor(url, options) {
-      super(url, options);
-      this.addEventListener('message', (event) => {
-        if (!probe.pending.delete(event.data?.id)) return;
-        probe.rows = event.data.result?.rows ?? null;
-        if (probe.back !== null) watch();
-      });
-    }
-    postMessage(message, transfer) {
-      if (message?.type === 'run' && /GROUP BY e\.id/.test(message.sql)) probe.pending.add(message.id);
-      super.postMessage(message, transfer);
-    }
-  };
+  const probe = (window.__listProbe = { rows: null, back: null, shown: null });
+  window.__workerSpy.onReply(
+    (message) => message?.type === 'run' && /GROUP BY e\.id/.test(message.sql),
+    (data) => {
+      probe.rows = data.result?.rows ?? null;
+      if (probe.back !== null) watch();
+    },
+  );
   const shown = () => {
     const page = document.querySelector('page-orvena:not(.ion-page-hidden)');
     const items = page ? [...page.querySelectorAll('ion-item')] : [];

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { DUMP_URL } from '../support/album';
 import { trackAppState } from '../support/app-state';
+import { spyOnWorker } from '../support/worker-spy.mjs';
 import { HOME_TITLE, HomeScreen, TILES } from './home.po';
 import { SideMenu } from './side-menu.po';
 
@@ -46,6 +47,7 @@ export class AppPage {
   private async track(): Promise<void> {
     if (this.tracked) return;
     this.tracked = true;
+    await spyOnWorker(this.page);
     await this.page.addInitScript(trackAppState);
   }
 
@@ -121,8 +123,8 @@ export class AppPage {
   /** Waits until the app has had an answer to every database request it made, then two frames. */
   async databaseIdle(): Promise<void> {
     await this.page.waitForFunction(() => {
-      const counts = window.__cromosDb;
-      return !!counts && counts.sent > 0 && counts.sent === counts.answered;
+      const spy = window.__workerSpy;
+      return !!spy && spy.sent > 0 && spy.sent === spy.answered;
     });
     await this.page.evaluate(
       () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),

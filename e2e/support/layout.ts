@@ -146,9 +146,11 @@ function inPage({ task, usualText, column, ratio }: Task): string[] {
   }
 
   // A word is broken when its letters lie on more than one line. Words end at spaces and after a
-  // hyphen, where a line may break. A code (<code>) is no word: a long one may break anywhere.
+  // hyphen, where a line may break. A code, or a text set to break anywhere (a swap code), has no words to keep.
   for (const { node, el } of texts) {
     if (el.closest('code')) continue;
+    const style = getComputedStyle(el);
+    if (style.lineBreak === 'anywhere' || style.wordBreak === 'break-all') continue;
     for (const word of node.data.matchAll(/[^\s-]+-?|-/g)) {
       if (word[0].length < 2) continue;
       const range = document.createRange();

@@ -2,7 +2,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { AllStickers } from '../pages/all-stickers.po';
 import type { AppPage } from '../pages/app.po';
 import { Checklist, LOADING_TEXT, SECTION_SCREENS } from '../pages/checklist.po';
-import { holdReplies, installGate, releaseReplies, waitForHeldReplies } from './worker-gate';
+import { holdReplies, spyOnWorker, releaseReplies, waitForHeldReplies } from './worker-spy.mjs';
 import { HOME_TITLE } from '../pages/home.po';
 import { TeamDetail } from '../pages/team-detail.po';
 import { TeamList } from '../pages/team-list.po';
@@ -182,7 +182,7 @@ export const SCREENS: readonly TourStop[] = [
   ),
   fromHome({
     name: 'checklist while it reads',
-    prepare: installGate,
+    prepare: spyOnWorker,
     reach: async (app) => {
       const list = new Checklist(app);
       await holdReplies(app.page);

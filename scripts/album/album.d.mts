@@ -36,3 +36,6 @@ export const DUMP_FINGERPRINT_FILE: string;
 export function dumpFingerprintModule(fingerprint: string): string;
 export const COMPRESSED_DUMP_FILE: string;
 export function compressDump(dump: string): Buffer;
+export const SCHEMA: readonly string[];
+export const SCHEMA_FILE: string;
+export function schemaModule(schema?: readonly string[]): string;

@@ -77,6 +77,31 @@ export function formatReleasedIds(released) {
   return `{\n${ids.map((id) => `  "${id}": ${JSON.stringify(released[id])}`).join(',\n')}\n}\n`;
 }
 
+/**
+ * The album's tables, the one source: the dump starts with them, and npm run
+ * album writes them into SCHEMA_FILE for the unit tests' fixtures.
+ */
+export const SCHEMA = [
+  'CREATE TABLE IF NOT EXISTS equipos (id INTEGER PRIMARY KEY, nombre TEXT, posicion INTEGER, puntos INTEGER, pg INTEGER, pe INTEGER, pp INTEGER, gf INTEGER, gc INTEGER);',
+  'CREATE TABLE IF NOT EXISTS cromos (id INTEGER PRIMARY KEY, nombre TEXT, numero_cromo TEXT, id_equipo INTEGER, edicion TEXT, seccion TEXT, en_posesion INTEGER NOT NULL DEFAULT 0);',
+  'CREATE TABLE IF NOT EXISTS config (key TEXT PRIMARY KEY, value TEXT);',
+  // Extra copies ("repes") per sticker, apart from cromos, whose seven columns update files rely on.
+  'CREATE TABLE IF NOT EXISTS repes (id INTEGER PRIMARY KEY, count INTEGER NOT NULL CHECK (count >= 1));',
+  // Packs, swaps and imports applied, with what each changed, so that one can be undone later.
+  "CREATE TABLE IF NOT EXISTS historial (id INTEGER PRIMARY KEY, fecha TEXT NOT NULL, tipo TEXT NOT NULL, detalle TEXT NOT NULL DEFAULT '', cambios TEXT NOT NULL, deshecho INTEGER NOT NULL DEFAULT 0);",
+];
+
+/** Where npm run album writes SCHEMA as TypeScript. */
+export const SCHEMA_FILE = join('src', 'providers', 'database', 'schema.ts');
+
+/** The TypeScript module that holds SCHEMA, one statement a line. */
+export function schemaModule(schema = SCHEMA) {
+  // Quoted as Prettier would, so the written file passes the format check.
+  const quote = (sql) => (sql.includes("'") ? JSON.stringify(sql) : `'${sql}'`);
+  const lines = schema.map((sql) => `  ${quote(sql)},`);
+  return `// Written by npm run album from scripts/album/album.mjs: the album's tables, as the dump creates them.\nexport const SCHEMA: readonly string[] = [\n${lines.join('\n')}\n];\n`;
+}
+
 const sql = (v) =>
   v === null || v === undefined ? 'NULL' : typeof v === 'number' ? String(v) : `'${String(v).replaceAll("'", "''")}'`;
 
@@ -89,15 +114,7 @@ const upsert = (table, cols, values, keep = []) => {
 };
 
 export function buildDump({ teams, stickers }) {
-  const lines = [
-    'CREATE TABLE IF NOT EXISTS equipos (id INTEGER PRIMARY KEY, nombre TEXT, posicion INTEGER, puntos INTEGER, pg INTEGER, pe INTEGER, pp INTEGER, gf INTEGER, gc INTEGER);',
-    'CREATE TABLE IF NOT EXISTS cromos (id INTEGER PRIMARY KEY, nombre TEXT, numero_cromo TEXT, id_equipo INTEGER, edicion TEXT, seccion TEXT, en_posesion INTEGER NOT NULL DEFAULT 0);',
-    'CREATE TABLE IF NOT EXISTS config (key TEXT PRIMARY KEY, value TEXT);',
-    // Extra copies ("repes") per sticker, apart from cromos, whose seven columns update files rely on.
-    'CREATE TABLE IF NOT EXISTS repes (id INTEGER PRIMARY KEY, count INTEGER NOT NULL CHECK (count >= 1));',
-    // Packs, swaps and imports applied, with what each changed, so that one can be undone later.
-    "CREATE TABLE IF NOT EXISTS historial (id INTEGER PRIMARY KEY, fecha TEXT NOT NULL, tipo TEXT NOT NULL, detalle TEXT NOT NULL DEFAULT '', cambios TEXT NOT NULL, deshecho INTEGER NOT NULL DEFAULT 0);",
-  ];
+  const lines = [...SCHEMA];
   for (const t of teams) {
     const s = t.temporada_2018_19;
     lines.push(

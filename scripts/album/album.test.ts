@@ -10,6 +10,8 @@ import {
   COMPRESSED_DUMP_FILE,
   DUMP_FINGERPRINT_FILE,
   ROOT,
+  SCHEMA,
+  SCHEMA_FILE,
   SECTIONS,
   buildDump,
   dumpFingerprintModule,
@@ -17,6 +19,7 @@ import {
   loadAlbum,
   loadReleasedIds,
   releasedIdProblems,
+  schemaModule,
   withNewIds,
 } from './album.mjs';
 
@@ -73,6 +76,14 @@ describe('database_dump and the pre-filled .db', () => {
   it("the app's fingerprint of the shipped dump is that of the dump's text (regenerate with npm run album)", () => {
     const fingerprint = createHash('sha256').update(dump).digest('hex');
     expect(readFileSync(join(ROOT, DUMP_FINGERPRINT_FILE), 'utf8')).toBe(dumpFingerprintModule(fingerprint));
+  });
+
+  it("the unit tests' schema is the tables the dump creates (regenerate with npm run album)", () => {
+    expect(readFileSync(join(ROOT, SCHEMA_FILE), 'utf8')).toBe(schemaModule());
+    const tables = (db: Db) => rows(db, "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    const fixture = new sqlite3.oo1.DB(':memory:', 'c');
+    SCHEMA.forEach((sql) => fixture.exec(sql));
+    expect(tables(fixture)).toEqual(tables(fromDump()));
   });
 
   it.each(Object.entries(ALBUM_QUERIES))('same %s in the dump and in the .db', (_, sql) => {

@@ -9,6 +9,7 @@ import {
   DUMP_FINGERPRINT_FILE,
   RELEASED_IDS,
   ROOT,
+  SCHEMA_FILE,
   buildDump,
   compressDump,
   dumpFingerprintModule,
@@ -16,6 +17,7 @@ import {
   loadAlbum,
   loadReleasedIds,
   releasedIdProblems,
+  schemaModule,
   withNewIds,
 } from './album.mjs';
 import { crestSvg, grassSvg, iconSvg, launcherIconSvg, pdfHeaderPng } from './pictures.mjs';
@@ -41,6 +43,8 @@ writeFileSync(join(ROOT, COMPRESSED_DUMP_FILE), compressDump(dump));
 // The app compares it with the one applied last, and downloads the dump only when they differ.
 const fingerprint = createHash('sha256').update(dump).digest('hex');
 writeFileSync(join(ROOT, DUMP_FINGERPRINT_FILE), dumpFingerprintModule(fingerprint));
+// The unit tests' fixtures create the same tables.
+writeFileSync(join(ROOT, SCHEMA_FILE), schemaModule());
 
 // Same statements the app runs, one by one, so the .db cannot drift from the dump.
 const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: console.error });

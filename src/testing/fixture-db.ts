@@ -2,16 +2,12 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_PLATFORM, AppPlatform } from '../platform/app-platform';
 import { DatabaseProvider } from '../providers/database.provider';
+import { SCHEMA } from '../providers/database/schema';
 import { SQL_ENGINES } from '../providers/database/sql-engines';
 import { MemoryEngine } from './memory-engine';
 
-export const SCHEMA = [
-  'CREATE TABLE IF NOT EXISTS equipos (id INTEGER PRIMARY KEY, nombre TEXT, posicion INTEGER, puntos INTEGER, pg INTEGER, pe INTEGER, pp INTEGER, gf INTEGER, gc INTEGER);',
-  'CREATE TABLE IF NOT EXISTS cromos (id INTEGER PRIMARY KEY, nombre TEXT, numero_cromo TEXT, id_equipo INTEGER, edicion TEXT, seccion TEXT, en_posesion INTEGER NOT NULL DEFAULT 0);',
-  'CREATE TABLE IF NOT EXISTS config (key TEXT PRIMARY KEY, value TEXT);',
-  'CREATE TABLE IF NOT EXISTS repes (id INTEGER PRIMARY KEY, count INTEGER NOT NULL CHECK (count >= 1));',
-  "CREATE TABLE IF NOT EXISTS historial (id INTEGER PRIMARY KEY, fecha TEXT NOT NULL, tipo TEXT NOT NULL, detalle TEXT NOT NULL DEFAULT '', cambios TEXT NOT NULL, deshecho INTEGER NOT NULL DEFAULT 0);",
-];
+// The album's tables as the dump creates them (written by npm run album).
+export { SCHEMA };
 
 export interface FixtureOptions {
   /** Files the app can read, by path: text, or raw bytes. */

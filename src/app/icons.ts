@@ -14,13 +14,12 @@ import {
   swapHorizontal,
   timeOutline,
 } from 'ionicons/icons';
-import { addIcons } from 'ionicons/components';
+import { addIcons } from './toolkit/icon';
 
 /**
  * The icons of home and the side menu, by their ionicons name: registered once,
  * so nothing is fetched (the other screens' come with them, later-icons.ts).
- * `addIcons` comes from ionicons' custom-elements build, the one the toolkit's
- * IonIcon is made with, so it adds no code of its own.
+ * They go on the map the toolkit's core `ion-icon` draws from (`toolkit/icon.ts`).
  */
 export function registerIcons(): void {
   addIcons({

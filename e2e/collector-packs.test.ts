@@ -54,8 +54,8 @@ test('a pack typed as printed: preview, one write, a repe, an exact undo, all ke
       const list = new Checklist(app);
       await list.openApp();
       const sobre = new AbrirSobreScreen(app);
-      await expect(sobre.homeButton()).toBeVisible();
-      await sobre.open();
+      await expect(app.home.openPackButton()).toBeVisible();
+      await sobre.open('floating');
       await expect(sobre.applyButton()).toBeDisabled();
 
       await sobre.type('E1 3 5-7 OR10 E99');
@@ -90,7 +90,7 @@ test('a pack typed as printed: preview, one write, a repe, an exact undo, all ke
       await list.goBack();
 
       // A batch undone leaves exactly the state before it.
-      await sobre.open();
+      await sobre.open('row');
       await sobre.type('3 5x3 E2 OR11');
       expect(await sobre.readPreview()).toEqual(['3 → +1 repe', '5 → +3 repes', 'E2 → Nuevo', 'OR11 → Nuevo']);
       await sobre.apply();
@@ -108,7 +108,7 @@ test('a pack typed as printed: preview, one write, a repe, an exact undo, all ke
         repes: ['3 ×1 (1 repetido)'],
       });
       const sobre = new AbrirSobreScreen(app);
-      await sobre.open();
+      await sobre.open('menu');
       // The preview counts as the batch will: a number typed twice is new, then a repe.
       await sobre.type('3 E2 e2 E3x3 3x2');
       expect(await sobre.readPreview()).toEqual([
@@ -123,34 +123,42 @@ test('a pack typed as printed: preview, one write, a repe, an exact undo, all ke
   );
 });
 
-test.describe('bad input says why in Spanish and changes nothing', () => {
-  const CASES = [
-    { name: 'an empty field', text: '   ', message: null },
-    { name: 'only unknown numbers', text: 'ZZ9 999 E99', message: 'Ninguno de estos números existe en el álbum.' },
-    {
-      name: 'a reversed range',
-      text: '3 15-12',
-      message: '«15-12»: el rango va al revés; escríbelo de menor a mayor.',
-    },
-    { name: 'a cross-prefix range', text: '3 E3-OR5', message: '«E3-OR5»: un rango no puede mezclar los E y los OR.' },
-    {
-      name: 'a huge range',
-      text: '1-99999999',
-      message: '«1-99999999» se sale del álbum: esos números van del 1 al 452.',
-    },
-    {
-      name: 'text that is not a list',
-      text: '¡Hola! ¿Me pasas los que te faltan?',
-      message:
-        'Esto no parece una lista de números de cromos. Escríbelos como en el sobre, p. ej.: 3 7 12-15 E4 OR10-OR12 22 bis 20x2',
-    },
-  ];
-
-  test('each case keeps Aplicar off with its message; nothing is stored', async ({
+test.describe('what cannot be read', () => {
+  test('a text with nothing to add keeps Aplicar off with its message; nothing is stored', async ({
     app,
     checklist: list,
     abrirSobre: sobre,
   }) => {
+    const CASES = [
+      { name: 'an empty field', text: '   ', message: null },
+      { name: 'only unknown numbers', text: 'ZZ9 999 E99', message: 'Ninguno de estos números existe en el álbum.' },
+      {
+        name: 'only a reversed range',
+        text: '15-12',
+        message: '«15-12»: el rango va al revés; escríbelo de menor a mayor.',
+      },
+      {
+        name: 'only a cross-prefix range',
+        text: 'E3-OR5',
+        message: '«E3-OR5»: un rango no puede mezclar los E y los OR.',
+      },
+      {
+        name: 'only a huge range',
+        text: '1-99999999',
+        message: '«1-99999999» se sale del álbum: esos números van del 1 al 452.',
+      },
+      {
+        name: 'text that is not a list',
+        text: '¡Hola! ¿Me pasas los que te faltan?',
+        message:
+          'Esto no parece una lista de números de cromos. Escríbelos como en el sobre, p. ej.: 3 7 12-15 E4 OR10-OR12 22 bis 20x2',
+      },
+      {
+        name: 'a list of what is missing',
+        text: 'Me faltan: 3, 5',
+        message: 'Esa lista solo dice qué cromos faltan: no añade ninguno al álbum.',
+      },
+    ];
     await list.openApp();
     await sobre.open();
     for (const { name, text, message } of CASES) {
@@ -163,6 +171,45 @@ test.describe('bad input says why in Spanish and changes nothing', () => {
     }
     await list.goBack();
     expect(await readAll(app)).toEqual({ ticked: [], repes: [] });
+  });
+
+  test('words and broken pieces beside numbers are listed and skipped: Aplicar adds the numbers only', async ({
+    newProfile,
+  }) => {
+    const CASES = [
+      { text: 'Hola! 3 y E1 🙏', skipped: 'No he entendido: «Hola» · «🙏»', adds: ['E1', '3'] },
+      {
+        text: '5 15-12',
+        skipped: 'No he entendido: «15-12»: el rango va al revés; escríbelo de menor a mayor.',
+        adds: ['5'],
+      },
+      {
+        text: 'E3-OR5, 6',
+        skipped: 'No he entendido: «E3-OR5»: un rango no puede mezclar los E y los OR.',
+        adds: ['6'],
+      },
+      {
+        text: '7 1-99999999',
+        skipped: 'No he entendido: «1-99999999» se sale del álbum: esos números van del 1 al 452.',
+        adds: ['7'],
+      },
+    ];
+    const me = await newProfile(null);
+    const sobre = me.abrirSobre;
+    await sobre.open();
+    const added: string[] = [];
+    for (const { text, skipped, adds } of CASES) {
+      await test.step(text, async () => {
+        await sobre.type(text);
+        await expect(sobre.skipped()).toHaveText(skipped);
+        await expect(sobre.message()).toHaveCount(0);
+        await expect(sobre.summary()).toHaveText(`${adds.length} ${adds.length === 1 ? 'nuevo' : 'nuevos'} · 0 repes`);
+        await sobre.apply();
+        added.push(...adds);
+      });
+    }
+    const order = ['E1', '3', '5', '6', '7'];
+    expect(await me.stored()).toEqual({ owned: order.filter((n) => added.includes(n)), repes: [] });
   });
 
   test('a write that fails at its last statement keeps nothing, says so and keeps the text', async ({
@@ -198,21 +245,30 @@ test.describe('bad input says why in Spanish and changes nothing', () => {
   });
 });
 
-test('a long paste scrolls inside the field, and Aplicar stays in sight', async ({ app, page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  const list = new Checklist(app);
-  await list.openApp();
-  const sobre = new AbrirSobreScreen(app);
+test('a long paste: its first 100 lines previewed and "y 200 más", the whole batch counted and stored, Aplicar in sight', async ({
+  newProfile,
+}) => {
+  const me = await newProfile(null, { viewport: { width: 390, height: 844 } });
+  const sobre = me.abrirSobre;
   await sobre.open();
   // The example is helper text under the field, never taken for typed text.
   await expect(sobre.field()).toHaveAttribute('placeholder', '');
-  await expect(app.visiblePage().getByText('Por ejemplo: 3 7 12-15 E4 OR10-OR12 22 bis 20x2')).toBeVisible();
+  await expect(
+    me.app.visiblePage().getByText('Por ejemplo: 3 7 12-15 E4 OR10-OR12 22 bis 20x2, o pega una lista del chat'),
+  ).toBeVisible();
   await sobre.type(Array.from({ length: 300 }, (_, i) => `${i + 1}`).join('\n'));
-  await expect(sobre.summary()).toContainText('300 nuevos');
-  const field = (await app.visiblePage().locator('ion-textarea.numbers').boundingBox())!;
+  await expect(sobre.summary()).toHaveText('300 nuevos · 0 repes');
+  await expect(sobre.previewLines()).toHaveCount(100);
+  expect((await sobre.readPreview()).at(-1)).toBe('100 → Nuevo');
+  await expect(sobre.more()).toHaveText('y 200 más');
+  const field = (await me.app.visiblePage().locator('ion-textarea.numbers').boundingBox())!;
   expect(field.height).toBeLessThan(844 / 2);
   await expect(sobre.applyButton()).toBeInViewport();
   await sobre.apply();
+  await expect(sobre.toast()).toHaveText(/^Sobre guardado: 300 nuevos · 0 repes/);
+  const stored = await me.stored();
+  expect(stored.owned).toHaveLength(300);
+  expect(stored.owned.at(-1)).toBe('300');
 });
 
 declare global {
@@ -227,28 +283,30 @@ test('every screen’s code is in before the offline install starts, which would
   baseURL,
 }) => {
   const context = await browser.newContext({ baseURL, serviceWorkers: 'allow' });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const register = ServiceWorkerContainer.prototype.register;
-    ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
-      window.__serviceWorkerAskedAt = performance.now();
-      return register.apply(this, args);
-    };
-  });
-  const app = new AppPage(page);
-  await app.open();
-  await app.closeWelcomeNotice();
-  await page.waitForFunction(() => window.__serviceWorkerAskedAt !== undefined);
-  await new AbrirSobreScreen(app).open();
-  await app.pressBack();
-  await app.settle();
-  await new ExchangePage(app).open();
-  const late = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime >= window.__serviceWorkerAskedAt!)
-      .map((e) => e.name.split('/').pop()),
-  );
-  expect(late).toEqual([]);
-  await context.close();
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args: Parameters<typeof register>) {
+        window.__serviceWorkerAskedAt = performance.now();
+        return register.apply(this, args);
+      };
+    });
+    const app = new AppPage(page);
+    await app.open();
+    await app.closeWelcomeNotice();
+    await page.waitForFunction(() => window.__serviceWorkerAskedAt !== undefined);
+    await new AbrirSobreScreen(app).open();
+    await app.backHome();
+    await new ExchangePage(app).open();
+    const late = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime >= window.__serviceWorkerAskedAt!)
+        .map((e) => e.name.split('/').pop()),
+    );
+    expect(late).toEqual([]);
+  } finally {
+    await context.close();
+  }
 });

@@ -70,12 +70,13 @@ test.describe('one tap, one screen', () => {
       await app.closeWelcomeNotice();
       const target = await entry.find(app);
       await target.dblclick();
+      // The screen one tap opens is up, and every transition begun has ended: a second push would have landed.
+      await expect(app.title()).toHaveText(entry.after[entry.after.length - 1]);
       await app.settle();
       await app.databaseIdle();
       expect(await stack(app)).toEqual(entry.after);
       await app.pressBack();
-      await app.settle();
-      expect(await stack(app)).toEqual(entry.back);
+      await expect.poll(() => stack(app)).toEqual(entry.back);
     });
   }
 });

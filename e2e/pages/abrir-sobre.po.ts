@@ -1,18 +1,11 @@
 import { expect, type Locator } from '@playwright/test';
-import { Screen } from './screen.po';
+import { Screen, type ToolEntry } from './screen.po';
 
 /** The "Abrir sobre" screen as a user sees it. */
 export class AbrirSobreScreen extends Screen {
-  /** The home screen's top-bar button. */
-  homeButton(): Locator {
-    return this.app.visiblePage().locator('ion-header').getByRole('button', { name: 'Abrir sobre', exact: true });
-  }
-
-  async open(): Promise<void> {
-    await this.homeButton().click();
-    await this.app.settle();
-    await expect(this.app.title()).toHaveText('Abrir sobre');
-    await expect(this.page.locator('ion-loading')).toHaveCount(0);
+  /** From home: the floating button unless told otherwise. */
+  async open(via: ToolEntry = 'floating'): Promise<void> {
+    await this.openTool('Abrir sobre', via);
   }
 
   field(): Locator {
@@ -29,6 +22,16 @@ export class AbrirSobreScreen extends Screen {
 
   message(): Locator {
     return this.app.visiblePage().getByRole('alert');
+  }
+
+  /** "No he entendido: …": the words the reader passed over. */
+  skipped(): Locator {
+    return this.app.visiblePage().locator('.skipped');
+  }
+
+  /** "y N más" under a preview cut at its first lines. */
+  more(): Locator {
+    return this.app.visiblePage().locator('.more');
   }
 
   /** Each preview line as "number → outcome". */

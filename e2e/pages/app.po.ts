@@ -97,6 +97,16 @@ export class AppPage {
     await this.page.goBack({ waitUntil: 'commit' });
   }
 
+  /**
+   * The browser's Back from a screen opened on home, and home in sight again:
+   * the press is handled a moment after the browser's history moves.
+   */
+  async backHome(): Promise<void> {
+    await this.pressBack();
+    await expect(this.title()).toHaveText(HOME_TITLE);
+    await this.settle();
+  }
+
   /** Waits until every screen change ion-nav has started has finished, and it shows exactly one screen. */
   async settle(): Promise<void> {
     if (!this.tracked) throw new Error('settle() follows the navigation from load() or open() on');

@@ -1,18 +1,18 @@
-import type { Download, Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { Screen } from './screen.po';
+import { Screen, type ToolEntry } from './screen.po';
 
-/** The Intercambio screen, as a user reaches it from home. */
+export type SwapSide = 'Le puedo dar' | 'Me puede dar';
+
+/** The Intercambio screen: "Comparar con un amigo", "Compartir" and "Repetidos", and its two modals. */
 export class ExchangePage extends Screen {
   get screen(): Locator {
     return this.app.visiblePage();
   }
 
-  async open(): Promise<void> {
-    await this.app.visiblePage().getByRole('button', { name: 'Intercambio' }).click();
-    await this.app.settle();
-    await expect(this.app.title()).toHaveText('Intercambio');
-    await expect(this.page.locator('ion-loading')).toHaveCount(0);
+  /** From home: the tools row unless told otherwise. */
+  async open(via: ToolEntry = 'row'): Promise<void> {
+    await this.openTool('Intercambio', via);
   }
 
   button(name: string): Locator {
@@ -25,6 +25,45 @@ export class ExchangePage extends Screen {
 
   get message(): Locator {
     return this.screen.getByRole('alert');
+  }
+
+  get proposal(): Locator {
+    return this.screen.locator('.proposal');
+  }
+
+  /** A sticker's chip on one side of the comparison, by its printed number. */
+  chip(side: SwapSide, number: string): Locator {
+    return this.screen
+      .locator(`.picks[aria-label^="${side}: "] label.pick`)
+      .filter({ has: this.page.locator('.number').getByText(number, { exact: true }) });
+  }
+
+  /** The tap that takes a sticker out of the swap, or puts it back. */
+  async toggle(side: SwapSide, number: string): Promise<void> {
+    await this.chip(side, number).getByRole('checkbox').click();
+  }
+
+  /**
+   * The comparison as read: each heading, then a line per section with its
+   * chips ("5 (2 repes)", and "−" before one tapped out of the swap).
+   */
+  async proposalLines(): Promise<string[]> {
+    return this.proposal.evaluate((root) => {
+      const lines: string[] = [];
+      for (const el of Array.from(root.querySelectorAll('h3, p.line, .picks'))) {
+        if (!el.classList.contains('picks')) {
+          lines.push(el.textContent!.trim());
+          continue;
+        }
+        const title = el.getAttribute('aria-label')!.replace(/^.*?: /, '');
+        const chips = Array.from(el.querySelectorAll('label.pick'), (chip) => {
+          const picked = (chip.querySelector('input') as HTMLInputElement).checked ? '' : '−';
+          return `${picked}${chip.querySelector('.number')!.textContent!.trim()} (${chip.querySelector('.copies')!.textContent!.trim()})`;
+        });
+        lines.push(`${title}: ${chips.join(', ')}`);
+      }
+      return lines;
+    });
   }
 
   /** A Repetidos row by its sticker's number. */
@@ -49,28 +88,44 @@ export class ExchangePage extends Screen {
     return this.page.evaluate(() => window.__sharedTexts ?? []);
   }
 
-  /** Lines under a heading of the comparison ("Le puedo dar (3)" → its lines). */
-  async proposalLines(): Promise<string[]> {
-    return this.screen.locator('.proposal').locator('h3, p.line').allInnerTexts();
-  }
-
-  async exportBackup(): Promise<Download> {
-    const download = this.page.waitForEvent('download');
-    await this.button('Exportar copia').click();
-    return download;
-  }
-
-  async chooseBackup(name: string, content: string | Buffer): Promise<void> {
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.button('Importar copia').click();
-    await (await chooser).setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content) });
-  }
-
-  get preview(): Locator {
-    return this.screen.getByRole('region', { name: 'Qué cambiaría la copia' });
-  }
-
   toast(text: string): Locator {
     return this.page.locator('ion-toast').getByText(text, { exact: true });
   }
+
+  /** The newest notice: an earlier one may still be fading out. */
+  lastToast(): Locator {
+    return this.page.locator('ion-toast').last();
+  }
+
+  /** Taps "Aplicar intercambio" and waits for "Intercambio guardado: …". */
+  async applySwap(): Promise<void> {
+    await this.button('Aplicar intercambio').click();
+    await expect(this.lastToast()).toContainText('Intercambio guardado');
+  }
+
+  /** The "Mi código" and "Escanear código" modals. */
+  modal(title: 'Mi código' | 'Escanear código'): Locator {
+    return this.page.locator('ion-modal').filter({ has: this.page.getByRole('heading', { name: title }) });
+  }
+
+  /** "Mostrar mi código": the modal, open, with its code in text. */
+  async showMyCode(): Promise<{ modal: Locator; code: string }> {
+    await this.button('Mostrar mi código').click();
+    const modal = this.modal('Mi código');
+    await expect(modal.locator('svg.qr')).toBeVisible();
+    await animationsDone(modal);
+    return { modal, code: (await modal.locator('p.code').textContent())!.trim() };
+  }
+
+  async scanCode(): Promise<Locator> {
+    await this.button('Escanear código').click();
+    const modal = this.modal('Escanear código');
+    await expect(modal).toBeVisible();
+    return modal;
+  }
+}
+
+/** Waits until the modal has ended its opening animation, so a picture of it is the one that stays. */
+async function animationsDone(root: Locator): Promise<void> {
+  await root.page().waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }

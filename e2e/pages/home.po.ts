@@ -18,6 +18,10 @@ export const TILES = [
 
 export type TileName = (typeof TILES)[number]['name'];
 
+/** The collector's tools: home's row under the tiles, and the side menu's "Herramientas", in this order. */
+export const TOOLS = ['Abrir sobre', 'Intercambio', 'Copia de seguridad', 'Historial'] as const;
+export type ToolName = (typeof TOOLS)[number];
+
 /** The home screen: its nine tiles. */
 export class HomeScreen {
   constructor(readonly app: AppPage) {}
@@ -33,5 +37,25 @@ export class HomeScreen {
   async tapTile(name: TileName): Promise<void> {
     await this.tile(name).click();
     await this.app.settle();
+  }
+
+  /** The labelled row of tools under the nine tiles. */
+  toolsRow(): Locator {
+    return this.app.visiblePage().getByRole('navigation', { name: 'Herramientas del coleccionista' });
+  }
+
+  /** A tool's button (the toolkit's element, which holds its label). */
+  tool(name: ToolName): Locator {
+    return this.toolsRow()
+      .locator('ion-button')
+      .filter({ has: this.app.page.getByRole('button', { name, exact: true }) });
+  }
+
+  /** The floating "Abrir sobre", in sight without scrolling. */
+  openPackButton(): Locator {
+    return this.app
+      .visiblePage()
+      .locator('.open-pack ion-button')
+      .filter({ has: this.app.page.getByRole('button', { name: 'Abrir sobre', exact: true }) });
   }
 }

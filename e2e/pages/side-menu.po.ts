@@ -1,5 +1,6 @@
 import { type Locator } from '@playwright/test';
 import type { AppPage } from './app.po';
+import type { ToolName } from './home.po';
 
 export const MENU_ENTRIES = [
   'Home',
@@ -36,6 +37,17 @@ export class SideMenu {
     return this.entries().filter({ has: this.app.page.locator('ion-label').getByText(name, { exact: true }) });
   }
 
+  /** The tools, in a block of their own after the entries, under the heading "Herramientas". */
+  tools(): Locator {
+    return this.root.getByRole('group', { name: 'Herramientas' });
+  }
+
+  tool(name: ToolName): Locator {
+    return this.tools()
+      .locator('ion-item')
+      .filter({ has: this.app.page.locator('ion-label').getByText(name, { exact: true }) });
+  }
+
   async open(): Promise<void> {
     await this.button().click();
     await this.waitFor(true);
@@ -44,6 +56,13 @@ export class SideMenu {
   /** Taps an entry of the open menu and waits until its screen has replaced the stack. */
   async tapEntry(name: MenuEntryName): Promise<void> {
     await this.entry(name).click();
+    await this.waitFor(false);
+    await this.app.settle();
+  }
+
+  /** Taps a tool of the open menu: it takes the place of the stack, as the entries do. */
+  async tapTool(name: ToolName): Promise<void> {
+    await this.tool(name).click();
     await this.waitFor(false);
     await this.app.settle();
   }

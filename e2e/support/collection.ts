@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { queryCollection } from './db-probe';
+import { queryCollectionAll } from './db-probe';
 
 declare global {
   interface Window {
@@ -55,35 +55,42 @@ export interface Collection {
  * is closed), through the app's own worker.
  */
 export async function arrangeCollection(context: BrowserContext, baseURL: string, c: Collection): Promise<void> {
-  const run = (sql: string, params: (string | number)[] = []) => queryCollection(context, baseURL, sql, params);
-  await run('UPDATE cromos SET en_posesion = ?', [c.owned === 'all' ? 1 : 0]);
-  if (c.owned !== 'all')
-    await run('UPDATE cromos SET en_posesion = 1 WHERE numero_cromo IN (SELECT value FROM json_each(?))', [
-      JSON.stringify(c.owned),
-    ]);
-  await run('UPDATE cromos SET en_posesion = 0 WHERE numero_cromo IN (SELECT value FROM json_each(?))', [
-    JSON.stringify(c.missing ?? []),
+  await queryCollectionAll(context, baseURL, [
+    { sql: 'UPDATE cromos SET en_posesion = ?', params: [c.owned === 'all' ? 1 : 0] },
+    {
+      sql: 'UPDATE cromos SET en_posesion = 1 WHERE numero_cromo IN (SELECT value FROM json_each(?))',
+      params: [JSON.stringify(c.owned === 'all' ? [] : c.owned)],
+    },
+    {
+      sql: 'UPDATE cromos SET en_posesion = 0 WHERE numero_cromo IN (SELECT value FROM json_each(?))',
+      params: [JSON.stringify(c.missing ?? [])],
+    },
+    { sql: 'DELETE FROM repes' },
+    c.repesOnAll
+      ? { sql: 'INSERT INTO repes (id, count) SELECT id, ? FROM cromos', params: [c.repesOnAll] }
+      : {
+          sql: `INSERT INTO repes (id, count) SELECT c.id, j.value ->> 1 FROM json_each(?) j
+            JOIN cromos c ON c.numero_cromo = j.value ->> 0`,
+          params: [JSON.stringify(c.repes ?? [])],
+        },
   ]);
-  await run('DELETE FROM repes');
-  if (c.repesOnAll) return void (await run('INSERT INTO repes (id, count) SELECT id, ? FROM cromos', [c.repesOnAll]));
-  await run(
-    `INSERT INTO repes (id, count) SELECT c.id, j.value ->> 1 FROM json_each(?) j
-      JOIN cromos c ON c.numero_cromo = j.value ->> 0`,
-    [JSON.stringify(c.repes ?? [])],
-  );
+}
+
+export interface StoredCollection {
+  /** Printed numbers ticked, in album order. */
+  owned: string[];
+  /** [number, count] by sticker id. */
+  repes: [string, number][];
 }
 
 /** The collection as stored: owned numbers in album order, and repes by number. */
-export async function storedCollection(context: BrowserContext, baseURL: string) {
-  const owned = await queryCollection(
-    context,
-    baseURL,
-    'SELECT numero_cromo AS n FROM cromos WHERE en_posesion = 1 ORDER BY id',
-  );
-  const repes = await queryCollection(
-    context,
-    baseURL,
-    'SELECT c.numero_cromo AS n, r.count FROM repes r JOIN cromos c ON c.id = r.id ORDER BY r.id',
-  );
-  return { owned: owned.map((r) => r['n'] as string), repes: repes.map((r) => [r['n'], r['count']]) };
+export async function storedCollection(context: BrowserContext, baseURL: string): Promise<StoredCollection> {
+  const [owned, repes] = await queryCollectionAll(context, baseURL, [
+    { sql: 'SELECT numero_cromo AS n FROM cromos WHERE en_posesion = 1 ORDER BY id' },
+    { sql: 'SELECT c.numero_cromo AS n, r.count FROM repes r JOIN cromos c ON c.id = r.id ORDER BY r.id' },
+  ]);
+  return {
+    owned: owned.map((r) => r['n'] as string),
+    repes: repes.map((r) => [r['n'] as string, r['count'] as number]),
+  };
 }

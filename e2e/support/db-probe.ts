@@ -23,6 +23,16 @@ export async function queryCollection(
   sql: string,
   params: readonly (string | number)[] = [],
 ): Promise<Record<string, unknown>[]> {
+  const [rows] = await queryCollectionAll(context, baseURL, [{ sql, params }]);
+  return rows;
+}
+
+/** Several queries, in order, through one worker (one open of the database); the rows of each. */
+export async function queryCollectionAll(
+  context: BrowserContext,
+  baseURL: string,
+  queries: readonly { sql: string; params?: readonly (string | number)[] }[],
+): Promise<Record<string, unknown>[][]> {
   const page = await context.newPage();
   try {
     await page.route(`**${PROBE_PATH}`, (route) =>
@@ -30,9 +40,10 @@ export async function queryCollection(
     );
     await page.goto(new URL(PROBE_PATH, baseURL).href);
     return await page.evaluate(
-      ({ worker, dbName, sql, params }) =>
-        new Promise<Record<string, unknown>[]>((resolve, reject) => {
+      ({ worker, dbName, queries }) =>
+        new Promise<Record<string, unknown>[][]>((resolve, reject) => {
           const w = new Worker(`/${worker}`, { type: 'module' });
+          const results: Record<string, unknown>[][] = [];
           w.onerror = (event) => reject(new Error(event.message));
           w.onmessage = (
             event: MessageEvent<{
@@ -44,15 +55,21 @@ export async function queryCollection(
           ) => {
             const reply = event.data;
             if (!reply.ok) return reject(new Error(reply.error?.message));
-            if (reply.id === 2) {
+            if (reply.id < 2) return;
+            results[reply.id - 2] = reply.result?.rows ?? [];
+            if (reply.id === queries.length + 1) {
               w.terminate();
-              resolve(reply.result?.rows ?? []);
+              resolve(results);
             }
           };
           w.postMessage({ id: 1, type: 'open', wasmUrl: new URL('/sqlite3.wasm', location.href).href, dbName });
-          w.postMessage({ id: 2, type: 'run', sql, params });
+          queries.forEach(({ sql, params }, i) => w.postMessage({ id: i + 2, type: 'run', sql, params }));
         }),
-      { worker: workerFile(), dbName: DB_NAME, sql, params: [...params] },
+      {
+        worker: workerFile(),
+        dbName: DB_NAME,
+        queries: queries.map((q) => ({ sql: q.sql, params: [...(q.params ?? [])] })),
+      },
     );
   } finally {
     await page.close();

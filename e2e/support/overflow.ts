@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Text a user cannot read whole: cut by a box that hides its overflow (a
+ * Text a user cannot read whole: cut by a box that hides its overflow without
+ * showing it (an ellipsis, or the last line of a line clamp, shows the cut; a
  * scrolling list may cut rows only at its top and bottom), spilling out of the
  * screen's width, or drawn over other text. Returns one line per fault.
  */
@@ -13,6 +14,13 @@ export async function unreadableText(page: Page): Promise<string[]> {
       node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
     const describe = (el: Element, text: string) =>
       `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${text.slice(0, 40)}"`;
+    // The box draws its ellipsis on the text's own lines only when nothing but inline boxes lie between.
+    const inlineIn = (el: Element, box: Element) => {
+      for (let e: Element | null = el; e && e !== box; e = parentOf(e)) {
+        if (!/^(inline|contents)$/.test(getComputedStyle(e).display)) return false;
+      }
+      return true;
+    };
 
     const shown: { el: Element; rect: DOMRect; text: string }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -26,30 +34,64 @@ export async function unreadableText(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const rect = range.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
-      if (rect.left < -1 || rect.right > innerWidth + 1) faults.push(`off screen: ${describe(el, text)}`);
+      // What of the text the boxes around it let through, from the innermost out: a box outside
+      // one that has cut the text (and shown it) sees only what that one left.
+      const seen = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+      // A list scrolls its rows out of sight: what is beyond its edges is not drawn over anything.
+      const scrolled = { top: -Infinity, bottom: Infinity };
       for (let box: Element | null = el; box && box !== document.body; box = parentOf(box)) {
         const boxStyle = getComputedStyle(box);
-        if (boxStyle.textOverflow === 'ellipsis' && box.scrollWidth > box.clientWidth + 1) {
-          faults.push(`ellipsis: ${describe(el, text)}`);
-        }
         const clipsX = boxStyle.overflowX !== 'visible';
         const clipsY = boxStyle.overflowY !== 'visible' && !/auto|scroll/.test(boxStyle.overflowY);
         if (!clipsX && !clipsY) continue;
         const edge = box.getBoundingClientRect();
-        if (clipsX && (rect.left < edge.left - 1 || rect.right > edge.right + 1)) {
-          faults.push(`cut across: ${describe(el, text)} in ${describe(box, '')}`);
+        const shownCut = inlineIn(el, box);
+        if (clipsX && (seen.left < edge.left - 1 || seen.right > edge.right + 1)) {
+          if (!(shownCut && boxStyle.textOverflow === 'ellipsis')) {
+            faults.push(`cut across: ${describe(el, text)} in ${describe(box, '')}`);
+          }
         }
-        if (clipsY && (rect.top < edge.top - 1 || rect.bottom > edge.bottom + 1)) {
-          faults.push(`cut down: ${describe(el, text)} in ${describe(box, '')}`);
+        if (clipsY && (seen.top < edge.top - 1 || seen.bottom > edge.bottom + 1)) {
+          if (!(shownCut && boxStyle.webkitLineClamp !== 'none')) {
+            faults.push(`cut down: ${describe(el, text)} in ${describe(box, '')}`);
+          }
+        }
+        if (clipsX) {
+          seen.left = Math.max(seen.left, edge.left);
+          seen.right = Math.min(seen.right, edge.right);
+        }
+        if (clipsY) {
+          seen.top = Math.max(seen.top, edge.top);
+          seen.bottom = Math.min(seen.bottom, edge.bottom);
+        } else if (/auto|scroll/.test(boxStyle.overflowY)) {
+          scrolled.top = Math.max(scrolled.top, edge.top);
+          scrolled.bottom = Math.min(scrolled.bottom, edge.bottom);
+          // Past a scrolling box only its own area counts: the rest is reached by scrolling (a modal's
+          // wrapper, say, hides what its scrolling content holds below).
+          seen.top = Math.max(seen.top, edge.top);
+          seen.bottom = Math.min(seen.bottom, edge.bottom);
         }
       }
-      if (rect.bottom > 0 && rect.top < innerHeight) {
+      if (seen.right <= seen.left || seen.bottom <= seen.top) continue;
+      if (seen.left < -1 || seen.right > innerWidth + 1) faults.push(`off screen: ${describe(el, text)}`);
+      seen.top = Math.max(seen.top, scrolled.top);
+      seen.bottom = Math.min(seen.bottom, scrolled.bottom);
+      if (seen.bottom > seen.top && seen.bottom > 0 && seen.top < innerHeight) {
         // Only text on top at its own centre: what an overlay covers is not drawn over.
-        const top = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+        const top = document.elementFromPoint((seen.left + seen.right) / 2, (seen.top + seen.bottom) / 2);
         let hit: Element | null = top;
         while (hit && hit !== el && !el.contains(hit)) hit = parentOf(hit);
         // Line by line: a wrapped text's whole box holds its neighbours on the same lines.
-        if (hit) for (const line of Array.from(range.getClientRects())) shown.push({ el, rect: line, text });
+        if (hit) {
+          for (const line of Array.from(range.getClientRects())) {
+            const left = Math.max(line.left, seen.left);
+            const right = Math.min(line.right, seen.right);
+            const top = Math.max(line.top, seen.top);
+            const bottom = Math.min(line.bottom, seen.bottom);
+            if (right > left && bottom > top)
+              shown.push({ el, rect: new DOMRect(left, top, right - left, bottom - top), text });
+          }
+        }
       }
     }
     for (let i = 0; i < shown.length; i++) {

@@ -10,6 +10,9 @@ interface HeldReply {
 
 interface WorkerGate {
   holding: boolean;
+  /** Only the replies to writes (one transaction each) are held, from the request on. */
+  holdingWrites: boolean;
+  writes: Set<unknown>;
   held: HeldReply[];
   /** Source of a RegExp: the next query matching it is swapped for one SQLite refuses. */
   failing: string | null;
@@ -32,10 +35,14 @@ function installWorkerGate(): void {
   };
   const gate: WorkerGate = (window.__workerGate = {
     holding: false,
+    holdingWrites: false,
+    writes: new Set(),
     held: [],
     failing: null,
     release() {
       gate.holding = false;
+      gate.holdingWrites = false;
+      gate.writes.clear();
       for (const { worker, data } of gate.held.splice(0)) replay(worker, data);
     },
   });
@@ -44,13 +51,15 @@ function installWorkerGate(): void {
       super(url, options);
       // Registered before the app's onmessage, so it can hold a reply back.
       this.addEventListener('message', (event) => {
-        if (replayed.has(event) || !gate.holding) return;
+        const write = gate.writes.has((event.data as { id?: unknown } | null)?.id);
+        if (replayed.has(event) || !(gate.holding || write)) return;
         event.stopImmediatePropagation();
         gate.held.push({ worker: this, data: event.data });
       });
     }
     override postMessage(message: unknown, transfer?: unknown): void {
-      const request = message as { type?: string; sql?: string };
+      const request = message as { id?: unknown; type?: string; sql?: string };
+      if (gate.holdingWrites && request?.type === 'runAll') gate.writes.add(request.id);
       if (gate.failing && request?.type === 'run' && new RegExp(gate.failing, 'i').test(request.sql ?? '')) {
         gate.failing = null;
         // A real SQLite error, and nothing of the original statement is run.
@@ -69,6 +78,11 @@ export async function installGate(page: Page): Promise<void> {
 /** From now on the worker's replies wait until `releaseReplies`. */
 export async function holdReplies(page: Page): Promise<void> {
   await page.evaluate(() => (window.__workerGate!.holding = true));
+}
+
+/** From now on the replies to writes wait until `releaseReplies`; reads go on. */
+export async function holdWrites(page: Page): Promise<void> {
+  await page.evaluate(() => (window.__workerGate!.holdingWrites = true));
 }
 
 export async function releaseReplies(page: Page): Promise<void> {

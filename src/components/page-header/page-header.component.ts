@@ -23,9 +23,29 @@ import { BackButtonComponent } from '../../app/toolkit/back-button';
       </ion-toolbar>
     </ion-header>
   `,
-  // With large text a long title wraps onto a second line instead of being cut.
+  // The title on one line, cut with an ellipsis. Where the text is so large that the screen holds
+  // fewer than 20 of its ems (never at the usual size: 320 px are 20 em), on two lines at most,
+  // broken between words; a word longer than the line is cut with an ellipsis too.
   styles: [
-    ':host { display: contents; } .title-text { display: block; white-space: normal; overflow-wrap: anywhere; }',
+    `
+      :host {
+        display: contents;
+      }
+      .title-text {
+        display: block;
+        overflow: hidden;
+        white-space: nowrap;
+        text-overflow: ellipsis;
+      }
+      @media (max-width: 19.98em) {
+        .title-text {
+          display: -webkit-box;
+          -webkit-box-orient: vertical;
+          -webkit-line-clamp: 2;
+          white-space: normal;
+        }
+      }
+    `,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, BackButtonComponent, IonMenuButton, IonTitle],

@@ -31,6 +31,7 @@ import { APP_PLATFORM } from '../../platform/app-platform';
 import { CollectionStore } from '../../providers/collection.store';
 import { ConfigKey, DatabaseProvider, isStorageLost } from '../../providers/database.provider';
 import { PageLoader } from '../../providers/page-loader';
+import { ChosenBackup } from './chosen-backup';
 
 export const BACKUP_SCREEN_MESSAGES = {
   exportFailed: 'No se ha podido exportar la copia.',
@@ -76,7 +77,7 @@ export class CopiaSeguridadPage implements OnInit {
   });
 
   protected readonly message = signal<string | null>(null);
-  private readonly chosen = signal<Backup | null>(null);
+  private readonly chosen = inject(ChosenBackup).backup;
   /** What the chosen copy would do to the collection as it is now; it follows every change made meanwhile. */
   protected readonly preview = computed(() => {
     const backup = this.chosen();

@@ -1,7 +1,8 @@
 import { HistoryEntry, UndoBlock, summarize } from '../../collector/history';
 import { CollectionStore } from '../../providers/collection.store';
 
-const WHEN = new Intl.DateTimeFormat('es-ES', { dateStyle: 'medium', timeStyle: 'short' });
+// With seconds: two packs of one minute must not read alike.
+const WHEN = new Intl.DateTimeFormat('es-ES', { dateStyle: 'medium', timeStyle: 'medium' });
 const KINDS: Record<HistoryEntry['kind'], string> = {
   sobre: 'Sobre',
   intercambio: 'Intercambio',

@@ -13,6 +13,7 @@ import { Notices } from '../../providers/notices';
 import { EXCHANGE_MESSAGES } from './exchange-messages';
 import { EscanearCodigoComponent } from './escanear-codigo.component';
 import { ExchangeAlbum } from './exchange-album';
+import { FriendList } from './friend-list';
 import { ShareLists } from './share-lists';
 
 /** One side of the swap, by section, each sticker with its spare copies and whether it is in the swap. */
@@ -47,9 +48,9 @@ export class CompararAmigoComponent {
   private readonly lists = inject(ShareLists);
   private readonly modals = inject(ModalController);
 
-  protected readonly friendText = signal('');
-  /** Stickers tapped out of the swap, on either side; a new list starts with all of them in. */
-  private readonly leftOut = signal<ReadonlySet<number>>(new Set());
+  private readonly friend = inject(FriendList);
+  protected readonly friendText = this.friend.text;
+  private readonly leftOut = this.friend.leftOut;
   protected readonly busy = signal(false);
 
   private readonly read = computed(() =>
@@ -84,14 +85,12 @@ export class CompararAmigoComponent {
   });
 
   protected onFriendText(event: Event): void {
-    this.friendText.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
-    this.leftOut.set(new Set());
+    this.friend.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
   }
 
   /** Fills the field as a paste would: a code scanned from a friend's phone, for one. */
   setFriendText(text: string): void {
-    this.friendText.set(text);
-    this.leftOut.set(new Set());
+    this.friend.set(text);
   }
 
   protected toggle(id: number): void {
@@ -107,6 +106,8 @@ export class CompararAmigoComponent {
     const ids = this.exchange.ids();
     const modal = await this.modals.create({
       component: EscanearCodigoComponent,
+      // The dialog is named as its title reads.
+      htmlAttributes: { 'aria-label': 'Escanear código' },
       componentProps: {
         check: (text: string) => {
           const decoded = decodeSwapCode(text, ids);

@@ -61,6 +61,8 @@ export class CompartirComponent {
     const copies = [...repes.values()].reduce((sum, n) => sum + n, 0);
     const modal = await this.modals.create({
       component: MiCodigoComponent,
+      // The dialog is named as its title reads.
+      htmlAttributes: { 'aria-label': 'Mi código' },
       componentProps: {
         code,
         summary: `Te faltan ${missing.size} · ${copies} ${copies === 1 ? 'repe' : 'repes'}`,

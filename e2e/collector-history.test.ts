@@ -1,0 +1,92 @@
+import { expect, test, type Profile } from './fixtures';
+
+/** Abrir sobre from home, the numbers typed, Aplicar, and back home. */
+async function openPack(me: Profile, numbers: string): Promise<void> {
+  await me.abrirSobre.open();
+  await me.abrirSobre.type(numbers);
+  await me.abrirSobre.apply();
+  await me.abrirSobre.goBack();
+}
+
+// Each case starts a new profile, whose first start fills the album.
+test.describe.configure({ timeout: 60_000 });
+
+test.describe('Historial', () => {
+  test('undoing an older pack nothing later touched leaves exactly the state before it, the later pack kept; entries survive a reload', async ({
+    newProfile,
+  }) => {
+    const me = await newProfile(null);
+    await me.history.open();
+    await expect(me.app.visiblePage().locator('.empty')).toHaveText(
+      'Aquí aparecerán los sobres que abras, los intercambios y las copias que importes.',
+    );
+    await me.history.goBack();
+    await openPack(me, '3 5 5');
+    await openPack(me, 'E1 7x2');
+    await me.history.open('menu');
+    expect(await me.history.read()).toEqual([
+      { kind: 'Sobre', changes: '2 nuevos (E1, 7) · 1 repe más (7)', undone: false },
+      { kind: 'Sobre', changes: '2 nuevos (3, 5) · 1 repe más (5)', undone: false },
+    ]);
+    // Each entry with its date and time.
+    await expect(me.history.title(me.history.entry(1))).toHaveText(/^Sobre · \d{1,2} \S+ \d{4}, \d{1,2}:\d{2}$/);
+
+    await me.history.undoButton(me.history.entry(1)).click();
+    await expect(me.history.state(me.history.entry(1))).toHaveText('Deshecho');
+    await expect(me.history.undoButton(me.history.entry(1))).toHaveCount(0);
+    await expect(me.history.undoButton(me.history.entry(0))).toBeEnabled();
+    await expect(me.history.toast()).toContainText('Deshecho: Sobre · ');
+
+    await me.app.reload();
+    await me.history.open();
+    expect(await me.history.read()).toEqual([
+      { kind: 'Sobre', changes: '2 nuevos (E1, 7) · 1 repe más (7)', undone: false },
+      { kind: 'Sobre', changes: '2 nuevos (3, 5) · 1 repe más (5)', undone: true },
+    ]);
+    expect(await me.stored()).toEqual({ owned: ['E1', '7'], repes: [['7', 1]] });
+  });
+
+  test('a later pack over the same stickers holds the undo back and names it; undone first, the older one goes too', async ({
+    newProfile,
+  }) => {
+    const me = await newProfile(null);
+    await openPack(me, '3 5');
+    await openPack(me, '5 6');
+    await me.history.open();
+    const [later, older] = [me.history.entry(0), me.history.entry(1)];
+    const laterTitle = (await me.history.title(later).textContent())!.trim();
+    await expect(me.history.undoButton(older)).toBeDisabled();
+    await expect(me.history.why(older)).toHaveText(
+      `No se puede deshacer todavía: deshaz antes «${laterTitle}», que cambió los mismos cromos.`,
+    );
+    await expect(me.history.why(later)).toHaveCount(0);
+
+    await me.history.undoButton(later).click();
+    await expect(me.history.state(later)).toHaveText('Deshecho');
+    await expect(me.history.why(older)).toHaveCount(0);
+    await me.history.undoButton(older).click();
+    await expect(me.history.state(older)).toHaveText('Deshecho');
+    expect(await me.stored()).toEqual({ owned: [], repes: [] });
+  });
+
+  test('a tick changed by hand since a pack holds its undo back and says which sticker', async ({ newProfile }) => {
+    const me = await newProfile(null);
+    await openPack(me, '3 5');
+    await me.checklist.openFromTile('Todos los cromos');
+    await me.checklist.tap({ numero: '3', nombre: 'Enrique Sepúlveda' }, false);
+    await me.checklist.goBack();
+    await me.history.open();
+    const entry = me.history.entry(0);
+    await expect(me.history.undoButton(entry)).toBeDisabled();
+    await expect(me.history.why(entry)).toHaveText('No se puede deshacer: 3 ha cambiado después.');
+    // Ticked again by hand: the pack's change is the last one again.
+    await me.history.goBack();
+    await me.checklist.openFromTile('Todos los cromos');
+    await me.checklist.tap({ numero: '3', nombre: 'Enrique Sepúlveda' }, true);
+    await me.checklist.goBack();
+    await me.history.open();
+    await me.history.undoButton(me.history.entry(0)).click();
+    await expect(me.history.state(me.history.entry(0))).toHaveText('Deshecho');
+    expect(await me.stored()).toEqual({ owned: [], repes: [] });
+  });
+});

@@ -105,6 +105,8 @@ export class AppRoot {
       this.opening.set(false);
       void this.platform.hideSplash();
       markStartUpDone();
+      // Disabled, as it stays until home is up: there is no screen for it to open.
+      void this.buildMenu();
       return;
     }
     this.opening.set(false);
@@ -115,9 +117,14 @@ export class AppRoot {
     void this.platform.hideSplash();
     showStartUpStage('ready');
     markStartUpDone();
+    await this.buildMenu();
+    preloadScreens(this.nav());
+  }
+
+  /** Builds the side menu once the first screen (home, or the start-up message) has had its first frame. */
+  private async buildMenu(): Promise<void> {
     await afterNextFrame();
     this.menuBuilt.set(true);
-    preloadScreens(this.nav());
   }
 
   /** After the browser's data was deleted under the app: a new start makes a new, empty collection. */

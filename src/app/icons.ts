@@ -21,21 +21,23 @@ import { addIcons } from './toolkit/icon';
  * so nothing is fetched (the other screens' come with them, later-icons.ts).
  * They go on the map the toolkit's core `ion-icon` draws from (`toolkit/icon.ts`).
  */
+export const START_ICONS: Readonly<Record<string, string>> = {
+  ribbon,
+  football,
+  'football-outline': footballOutline,
+  star,
+  medal,
+  apps,
+  'stats-chart': statsChart,
+  download,
+  'information-circle': informationCircle,
+  home,
+  'albums-outline': albumsOutline,
+  'swap-horizontal': swapHorizontal,
+  'save-outline': saveOutline,
+  'time-outline': timeOutline,
+};
+
 export function registerIcons(): void {
-  addIcons({
-    ribbon,
-    football,
-    'football-outline': footballOutline,
-    star,
-    medal,
-    apps,
-    'stats-chart': statsChart,
-    download,
-    'information-circle': informationCircle,
-    home,
-    'albums-outline': albumsOutline,
-    'swap-horizontal': swapHorizontal,
-    'save-outline': saveOutline,
-    'time-outline': timeOutline,
-  });
+  addIcons(START_ICONS);
 }

@@ -1,9 +1,11 @@
+import { START_ICONS } from './icons';
 import { defineIcon } from './toolkit/icon';
 
 /**
  * The toolkit's elements home is made of, as home has them. Each one's first
- * use pays for its style sheets and its first render; drawn once out of sight
- * while the database opens, that work is no longer in home's own task.
+ * use pays for its style sheets and its first render (an icon, for reading its
+ * SVG); drawn once out of sight while the database opens, that work is no
+ * longer in home's own task.
  */
 const HOME_PARTS =
   '<ion-header><ion-toolbar color="primary"><ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>' +
@@ -34,7 +36,12 @@ export async function warmUpHome(opened: Promise<unknown>): Promise<void> {
   parts.inert = true;
   parts.style.cssText =
     'position:fixed;left:0;top:0;width:320px;height:320px;visibility:hidden;pointer-events:none;z-index:-1';
-  parts.innerHTML = HOME_PARTS;
+  // Every icon home draws, too: the element reads and checks each one's SVG on its first use.
+  parts.innerHTML =
+    HOME_PARTS +
+    Object.keys(START_ICONS)
+      .map((name) => `<ion-icon name="${name}"></ion-icon>`)
+      .join('');
   document.body.append(parts);
   try {
     await Promise.all([...parts.querySelectorAll<Ready>('*')].map((el) => el.componentOnReady?.()));

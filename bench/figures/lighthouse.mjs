@@ -63,13 +63,16 @@ async function installed(cdpURL, url) {
   const browser = await chromium.connectOverCDP(cdpURL);
   try {
     const context = browser.contexts()[0];
-    for (const after of [appWorkerReady, mustBeControlled]) {
+    for (const [after, first] of [
+      [appWorkerReady, true],
+      [mustBeControlled, false],
+    ]) {
       const page = await context.newPage();
       await page.goto(url);
       await page.locator('.tile').first().waitFor({ timeout: 60_000 });
-      const notice = page.locator('ion-alert.welcome-alert button', { hasText: 'CERRAR' });
-      if (await notice.isVisible()) {
-        await notice.click();
+      // A new profile shows the welcome notice; closed, it stays closed.
+      if (first) {
+        await page.locator('ion-alert.welcome-alert button', { hasText: 'CERRAR' }).click({ timeout: 60_000 });
         await page.locator('ion-alert').waitFor({ state: 'detached' });
       }
       await after(page);

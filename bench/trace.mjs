@@ -4,7 +4,7 @@
  * and the long tasks. Not part of npm run bench: run it to see why a figure is
  * what it is (after npm run build).
  *
- *   node bench/trace.mjs [start|start4x|team-list|all-stickers|sw-start|tick|exchange] ...
+ *   node bench/trace.mjs [start|start4x|team-list|all-stickers|sw-start|tick|exchange|boot|boot4x|boot-sw] ...
  *
  * Each writes bench/results/trace-<name>.json (open it in chrome://tracing or
  * the DevTools Performance panel) and prints its summary. `tick` traces taps
@@ -37,7 +37,15 @@ import { startServers } from './servers.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // What each built file holds (its two largest packages), from the build's metafile.
-const meta = metafile();
+// (None for a build the metafile cannot be made again for, such as one without optimization.)
+const meta = (() => {
+  try {
+    return metafile();
+  } catch (error) {
+    console.error(`no package labels: ${error.message}`);
+    return { outputs: {} };
+  }
+})();
 const label = (file) => {
   const output = meta.outputs[file];
   if (!output) return file;
@@ -298,6 +306,101 @@ async function allStickers(browser, baseURL) {
   }
 }
 
+/** In the page: the long animation frames (LoAF) from navigation on, with the scripts in each. */
+function loafProbe() {
+  const frames = (window.__loaf = []);
+  new PerformanceObserver((list) => {
+    for (const f of list.getEntries())
+      frames.push({
+        at: Math.round(f.startTime),
+        ms: Math.round(f.duration),
+        blocking: Math.round(f.blockingDuration),
+        scripts: f.scripts
+          .filter((s) => s.duration >= 5)
+          .map(
+            (s) => `${s.invoker || s.invokerType} ${(s.sourceURL || '').split('/').pop()} ${Math.round(s.duration)}`,
+          ),
+      });
+  }).observe({ type: 'long-animation-frame', buffered: true });
+}
+
+/**
+ * Returning starts, three each (no CPU sampler, so the tasks are as long as untraced):
+ * every main-thread task of at least BENCH_TASK_MS (20) from navigation to 3 s after
+ * the tiles, which covers the side menu built after home, with what runs in it;
+ * and the long animation frames the page saw.
+ */
+async function boot(browser, baseURL, name, path, firstQuery, { rate = 1, sw = null } = {}) {
+  const min = Number(process.env.BENCH_TASK_MS ?? 20) * 1000;
+  for (let round = 0; round < 3; round++) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      serviceWorkers: sw ? 'allow' : 'block',
+    });
+    try {
+      await context.addInitScript(startProbe);
+      await context.addInitScript(loafProbe);
+      await visit(context, `${baseURL}${path}${firstQuery}`, { after: sw ?? undefined });
+      if (sw) await visit(context, `${baseURL}${path}`, { after: mustBeControlled });
+      const page = await context.newPage();
+      if (rate > 1) await slowDown(page, rate);
+      // No CPU sampler: its own cost would lengthen every task.
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel'],
+      });
+      await page.goto(`${baseURL}${path}`);
+      await page.waitForFunction(() => window.__bench.tiles !== undefined, undefined, { timeout: 60_000 });
+      const tiles = await page.evaluate(() => window.__bench.tiles);
+      await page.waitForTimeout(3000);
+      const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+      const frames = await page.evaluate(() => window.__loaf);
+      // The start's own navigation (not the blank page's before it).
+      const navigation = events
+        .filter(
+          (e) =>
+            e.name === 'navigationStart' &&
+            e.args?.data?.isLoadingMainFrame &&
+            String(e.args.data.documentLoaderURL ?? '').startsWith(baseURL),
+        )
+        .at(-1);
+      const main = (e) => e.pid === navigation.pid && e.tid === navigation.tid && e.ph === 'X';
+      const mine = events.filter((e) => main(e) && e.ts >= navigation.ts).sort((a, b) => a.ts - b.ts);
+      const tasks = mine.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+      const long = tasks.filter((t) => t.dur >= min);
+      const cpuTotal = tasks.reduce((sum, t) => sum + (t.tdur ?? 0), 0) / 1000;
+      console.log(
+        `\n== ${name} ${round + 1}: tiles at ${tiles.toFixed(0)} ms, main thread cpu ${cpuTotal.toFixed(0)} ms; tasks ≥ ${min / 1000} ms:`,
+      );
+      for (const t of long) {
+        const inside = mine.filter(
+          (e) =>
+            e !== t &&
+            e.ts >= t.ts &&
+            e.ts + e.dur <= t.ts + t.dur &&
+            e.dur >= 3000 &&
+            /FunctionCall|EvaluateScript|v8.evaluateModule|RunMicrotasks|Layout|UpdateLayoutTree|Paint|HandlePostMessage|TimerFire|FireAnimationFrame|FireIdleCallback|ParseHTML|EventDispatch/.test(
+              e.name,
+            ),
+        );
+        const what = inside
+          .map((e) => {
+            const url = (e.args?.data?.url ?? '').split('/').pop();
+            return `${e.name}${url ? ` ${label(url)}` : ''} ${(e.dur / 1000).toFixed(0)}`;
+          })
+          .join('; ');
+        // The thread's own CPU time beside the wall time: on a loaded machine the thread also waits for a core.
+        const cpu = t.tdur === undefined ? '' : ` (cpu ${(t.tdur / 1000).toFixed(0)})`;
+        console.log(
+          `  at ${((t.ts - navigation.ts) / 1000).toFixed(0)}: ${(t.dur / 1000).toFixed(0)} ms${cpu}  ${what}`,
+        );
+      }
+      console.log(`  long animation frames: ${JSON.stringify(frames)}`);
+    } finally {
+      await context.close();
+    }
+  }
+}
+
 /** A trace of `work` through the page's own CDP session (a persistent context has no Browser to trace). */
 async function cdpTraced(page, work) {
   const cdp = await page.context().newCDPSession(page);
@@ -471,6 +574,12 @@ try {
     await start(browser, baseURL, 'sw-start-app', '/', '', { sw: appWorkerReady });
     await start(browser, baseURL, 'sw-start-floor', ...floor, { sw: floorWorkerReady });
   }
+  if (which.includes('boot')) {
+    await boot(browser, baseURL, 'boot-app', '/', '');
+    await boot(browser, baseURL, 'boot-floor', ...floor);
+  }
+  if (which.includes('boot4x')) await boot(browser, baseURL, 'boot4x-app', '/', '', { rate: 4 });
+  if (which.includes('boot-sw')) await boot(browser, baseURL, 'boot-sw-app', '/', '', { sw: appWorkerReady });
   if (all || which.includes('team-list')) await teamList(browser, baseURL);
   if (all || which.includes('all-stickers')) await allStickers(browser, baseURL);
   if (all || which.includes('tick')) await tick(browser, baseURL);

@@ -21,9 +21,16 @@ test.describe('start-up', () => {
     await expect(app.root).not.toHaveAttribute('data-startup-reason');
   });
 
-  test('home shows the nine tiles and the side menu the nine entries, in order', async ({ app, home, sideMenu }) => {
+  test('home shows the nine tiles and the side menu the nine entries, in order', async ({
+    app,
+    home,
+    sideMenu,
+    page,
+  }) => {
     await app.open();
     await expect(home.tiles().locator('.tile-title')).toHaveText(TILES.map((tile) => tile.name));
+    // The toolkit's parts drawn out of sight while the database opened are gone: the tiles are the only cards.
+    await expect(page.locator('ion-card')).toHaveCount(TILES.length);
     for (const [index, tile] of TILES.entries())
       await expect(home.tile(tile.name)).toHaveClass(new RegExp(`\\bcard-${index + 1}\\b`));
 

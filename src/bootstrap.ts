@@ -7,16 +7,19 @@ import { registerIcons } from './app/icons';
 import { registerOfflineWorker } from './app/offline-worker';
 import { providePlatform } from './platform/provide-platform';
 
-registerIcons();
+/** Boots the app; `main.ts` calls it in a task after this module's evaluation. */
+export function boot(): void {
+  registerIcons();
 
-// Offline web app: production build only; the phone's shell has its files already.
-if (!isDevMode() && !Capacitor.isNativePlatform()) registerOfflineWorker('offline-worker.js');
+  // Offline web app: production build only; the phone's shell has its files already.
+  if (!isDevMode() && !Capacitor.isNativePlatform()) registerOfflineWorker('offline-worker.js');
 
-bootstrapApplication(AppRoot, {
-  providers: [
-    // The platform layer runs the back-button rule; on the phone Ionic's own
-    // handler would run a second one on every press (on the web it is off anyway).
-    provideToolkit({ useSetInputAPI: true, hardwareBackButton: false }),
-    providePlatform(),
-  ],
-}).catch((error: unknown) => console.error(error));
+  bootstrapApplication(AppRoot, {
+    providers: [
+      // The platform layer runs the back-button rule; on the phone Ionic's own
+      // handler would run a second one on every press (on the web it is off anyway).
+      provideToolkit({ useSetInputAPI: true, hardwareBackButton: false }),
+      providePlatform(),
+    ],
+  }).catch((error: unknown) => console.error(error));
+}

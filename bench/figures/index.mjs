@@ -1,6 +1,7 @@
 import allStickersTap from './all-stickers-tap.mjs';
 import allStickers from './all-stickers.mjs';
 import exchange from './exchange.mjs';
+import lighthouse from './lighthouse.mjs';
 import packs from './packs.mjs';
 import bundle from './bundle.mjs';
 import pdf from './pdf.mjs';
@@ -31,4 +32,5 @@ export const FIGURES = [
   slowPhone,
   packs,
   exchange,
+  lighthouse,
 ];

@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from './toolkit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -18,6 +18,8 @@ import { DatabaseProvider, type StartFailureReason } from '../providers/database
 import { COLLECTOR_TOOLS } from './collector-tools';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from './navigator';
+import { afterNextFrame } from './next-task';
+import { warmUpHome } from './warm-up';
 import { preloadScreens } from './screens';
 import { markStartUpDone, showStartUpStage, whenStartUpDone } from './start-up-done';
 
@@ -29,7 +31,19 @@ const STATUS_BAR_COLOR = '#1565C0';
   styleUrl: './app.root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:focusin)': 'noteFocus($event)' },
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonNav, IonButton, IonIcon],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNav,
+    IonButton,
+    IconComponent,
+  ],
 })
 export class AppRoot {
   private readonly platform = inject(APP_PLATFORM);
@@ -43,6 +57,8 @@ export class AppRoot {
   protected readonly opening = signal(false);
   /** Builds the side menu's entries: after start-up, while idle, or at once if the menu opens first. */
   protected readonly menuEntriesDue = signal(false);
+  /** The side menu itself: built once home has drawn its first frame, which needs none of it. */
+  protected readonly menuBuilt = signal(false);
   private readonly nav = viewChild(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef });
   private backPresses: Promise<void> = Promise.resolve();
@@ -79,7 +95,9 @@ export class AppRoot {
     this.startFailure.set(null);
     showStartUpStage('opening');
     try {
-      await this.db.openDatabase();
+      const opened = this.db.openDatabase();
+      void warmUpHome(opened);
+      await opened;
     } catch {
       const reason = this.db.openFailure?.reason ?? 'failed';
       this.startFailure.set(OPEN_FAILURE_TEXTS[reason]);
@@ -87,6 +105,8 @@ export class AppRoot {
       this.opening.set(false);
       void this.platform.hideSplash();
       markStartUpDone();
+      // Disabled, as it stays until home is up: there is no screen for it to open.
+      void this.buildMenu();
       return;
     }
     this.opening.set(false);
@@ -97,7 +117,14 @@ export class AppRoot {
     void this.platform.hideSplash();
     showStartUpStage('ready');
     markStartUpDone();
+    await this.buildMenu();
     preloadScreens(this.nav());
+  }
+
+  /** Builds the side menu once the first screen (home, or the start-up message) has had its first frame. */
+  private async buildMenu(): Promise<void> {
+    await afterNextFrame();
+    this.menuBuilt.set(true);
   }
 
   /** After the browser's data was deleted under the app: a new start makes a new, empty collection. */

@@ -14,29 +14,30 @@ import {
   swapHorizontal,
   timeOutline,
 } from 'ionicons/icons';
-import { addIcons } from 'ionicons/components';
+import { addIcons } from './toolkit/icon';
 
 /**
  * The icons of home and the side menu, by their ionicons name: registered once,
  * so nothing is fetched (the other screens' come with them, later-icons.ts).
- * `addIcons` comes from ionicons' custom-elements build, the one the toolkit's
- * IonIcon is made with, so it adds no code of its own.
+ * They go on the map the toolkit's core `ion-icon` draws from (`toolkit/icon.ts`).
  */
+export const START_ICONS: Readonly<Record<string, string>> = {
+  ribbon,
+  football,
+  'football-outline': footballOutline,
+  star,
+  medal,
+  apps,
+  'stats-chart': statsChart,
+  download,
+  'information-circle': informationCircle,
+  home,
+  'albums-outline': albumsOutline,
+  'swap-horizontal': swapHorizontal,
+  'save-outline': saveOutline,
+  'time-outline': timeOutline,
+};
+
 export function registerIcons(): void {
-  addIcons({
-    ribbon,
-    football,
-    'football-outline': footballOutline,
-    star,
-    medal,
-    apps,
-    'stats-chart': statsChart,
-    download,
-    'information-circle': informationCircle,
-    home,
-    'albums-outline': albumsOutline,
-    'swap-horizontal': swapHorizontal,
-    'save-outline': saveOutline,
-    'time-outline': timeOutline,
-  });
+  addIcons(START_ICONS);
 }

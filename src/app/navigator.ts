@@ -1,5 +1,6 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
+import type { NavOptions } from '@ionic/core/components';
 import type { ScreenLoader } from './screens';
 
 /**
@@ -28,8 +29,9 @@ export class Navigator {
     return this.opening || this.transitioning;
   }
 
-  push(screen: ScreenLoader, params?: Record<string, unknown>): Promise<void> {
-    return this.open(screen, (nav, component) => nav.push(component, params));
+  /** `options` may shorten the transition (`duration`, ms) of a screen whose first frame is heavy. */
+  push(screen: ScreenLoader, params?: Record<string, unknown>, options?: NavOptions): Promise<void> {
+    return this.open(screen, (nav, component) => nav.push(component, params, options));
   }
 
   setRoot(screen: ScreenLoader): Promise<void> {

@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import { Section } from '../providers/database.provider';
+import { nextTask } from './next-task';
 import { markScreensLoaded } from './start-up-done';
 
 /** Loads a screen's class: the screens other than home stay out of the start-up bundle. */
@@ -73,12 +74,14 @@ export const SECTION_SCREENS: Readonly<Record<Section, ScreenLoader>> = {
 export function preloadScreens(nav: IonNav | undefined): void {
   const idle = (work: () => void) =>
     'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 500 }) : setTimeout(work, 200);
-  idle(() => {
-    void Promise.allSettled([
-      ...Object.values(SCREENS).map((load) => load()),
-      loadPageTransition(nav),
-      loadMenuEntries(),
-    ]).then(markScreensLoaded);
+  const loads: (() => Promise<unknown>)[] = [...Object.values(SCREENS), () => loadPageTransition(nav), loadMenuEntries];
+  idle(async () => {
+    // One after the other, a task apart: all at once, their modules were evaluated in one long task.
+    for (const load of loads) {
+      await load().catch(() => undefined);
+      await nextTask();
+    }
+    markScreensLoaded();
   });
 }
 

@@ -8,7 +8,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../app/toolkit/icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { CONTACT_EMAIL, STORE_LINK } from '../../app/app-settings';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
@@ -30,7 +30,7 @@ import { TECH_BADGES } from './tech-badges';
     IonCol,
     IonFab,
     IonFabButton,
-    IonIcon,
+    IconComponent,
     PageHeaderComponent,
   ],
 })

@@ -1,9 +1,10 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../app/toolkit/icon';
 import { Navigator } from '../../app/navigator';
+import { afterNextFrame } from '../../app/next-task';
 import { onFirstUse } from '../../app/on-first-use';
 import { COLLECTOR_TOOLS } from '../../app/collector-tools';
 import { SCREENS, SECTION_SCREENS, ScreenLoader } from '../../app/screens';
@@ -18,6 +19,9 @@ interface Tile {
   readonly open: () => void;
 }
 
+/** The all-stickers screen's slide in, ms (the toolkit's own is 280). */
+const ALL_STICKERS_PUSH_MS = 150;
+
 const WELCOME = [
   'Estimado usuario, lo primero me gustaría darte las gracias por descargar la app. Para mi es un placer mantenerla viva cada año y espero que te sea de utilidad.',
   'Primero me gustaría informarte de que Corbetti no saca todos los cromos a la vez, si no que va completando la colección sacando nuevas ediciones según pasan las semanas, por lo que al principio es normal que falten cromos.',
@@ -31,7 +35,7 @@ const WELCOME = [
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonButton, IonIcon, PageHeaderComponent],
+  imports: [IonContent, IonCard, IonButton, IconComponent, PageHeaderComponent],
 })
 export class HomePage implements AfterViewInit {
   private readonly navigator = inject(Navigator);
@@ -52,6 +56,9 @@ export class HomePage implements AfterViewInit {
     [Section.ULTIMOS_FICHAJES]: () => this.openUltimosFichajesPage(),
   };
 
+  /** The tools row and the floating "Abrir sobre": drawn once the tiles have had their first frame. */
+  protected readonly toolsShown = signal(false);
+
   /** The collector's tools, after the tiles and in the side menu. */
   protected readonly tools = COLLECTOR_TOOLS.map((tool) => ({ ...tool, open: () => this.push(tool.component) }));
 
@@ -69,6 +76,7 @@ export class HomePage implements AfterViewInit {
   ];
 
   constructor() {
+    void afterNextFrame().then(() => this.toolsShown.set(true));
     // Shown at once; the notice follows when the stored setting says so.
     this.db.get(ConfigKey.SHOW_ALERT).then(
       (value) => {
@@ -103,7 +111,8 @@ export class HomePage implements AfterViewInit {
   }
 
   openTodosLosCromosPage(): void {
-    this.push(SCREENS.todosLosCromos);
+    // A shorter slide: the toolkit blocks taps on the screen until its slide ends, and the long list is the wait.
+    void this.navigator.push(SCREENS.todosLosCromos, undefined, { duration: ALL_STICKERS_PUSH_MS });
   }
 
   openEstadisticasPage(): void {

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../app/toolkit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -28,7 +28,7 @@ import { DetallesEquipoPage } from '../detalles-equipo/detalles-equipo.page';
   templateUrl: './orvena.page.html',
   styleUrl: './orvena.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonAvatar, IonLabel, IonIcon, PageHeaderComponent],
+  imports: [IonContent, IonList, IonItem, IonAvatar, IonLabel, IconComponent, PageHeaderComponent],
 })
 export class OrvenaPage {
   protected readonly title = albumSection(Section.BASE).title;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../app/toolkit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -34,7 +34,7 @@ import { PdfProvider } from '../../providers/pdf.provider';
   `,
   styles: ['ion-icon[slot=start] { margin-inline-end: 12px; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, IonIcon],
+  imports: [IonList, IonItem, IonLabel, IconComponent],
 })
 export class PopoverPage {
   readonly pdfProvider = inject(PdfProvider);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, Signal, WritableSignal, inj
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconComponent } from '../../app/toolkit/icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -40,7 +40,7 @@ interface ListedSection {
     IonButtons,
     IonButton,
     IonLabel,
-    IonIcon,
+    IconComponent,
     PageHeaderComponent,
     StickerRowComponent,
     CheckedFilterPipe,

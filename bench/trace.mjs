@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { metafile, packageOf } from './figures/bundle.mjs';
-import { COPY, OTHER, exchangeProbe, exportCopy, importCopy, openExchange } from './figures/exchange.mjs';
+import { COPY, OTHER, exchangeProbe, exportCopy, importCopy, openBackup } from './figures/exchange.mjs';
 import {
   appWorkerReady,
   floorWorkerReady,
@@ -536,11 +536,11 @@ async function tick(browser, baseURL, taps = 8) {
   }
 }
 
-/** A backup import ("Sustituir") and an export on Intercambio, each after a few untraced rounds. */
+/** A backup import ("Sustituir") and an export on Copia de seguridad, each after a few untraced rounds. */
 async function exchange(browser, baseURL) {
   const { context, page } = await openApp(browser, baseURL, exchangeProbe);
   try {
-    await openExchange(page);
+    await openBackup(page);
     for (let i = 0; i < 3; i++) {
       await importCopy(page, OTHER);
       await importCopy(page, COPY);

@@ -6,9 +6,10 @@
  * interleaved with the app's rounds, on a bare sqlite-wasm worker on OPFS
  * holding the same dump: export = raw reads of the owned ids and the repes,
  * sent at once, made into the same JSON; import = one raw transaction writing
- * the same ticks and repes (one UPDATE over the album, the repes replaced).
- * The import's earlier floor wrote the ticks alone, less than the same result
- * needs; it is still shown beside, for comparison.
+ * the same ticks and repes (one UPDATE over the album, the repes replaced)
+ * and the same history entry (the row Historial undoes it from, its changes
+ * as the app writes them). Shown beside: the same without the history entry,
+ * and the ticks alone.
  *
  * Alone: node bench/figures/exchange.mjs   (after ng build)
  */
@@ -32,6 +33,19 @@ export const OTHER = JSON.stringify({
   owned: OWNED.map((id) => id + 1).filter((id) => id <= 758),
   repes: {},
 });
+
+// The history entry's changes, as the app stores them: [id, flag before, repes before, flag after, repes after].
+function historyChanges(from, to) {
+  const owned = (backup) => new Set(backup.owned);
+  const [before, after] = [owned(from), owned(to)];
+  const rows = [];
+  for (let id = 1; id <= 758; id++) {
+    const row = [id, +before.has(id), from.repes[id] ?? 0, +after.has(id), to.repes[id] ?? 0];
+    if (row[1] !== row[3] || row[2] !== row[4]) rows.push(row);
+  }
+  return JSON.stringify(rows);
+}
+const CHANGES = historyChanges(JSON.parse(OTHER), JSON.parse(COPY));
 
 export function exchangeProbe() {
   const probe = (window.__exchangeProbe = { clicked: null, done: null });
@@ -82,8 +96,8 @@ export async function importCopy(page, text, around = (act) => act()) {
   return ms;
 }
 
-export async function openExchange(page) {
-  await page.getByRole('button', { name: 'Intercambio' }).click();
+export async function openBackup(page) {
+  await page.locator('.tools').getByRole('button', { name: 'Copia de seguridad' }).click();
   await topPage(page).getByRole('heading', { name: 'Copia de seguridad' }).waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
 }
@@ -108,9 +122,10 @@ export default async function exchange({ browser, baseURL, runs }) {
   const imported = [];
   const read = [];
   const written = [];
+  const withoutHistory = [];
   const ticksOnly = [];
   try {
-    await openExchange(page);
+    await openBackup(page);
     // Interleaved, so that drift in the machine's load hits both alike.
     for (let i = 0; i < rounds; i++) {
       await importCopy(page, OTHER);
@@ -119,8 +134,10 @@ export default async function exchange({ browser, baseURL, runs }) {
       const floor = await raw.page.evaluate(floorRound, {
         copy: JSON.parse(COPY),
         other: JSON.parse(OTHER),
+        changes: CHANGES,
       });
       written.push(floor.write);
+      withoutHistory.push(floor.withoutHistory);
       ticksOnly.push(floor.ticksOnly);
       read.push(floor.read);
     }
@@ -135,9 +152,14 @@ export default async function exchange({ browser, baseURL, runs }) {
       baseline: read,
     },
     {
-      figure: `backup import of the whole album (Sustituir): tap → stored and told, ${rounds} imports (vs one raw transaction of the same ticks and repes)`,
+      figure: `backup import of the whole album (Sustituir): tap → stored and told, ${rounds} imports (vs one raw transaction of the same ticks, repes and history entry)`,
       app: imported,
       baseline: written,
+    },
+    {
+      figure: `backup import of the whole album, against the same raw transaction without the history entry`,
+      app: imported,
+      baseline: withoutHistory,
     },
     {
       figure: `backup import of the whole album, against the earlier floor: one raw UPDATE of the ticks alone, no repes`,
@@ -153,7 +175,7 @@ export default async function exchange({ browser, baseURL, runs }) {
  * into the same JSON. Each right after the one before, as the earlier floors
  * were: the worker still busy, which only makes the floors faster.
  */
-async function floorRound({ copy, other }) {
+async function floorRound({ copy, other, changes }) {
   const send = window.__raw.send;
   const state = (backup) => [
     {
@@ -173,6 +195,15 @@ async function floorRound({ copy, other }) {
   await send({ type: 'run', statements: state(other) });
   start = performance.now();
   await send({ type: 'run', statements: state(copy) });
+  const withoutHistory = performance.now() - start;
+  await send({ type: 'run', statements: state(other) });
+  const id = (window.__historyId = (window.__historyId ?? 0) + 1);
+  const entry = {
+    sql: 'INSERT INTO historial (id, fecha, tipo, detalle, cambios) VALUES (?, ?, ?, ?, ?)',
+    params: [id, new Date().toISOString(), 'importacion', 'copia.json', changes],
+  };
+  start = performance.now();
+  await send({ type: 'run', statements: [entry, ...state(copy)] });
   const write = performance.now() - start;
   start = performance.now();
   const [ownedRows, repesRows] = await Promise.all([
@@ -183,7 +214,7 @@ async function floorRound({ copy, other }) {
     owned: ownedRows.rows.map((r) => r.id),
     repes: Object.fromEntries(repesRows.rows.map((r) => [r.id, r.count])),
   });
-  return { write, ticksOnly, read: performance.now() - start };
+  return { write, withoutHistory, ticksOnly, read: performance.now() - start };
 }
 
 async function readAll(stream) {

@@ -72,9 +72,8 @@ export class UndoRefused extends Error {
   }
 }
 
-// Sets each listed sticker to its own value; one statement whatever the size of the write.
-const SET_CHECKED = `UPDATE ${Table.CROMOS} SET en_posesion = (SELECT value FROM json_each(?) WHERE CAST(key AS INTEGER) = cromos.id)
-  WHERE id IN (SELECT CAST(key AS INTEGER) FROM json_each(?))`;
+// Two statements whatever the size of the write: the stickers now owned, and those no longer owned.
+const SET_OWNED = `UPDATE ${Table.CROMOS} SET en_posesion = ? WHERE id IN (SELECT value FROM json_each(?))`;
 const SET_REPES = `INSERT INTO ${Table.REPES} (id, count) SELECT CAST(key AS INTEGER), value FROM json_each(?) WHERE true
   ON CONFLICT(id) DO UPDATE SET count = excluded.count`;
 const CLEAR_REPES = `DELETE FROM ${Table.REPES} WHERE id IN (SELECT value FROM json_each(?))`;
@@ -402,9 +401,9 @@ function withChanges(state: CollectionState, changes: readonly StickerChange[]):
 function stateStatements(changes: readonly StickerChange[]): Statement[] {
   const statements: Statement[] = [];
   const flags = changes.filter((c) => c.before.checked !== c.after.checked);
-  if (flags.length > 0) {
-    const json = JSON.stringify(Object.fromEntries(flags.map((c) => [c.id, c.after.checked])));
-    statements.push({ sql: SET_CHECKED, params: [json, json] });
+  for (const owned of [1, 0] as const) {
+    const ids = flags.filter((c) => c.after.checked === owned).map((c) => c.id);
+    if (ids.length > 0) statements.push({ sql: SET_OWNED, params: [owned, JSON.stringify(ids)] });
   }
   const counts = changes.filter((c) => c.before.repes !== c.after.repes);
   const kept = counts.filter((c) => c.after.repes > 0);

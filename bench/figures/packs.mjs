@@ -1,8 +1,9 @@
 /**
  * "Abrir sobre". Aplicar of 100 numbers typed one by one: the tap → the app's
  * batch write answered by its worker, and → the screen reset (preview gone).
- * Floor: the same 100 UPDATEs in one transaction (BEGIN; 100 × UPDATE;
- * COMMIT) round trip to a bare sqlite-wasm worker on OPFS, in the same run.
+ * Floor: the same 100 UPDATEs and the same history entry (the row Historial
+ * undoes the pack from) in one transaction, round trip to a bare sqlite-wasm
+ * worker on OPFS, in the same run; shown beside, the UPDATEs alone.
  * Each app run is undone before the next, so every run writes the same batch.
  *
  * The preview on the 10× album: one keystroke in a field of 100 numbers → the
@@ -83,20 +84,30 @@ async function applyFigure({ browser, baseURL, runs }) {
   }
   const raw = await openRawDatabase(browser, baseURL);
   let baseline;
+  let updatesOnly;
   try {
     const batch = PACK.map((c) => `UPDATE cromos SET en_posesion = 1 - en_posesion WHERE id = ${c.id};`).join('\n');
-    baseline = await raw.time(batch, '() => []', runs);
+    // The app's history row: [id, flag before, repes before, flag after, repes after] for each sticker.
+    const changes = JSON.stringify(PACK.map((c) => [c.id, 0, 0, 1, 0]));
+    const entry = `INSERT INTO historial (fecha, tipo, detalle, cambios) VALUES ('2026-12-25T10:00:00.000Z', 'sobre', '', '${changes}');`;
+    baseline = await raw.time(`${entry}\n${batch}`, '() => []', runs);
+    updatesOnly = await raw.time(batch, '() => []', runs);
   } finally {
     await raw.close();
   }
   return [
     {
-      figure: `abrir sobre: Aplicar of ${PACK.length} numbers → batch stored (floor: raw ${PACK.length} UPDATEs in one transaction on OPFS)`,
+      figure: `abrir sobre: Aplicar of ${PACK.length} numbers → batch stored (floor: raw ${PACK.length} UPDATEs and the history entry in one transaction on OPFS)`,
       app: samples.map((s) => s.stored),
       baseline,
     },
     {
-      figure: `abrir sobre: Aplicar of ${PACK.length} numbers → screen reset (floor: raw ${PACK.length} UPDATEs in one transaction on OPFS)`,
+      figure: `abrir sobre: Aplicar of ${PACK.length} numbers → batch stored (floor: the raw ${PACK.length} UPDATEs alone)`,
+      app: samples.map((s) => s.stored),
+      baseline: updatesOnly,
+    },
+    {
+      figure: `abrir sobre: Aplicar of ${PACK.length} numbers → screen reset (floor: raw ${PACK.length} UPDATEs and the history entry in one transaction on OPFS)`,
       app: samples.map((s) => s.settled),
       baseline,
     },

@@ -75,6 +75,11 @@ export class CompararAmigoComponent {
   });
   protected readonly give = computed(() => this.groups(this.proposal()?.give ?? []));
   protected readonly get = computed(() => this.groups(this.proposal()?.get ?? []));
+  /** Both sides of the swap, each a heading and its stickers by section. */
+  protected readonly sides = computed(() => [
+    { label: 'Le puedo dar', count: this.proposal()?.give.length ?? 0, groups: this.give() },
+    { label: 'Me puede dar', count: this.proposal()?.get.length ?? 0, groups: this.get() },
+  ]);
   protected readonly picked = computed(() => {
     const proposal = this.proposal();
     const out = this.leftOut();

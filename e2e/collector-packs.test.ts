@@ -173,43 +173,44 @@ test.describe('what cannot be read', () => {
     expect(await readAll(app)).toEqual({ ticked: [], repes: [] });
   });
 
-  test('words and broken pieces beside numbers are listed and skipped: Aplicar adds the numbers only', async ({
+  test('words beside numbers are listed and skipped; a number typed wrong holds Aplicar until it is put right', async ({
     newProfile,
   }) => {
-    const CASES = [
-      { text: 'Hola! 3 y E1 🙏', skipped: 'No he entendido: «Hola» · «🙏»', adds: ['E1', '3'] },
-      {
-        text: '5 15-12',
-        skipped: 'No he entendido: «15-12»: el rango va al revés; escríbelo de menor a mayor.',
-        adds: ['5'],
-      },
-      {
-        text: 'E3-OR5, 6',
-        skipped: 'No he entendido: «E3-OR5»: un rango no puede mezclar los E y los OR.',
-        adds: ['6'],
-      },
-      {
-        text: '7 1-99999999',
-        skipped: 'No he entendido: «1-99999999» se sale del álbum: esos números van del 1 al 452.',
-        adds: ['7'],
-      },
-    ];
     const me = await newProfile(null);
     const sobre = me.abrirSobre;
     await sobre.open();
-    const added: string[] = [];
-    for (const { text, skipped, adds } of CASES) {
+    await test.step('words and emoji are passed over', async () => {
+      await sobre.type('Hola! 3 y E1 🙏');
+      await expect(sobre.skipped()).toHaveText('No he entendido: «Hola» · «🙏»');
+      await expect(sobre.message()).toHaveCount(0);
+      await expect(sobre.summary()).toHaveText('2 nuevos · 0 repes');
+      await sobre.apply();
+    });
+    const CASES = [
+      { text: '5 15-12', reason: '«15-12»: el rango va al revés; escríbelo de menor a mayor.', fixed: '5 12-13' },
+      { text: 'E3-OR5, 6', reason: '«E3-OR5»: un rango no puede mezclar los E y los OR.', fixed: 'E3, 6' },
+      {
+        text: '7 1-99999999',
+        reason: '«1-99999999» se sale del álbum: esos números van del 1 al 452.',
+        fixed: '7 14',
+      },
+      { text: '8 9x100', reason: '«9x100»: las copias van de 1 a 99.', fixed: '8 9x2' },
+    ];
+    for (const { text, reason, fixed } of CASES) {
       await test.step(text, async () => {
         await sobre.type(text);
-        await expect(sobre.skipped()).toHaveText(skipped);
+        await expect(sobre.skipped()).toHaveText(`No he entendido: ${reason}`);
+        await expect(sobre.message()).toHaveText(`Corrígelo para aplicar el sobre: ${reason}`);
+        await expect(sobre.applyButton()).toBeDisabled();
+        await sobre.type(fixed);
         await expect(sobre.message()).toHaveCount(0);
-        await expect(sobre.summary()).toHaveText(`${adds.length} ${adds.length === 1 ? 'nuevo' : 'nuevos'} · 0 repes`);
         await sobre.apply();
-        added.push(...adds);
       });
     }
-    const order = ['E1', '3', '5', '6', '7'];
-    expect(await me.stored()).toEqual({ owned: order.filter((n) => added.includes(n)), repes: [] });
+    expect(await me.stored()).toEqual({
+      owned: ['E1', 'E3', '3', '5', '6', '7', '8', '9', '12', '13', '14'],
+      repes: [['9', 1]],
+    });
   });
 
   test('a write that fails at its last statement keeps nothing, says so and keeps the text', async ({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   EMPTY_MESSAGE,
+  FIX_FIRST,
   NOT_A_LIST_MESSAGE,
   ONLY_MISSING_MESSAGE,
   ONLY_UNKNOWN_MESSAGE,
@@ -43,11 +44,21 @@ describe('quick entry of a pack', () => {
     expect(readPackEntry(text, INDEX).message).toBe(message);
   });
 
-  it('reads past a word or a broken piece, and lists them for the screen to show', () => {
-    const entry = readPackEntry('3 siete 15-12 9', INDEX);
+  it('reads past a word and lists it for the screen to show', () => {
+    const entry = readPackEntry('3 siete 🙏 9', INDEX);
     expect(copiesOf(entry.copies)).toEqual(['3×1', '9×1']);
-    expect(entry.skipped.map((s) => s.text)).toEqual(['siete', '15-12']);
+    expect(entry.skipped.map((s) => s.text)).toEqual(['siete', '🙏']);
     expect(entry.message).toBeNull();
+  });
+
+  // A number typed wrong is one of the pack's stickers: the batch waits until it is put right.
+  it.each([
+    ['3 15-12 9', ['3×1', '9×1'], '«15-12»: el rango va al revés; escríbelo de menor a mayor.'],
+    ['3 4x100', ['3×1'], '«4x100»: las copias van de 1 a 99.'],
+  ])('%j holds the batch (%j read)', (text, copies, reason) => {
+    const entry = readPackEntry(text, INDEX);
+    expect(copiesOf(entry.copies)).toEqual(copies);
+    expect(entry.message).toBe(`${FIX_FIRST} ${reason}`);
   });
 
   it('bounds the preview and counts what it leaves out', () => {

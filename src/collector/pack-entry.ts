@@ -21,6 +21,7 @@ export const EMPTY_MESSAGE = 'Escribe los números de los cromos, separados por 
 export const NOT_A_LIST_MESSAGE =
   'Esto no parece una lista de números de cromos. Escríbelos como en el sobre, p. ej.: 3 7 12-15 E4 OR10-OR12 22 bis 20x2';
 export const ONLY_UNKNOWN_MESSAGE = 'Ninguno de estos números existe en el álbum.';
+export const FIX_FIRST = 'Corrígelo para aplicar el sobre:';
 export const ONLY_MISSING_MESSAGE = 'Esa lista solo dice qué cromos faltan: no añade ninguno al álbum.';
 
 /** Reads a pack: a number typed twice counts twice, under "repes" or under no heading alike. */
@@ -30,6 +31,9 @@ export function readPackEntry(text: string, album: AlbumIndex, previewLimit = DE
   for (const [id, n] of read.unlabelled) copies.set(id, (copies.get(id) ?? 0) + n);
   let message = read.refusal ? refusalMessage(read.refusal) : null;
   if (message === null && copies.size === 0) message = ONLY_MISSING_MESSAGE;
+  // A number typed wrong is a sticker of the pack: applying the rest would drop it and clear the field.
+  const broken = read.skipped.find((s) => s.reason !== undefined);
+  if (message === null && broken) message = `${FIX_FIRST} ${broken.reason}`;
   return {
     copies,
     missing: read.missing,

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ALBUM } from './pages/all-stickers.po';
 import type { Collection } from './support/collection';
@@ -125,6 +125,8 @@ test.describe('Aplicar intercambio', () => {
     await again.exchange.applySwap();
     await again.exchange.lastToast().getByRole('button', { name: 'Deshacer' }).click();
     await expect(again.exchange.lastToast()).toContainText('Intercambio deshecho');
+    // The friend's list comes back with the undo, to change the swap and apply it again.
+    await expect(again.exchange.friendField).toHaveValue(CHAT);
     // Undone back to the state after the first swap, not to the one before it.
     expect(await again.stored()).toEqual({
       owned: ownedAllBut('22 bis', 'E3'),
@@ -182,6 +184,46 @@ test.describe('the swap code', () => {
     await expect(scanner).toHaveCount(0);
     await expect(b.exchange.friendField).toHaveValue(code);
     await expect.poll(() => b.exchange.proposalLines()).toEqual(COMPARISON);
+  });
+
+  test('"Deshacer" on the notice after a later change to the same stickers says which changed, as Historial does', async ({
+    newProfile,
+  }) => {
+    const me = await newProfile(MINE);
+    await me.exchange.open();
+    await me.exchange.friendField.fill(CHAT);
+    await me.exchange.applySwap();
+    const notice = me.exchange.lastToast();
+    await me.exchange.button('Añadir un repetido de 5').click();
+    await expect(me.exchange.repeRow('5')).toContainText('×2');
+    await notice.getByRole('button', { name: 'Deshacer' }).click();
+    await expect(me.exchange.lastToast()).toContainText('No se puede deshacer: 5 ha cambiado después.');
+    expect(await me.stored()).toEqual({
+      owned: ownedAllBut('E3'),
+      repes: [
+        ['5', 2],
+        ['OR20', 3],
+      ],
+    });
+  });
+
+  test('Back with either code dialog open closes it and leaves Intercambio as it was', async ({ newProfile }) => {
+    const me = await newProfile(B);
+    await me.exchange.open();
+    await me.exchange.friendField.fill('Me faltan: 1');
+    const dialogs: [string, () => Promise<Locator>][] = [
+      ['Mi código', async () => (await me.exchange.showMyCode()).modal],
+      ['Escanear código', () => me.exchange.scanCode()],
+    ];
+    for (const [name, open] of dialogs) {
+      await test.step(name, async () => {
+        const modal = await open();
+        await me.app.pressBack();
+        await expect(modal).toHaveCount(0);
+        await expect(me.app.title()).toHaveText('Intercambio');
+        await expect(me.exchange.friendField).toHaveValue('Me faltan: 1');
+      });
+    }
   });
 
   test('a damaged code and codes of another album say what is wrong; the shared code reads back', async ({

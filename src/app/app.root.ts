@@ -11,7 +11,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { actionSheetController, alertController, popoverController } from '@ionic/core/components';
+import { actionSheetController, alertController, modalController, popoverController } from '@ionic/core/components';
 import { HomePage } from '../pages/home/home.page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider, type StartFailureReason } from '../providers/database.provider';
@@ -70,7 +70,12 @@ export class AppRoot {
   protected readonly tools = COLLECTOR_TOOLS;
 
   constructor() {
-    for (const event of ['ionAlertWillDismiss', 'ionActionSheetWillDismiss', 'ionPopoverWillDismiss']) {
+    for (const event of [
+      'ionAlertWillDismiss',
+      'ionActionSheetWillDismiss',
+      'ionPopoverWillDismiss',
+      'ionModalWillDismiss',
+    ]) {
       document.addEventListener(event, (e) => e.target && this.dismissing.add(e.target));
     }
     void this.initializeApp();
@@ -170,10 +175,10 @@ export class AppRoot {
   }
 
   private async onBackButton(): Promise<void> {
-    // An open alert, sheet or pop-over is closed first, as on any phone app;
+    // An open alert, sheet, pop-over or dialog is closed first, as on any phone app;
     // one already on its way out (tapped beside, or a button chosen) is passed over.
     // The core's controllers only look in the page: they load no overlay's code.
-    for (const overlays of [alertController, actionSheetController, popoverController]) {
+    for (const overlays of [alertController, actionSheetController, popoverController, modalController]) {
       const top = await overlays.getTop();
       if (top && !this.dismissing.has(top)) {
         await top.dismiss(undefined, 'backdrop');

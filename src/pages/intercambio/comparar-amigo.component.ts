@@ -7,9 +7,10 @@ import { readList } from '../../collector/list-reader';
 import { decodeSwapCode } from '../../collector/swap-code';
 import { ListEntry, SECTION_TITLES } from '../../collector/share-text';
 import { summarize } from '../../collector/history';
-import { CollectionStore, Written } from '../../providers/collection.store';
+import { CollectionStore, UndoRefused, Written } from '../../providers/collection.store';
 import { isStorageLost } from '../../providers/database.provider';
 import { Notices } from '../../providers/notices';
+import { undoRefusedText } from '../historial/history-text';
 import { EXCHANGE_MESSAGES } from './exchange-messages';
 import { EscanearCodigoComponent } from './escanear-codigo.component';
 import { ExchangeAlbum } from './exchange-album';
@@ -146,13 +147,14 @@ export class CompararAmigoComponent {
       await this.notices.show(EXCHANGE_MESSAGES.nothingToSwap);
       return;
     }
-    // The friend's list is used up: what is left of it would be stale.
+    // The friend's list is used up: what is left of it would be stale. An undo brings it back.
+    const friendText = this.friendText();
     this.setFriendText('');
     const { ticked, moreRepes, fewerRepes } = summarize(written.changes);
     const got = ticked.length + moreRepes.length;
     await this.notices.show(
       `Intercambio guardado: recibes ${got}, das ${fewerRepes.length}`,
-      () => void this.undo(entry.id),
+      () => void this.undo(entry.id, friendText),
     );
   }
 
@@ -167,14 +169,18 @@ export class CompararAmigoComponent {
     );
   }
 
-  private async undo(entryId: number): Promise<void> {
+  private async undo(entryId: number, friendText: string): Promise<void> {
     try {
       await this.store.undo(entryId);
-      await this.notices.show(EXCHANGE_MESSAGES.swapUndone);
     } catch (error) {
-      if (!isStorageLost(error))
+      // Refused because a later change touched the same stickers: say which, as Historial does.
+      if (error instanceof UndoRefused) await this.notices.show(undoRefusedText(error.block, this.store));
+      else if (!isStorageLost(error))
         await this.notices.show('No se ha podido deshacer el intercambio. Inténtalo de nuevo.');
+      return;
     }
+    if (this.friendText() === '') this.setFriendText(friendText);
+    await this.notices.show(EXCHANGE_MESSAGES.swapUndone);
   }
 
   private groups(entries: readonly ListEntry[]): SideGroup[] {

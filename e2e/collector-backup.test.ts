@@ -273,6 +273,7 @@ test.describe('Copia de seguridad', () => {
       ['2001', [1, 2, 3]],
       ['<b>hoy</b>', [1, 2, 3, 4]],
       ['<img src=x onerror="document.title=1">', [1, 2, 3, 4, 5]],
+      [null, [1, 2, 3, 4, 5, 6]],
     ] as const) {
       await backup.chooseBackup('rara.json', JSON.stringify({ ...copy, exportedAt, owned }));
       await expect(backup.preview).toContainText(`Copia de fecha desconocida: ${owned.length} cromos y 1 repetido.`);

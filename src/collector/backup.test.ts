@@ -68,7 +68,6 @@ describe('backup file', () => {
       withField('owned', [1]).replace('[1]', `[${'9'.repeat(1000)}]`),
       BACKUP_MESSAGES.damaged,
     ],
-    ['a date that is not text', withField('exportedAt', 20261224), BACKUP_MESSAGES.damaged],
     [
       'lists nested past any copy',
       `{"format":"cromos-orvena-copia","owned":${'['.repeat(500_000)}`,
@@ -93,6 +92,16 @@ describe('backup file', () => {
       expect(isoDateTime(exportedAt)).toBeNull();
     },
   );
+
+  it.each([
+    ['a number', withField('exportedAt', 20261224)],
+    ['null', withField('exportedAt', null)],
+    ['an object', withField('exportedAt', {})],
+    ['missing', json.replace(`"exportedAt":"${NOW.toISOString()}",`, '')],
+  ])('takes a copy whose date is %s, as a copy of unknown date', (_name, text) => {
+    expect(text).not.toBe(json);
+    expect(readBackup(text)).toEqual({ ok: true, backup: { ...good, exportedAt: '' } });
+  });
 });
 
 describe('ISO 8601 date-time', () => {

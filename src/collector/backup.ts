@@ -131,7 +131,6 @@ export function readBackup(text: string): BackupRead {
   const exportedAt = file['exportedAt'];
   if (!Array.isArray(owned) || !owned.every(isId)) return refuse(BACKUP_MESSAGES.damaged);
   if (!isRecord(repes)) return refuse(BACKUP_MESSAGES.damaged);
-  if (typeof exportedAt !== 'string') return refuse(BACKUP_MESSAGES.damaged);
   const entries = Object.entries(repes);
   for (const [id, count] of entries) {
     if (!/^[1-9]\d*$/.test(id) || !isId(Number(id)) || !Number.isInteger(count) || (count as number) < 1)
@@ -153,7 +152,8 @@ export function readBackup(text: string): BackupRead {
       format: BACKUP_FORMAT,
       version: version as number,
       season: BACKUP_SEASON,
-      exportedAt,
+      // A date that is not text, or none, is no reason to refuse the copy: its preview says the date is unknown.
+      exportedAt: typeof exportedAt === 'string' ? exportedAt : '',
       owned: [...owned].sort((a, b) => a - b),
       repes: repes as Record<string, number>,
     },

@@ -341,34 +341,23 @@ export function readStickerText(
   }
   closeWords();
 
+  // The preview line of the sticker at an album position, as the piece written means it.
+  function stickerLine(position: number, copies: number, written: string): TextLine {
+    const s = album.stickers[position];
+    return { kind: 'sticker', id: s.id, sticker_number: s.sticker_number, copies, meaning, text: written };
+  }
+
   function take(meant: PieceMeaning, written: string): void {
     switch (meant.kind) {
-      case 'sticker': {
+      case 'sticker':
         tallies[meaning].addOne(meant.position, meant.copies);
-        const s = album.stickers[meant.position];
-        preview.add({
-          kind: 'sticker',
-          id: s.id,
-          sticker_number: s.sticker_number,
-          copies: meant.copies,
-          meaning,
-          text: written,
-        });
+        preview.add(stickerLine(meant.position, meant.copies, written));
         return;
-      }
       case 'stickers':
         tallies[meaning].addRange(meant.run, meant.from, meant.to, meant.copies);
-        preview.addMany(meant.to - meant.from, (i) => {
-          const s = album.stickers[meant.run.positions[meant.from + i]];
-          return {
-            kind: 'sticker',
-            id: s.id,
-            sticker_number: s.sticker_number,
-            copies: meant.copies,
-            meaning,
-            text: written,
-          };
-        });
+        preview.addMany(meant.to - meant.from, (i) =>
+          stickerLine(meant.run.positions[meant.from + i], meant.copies, written),
+        );
         return;
       case 'unknown':
         unknown.add(meant.sticker_number);

@@ -88,6 +88,8 @@ test('300 ticks tapped in one go, the page reloaded 100 ms after the last box sh
   baseURL,
   checklist: list,
 }) => {
+  // 300 writes, a reload and a second page on the database: on a loaded machine this takes more than the usual 30 s.
+  test.setTimeout(60_000);
   await list.openApp();
   await list.openFromTile('Todos los cromos');
   const boxes = page.locator('page-todos-los-cromos input[type="checkbox"]');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CONTACT_EMAIL, STORE_LINK } from '../src/app/app-settings';
+import { CONTACT_EMAIL, STORE_LINK } from '../src/platform/app-settings';
 import { expect, test } from './fixtures';
 
 const TEXTS = [

@@ -1,9 +1,9 @@
 import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
-import { provideToolkit } from './app/toolkit/provide-toolkit';
+import { provideToolkit } from './toolkit/provide-toolkit';
 import { AppRoot } from './app/app.root';
-import { registerIcons } from './app/icons';
+import { registerIcons } from './toolkit/icons';
 import { registerOfflineWorker } from './app/offline-worker';
 import { providePlatform } from './platform/provide-platform';
 

@@ -1,6 +1,6 @@
 import { startDatabaseEarly } from './providers/database/early-start';
 import { showStartUpStage } from './app/start-up-done';
-import { nextTask } from './app/next-task';
+import { nextTask } from './platform/next-task';
 
 // The database opens in its worker while the framework loads and boots.
 showStartUpStage('opening');

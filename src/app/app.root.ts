@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IconComponent } from './toolkit/icon';
+import { IconComponent } from '../toolkit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -15,12 +15,12 @@ import { actionSheetController, alertController, modalController, popoverControl
 import { HomePage } from '../pages/home/home.page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider, type StartFailureReason } from '../providers/database.provider';
-import { COLLECTOR_TOOLS } from './collector-tools';
+import { COLLECTOR_TOOLS } from '../pages/collector-tools';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
-import { Navigator } from './navigator';
-import { afterNextFrame } from './next-task';
+import { Navigator } from '../navigation/navigator';
+import { afterNextFrame } from '../platform/next-task';
 import { warmUpHome } from './warm-up';
-import { preloadScreens } from './screens';
+import { preloadScreens } from './preload-screens';
 import { markStartUpDone, showStartUpStage, whenStartUpDone } from './start-up-done';
 
 const STATUS_BAR_COLOR = '#1565C0';

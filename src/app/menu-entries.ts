@@ -1,14 +1,9 @@
 import { HomePage } from '../pages/home/home.page';
-import { ALBUM_SECTIONS } from '../providers/album-sections';
-import { SCREENS, SECTION_SCREENS, ScreenLoader } from './screens';
+import { ALBUM_SECTIONS } from '../album/album-sections';
+import type { MenuEntry } from '../navigation/navigator';
+import { SCREENS, SECTION_SCREENS } from '../pages/screens';
 
-export interface MenuEntry {
-  readonly title: string;
-  readonly icon: string;
-  readonly class: string;
-  /** The screen the entry opens, loaded on the first tap. */
-  readonly component: ScreenLoader;
-}
+export type { MenuEntry } from '../navigation/navigator';
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { title: 'Home', icon: 'home', class: '', component: () => Promise.resolve(HomePage) },

@@ -1,5 +1,5 @@
-import { START_ICONS } from './icons';
-import { defineIcon } from './toolkit/icon';
+import { START_ICONS } from '../toolkit/icons';
+import { defineIcon } from '../toolkit/icon';
 
 /**
  * The toolkit's elements home is made of, as home has them. Each one's first

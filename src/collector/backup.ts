@@ -1,5 +1,5 @@
 import { scanJson } from './json-scan';
-import { MAX_COPIES } from './sticker-numbers';
+import { MAX_COPIES } from '../album/sticker-numbers';
 
 /** The backup file: enough to rebuild the ticks and repes after any album update (ids are permanent). */
 export interface Backup {

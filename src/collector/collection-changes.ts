@@ -1,11 +1,10 @@
 // What each of the collector's writes does to the collection, planned from its
 // state at the moment it is made. No Angular here: the store runs these plans
 // and the screens preview them.
-import type { StickerRow } from '../providers/sticker.provider';
-import { MAX_COPIES } from './sticker-numbers';
+import type { Flag } from '../album/sticker-row';
+import { MAX_COPIES } from '../album/sticker-numbers';
 
-/** A possession flag as stored: only 1 is owned; an old or hand-edited store may hold anything. */
-export type Flag = StickerRow['checked'];
+export type { Flag } from '../album/sticker-row';
 
 /** One sticker's part of the collection. */
 export interface StickerState {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Section } from '../providers/database.provider';
+import { Section } from '../album/section';
 import { compare, proposalText } from './compare';
 import { readList } from './list-reader';
 import { AlbumSticker, missingText, repesText } from './share-text';
-import { indexAlbum } from './sticker-numbers';
+import { indexAlbum } from '../album/sticker-numbers';
 
 const ALBUM: AlbumSticker[] = [
   ...['E1', 'E2', 'E3'].map((sticker_number, i) => ({

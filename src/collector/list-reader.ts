@@ -1,4 +1,4 @@
-import { AlbumIndex } from './sticker-numbers';
+import { AlbumIndex } from '../album/sticker-numbers';
 import { Refusal, SkippedPiece, readStickerText } from './sticker-text';
 
 /** What a pasted list says: what its owner misses, their extra copies, and what was not read. */

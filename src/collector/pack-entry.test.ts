@@ -7,7 +7,7 @@ import {
   ONLY_UNKNOWN_MESSAGE,
   readPackEntry,
 } from './pack-entry';
-import { indexAlbum } from './sticker-numbers';
+import { indexAlbum } from '../album/sticker-numbers';
 
 const NUMBERS = ['E1', 'E2', ...Array.from({ length: 30 }, (_, i) => String(i + 1)), '22 bis'];
 const ALBUM = NUMBERS.map((sticker_number, i) => ({ id: 500 + i, sticker_number }));

@@ -1,6 +1,6 @@
 // Quick entry of a pack ("Abrir sobre") over the chat reader: what the
 // typed or pasted text adds, and a preview of its first lines.
-import { AlbumIndex } from './sticker-numbers';
+import { AlbumIndex } from '../album/sticker-numbers';
 import { DEFAULT_PREVIEW_LINES, Refusal, SkippedPiece, TextLine, readStickerText } from './sticker-text';
 
 export interface PackEntry {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Section } from '../providers/database.provider';
-import type { StickerRow } from '../providers/sticker.provider';
+import { Section } from '../album/section';
+import type { StickerRow } from '../album/sticker-row';
 import { readList } from './list-reader';
 import { AlbumSticker, compactNumbers, missingText, repesText, sectionLines } from './share-text';
-import { indexAlbum } from './sticker-numbers';
+import { indexAlbum } from '../album/sticker-numbers';
 
 let nextId = 1;
 const run = (section: string, numbers: string[]): AlbumSticker[] =>

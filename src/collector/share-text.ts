@@ -1,5 +1,5 @@
-import { ALBUM_SECTIONS } from '../providers/album-sections';
-import type { StickerRow } from '../providers/sticker.provider';
+import { ALBUM_SECTIONS } from '../album/album-sections';
+import type { StickerRow } from '../album/sticker-row';
 
 /** One sticker of the album, as the exchange tools need it (a `StickerRow` is one); numbers as printed: "22 bis", "E3". */
 export type AlbumSticker = Readonly<Pick<StickerRow, 'id' | 'sticker_number' | 'section'>>;

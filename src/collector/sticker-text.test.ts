@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indexAlbum } from './sticker-numbers';
+import { indexAlbum } from '../album/sticker-numbers';
 import { StickerTextRead, TextLine, readStickerText } from './sticker-text';
 import { encodeSwapCode } from './swap-code';
 

@@ -4,7 +4,7 @@
 // is refused for one odd word: words are skipped and listed, broken pieces
 // say why, numbers the album lacks are listed apart. No Angular here.
 import { ALBUM_TITLE, SECTION_TITLES } from './share-text';
-import { AlbumIndex, NumberPiece, PieceMeaning, PrefixRun, resolvePiece } from './sticker-numbers';
+import { AlbumIndex, NumberPiece, PieceMeaning, PrefixRun, resolvePiece } from '../album/sticker-numbers';
 import { decodeSwapCode, findSwapCode } from './swap-code';
 
 /** What the numbers that follow a heading mean: what the writer misses, what they offer, or nothing said. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StickerRow } from '../providers/sticker.provider';
+import { StickerRow } from '../album/sticker-row';
 import { CheckedFilterPipe } from './checked-filter.pipe';
 
 const row = (id: number, checked: unknown): StickerRow =>

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { StickerRow } from '../providers/sticker.provider';
+import { StickerRow } from '../album/sticker-row';
 
 /** What "Todos los cromos" lists: -1 every sticker, 1 the owned ones, 0 the missing ones. */
 export type PossessionFilter = -1 | 0 | 1;

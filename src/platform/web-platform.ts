@@ -1,5 +1,5 @@
-import { downloadDump } from '../providers/database/dump-download';
-import { DUMP_PATH } from '../providers/database/names';
+import { downloadDump } from './dump-download';
+import { DUMP_PATH } from '../album/names';
 import { AppPlatform, FileDestination, SharePayload, TextShared } from './app-platform';
 
 const BACK_GUARD = 'cromos-back-guard';

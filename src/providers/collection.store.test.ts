@@ -5,8 +5,8 @@ import { buildBackup } from '../collector/backup';
 import { HISTORY_KEPT } from '../collector/history';
 import { openFixture } from '../testing/fixture-db';
 import { CollectionStore, UndoRefused } from './collection.store';
-import { Section } from './database.provider';
-import { StickerRow } from './sticker.provider';
+import { Section } from '../album/section';
+import { StickerRow } from '../album/sticker-row';
 
 const sticker = (id: number, number: string, section: string, owned: unknown = 0) => [
   id,

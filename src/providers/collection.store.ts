@@ -21,8 +21,10 @@ import {
   undoBlock,
 } from '../collector/history';
 import { APP_PLATFORM } from '../platform/app-platform';
-import { DatabaseProvider, Statement, Table } from './database.provider';
-import { StickerProvider, StickerRow } from './sticker.provider';
+import { Table } from '../album/table';
+import { DatabaseProvider, Statement } from './database.provider';
+import { StickerRow } from '../album/sticker-row';
+import { StickerProvider } from './sticker.provider';
 
 /** How an import was applied, as the history names it. */
 export const IMPORT_MODES: Readonly<Record<ImportMode, string>> = { replace: 'Sustituir', merge: 'Combinar' };

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCHEMA, createFixture, openFixture } from '../testing/fixture-db';
 import { WebPlatform } from '../platform/web-platform';
-import { ConfigKey } from './database.provider';
+import { ConfigKey } from '../album/config-key';
 
 const STICKER = (id: number, checked = 0) => [id, `Jugador ${id}`, String(id), 1, '1ª', 'BASE', checked];
 

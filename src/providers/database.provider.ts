@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Section } from '../album/section';
 import { APP_PLATFORM } from '../platform/app-platform';
-import { DATA_FOLDER, DB_NAME, DUMP_PATH } from './database/names';
+import { DATA_FOLDER, DB_NAME, DUMP_PATH } from '../album/names';
 import { DbError, QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './database/sql-engine';
 import { SQL_ENGINES } from './database/sql-engines';
 import { readUpdateFile } from './database/update-file';
@@ -8,7 +9,10 @@ import { OPFS_MISSING, type StartFailureReason } from './database/worker-protoco
 
 export type { QueryResult, Row, DbError, Statement } from './database/sql-engine';
 export type { StartFailureReason } from './database/worker-protocol';
-export { DB_NAME, DUMP_PATH } from './database/names';
+export { DB_NAME, DUMP_PATH } from '../album/names';
+export { ConfigKey } from '../album/config-key';
+export { Section } from '../album/section';
+export { Table } from '../album/table';
 
 /** Whether a write failed because the browser's data was deleted under the running app. */
 export function isStorageLost(error: unknown): boolean {
@@ -19,28 +23,6 @@ export function isStorageLost(error: unknown): boolean {
 export interface StartFailure {
   readonly reason: StartFailureReason;
   readonly cause: unknown;
-}
-
-export enum Table {
-  CONFIG = 'config',
-  EQUIPOS = 'equipos',
-  CROMOS = 'cromos',
-  REPES = 'repes',
-  HISTORIAL = 'historial',
-}
-
-export enum Section {
-  BASE = 'BASE',
-  ESCUDOS_ENTRENADORES = 'ESCUDOS / ENTRENADORES',
-  ORVENA_123 = 'ORVENA 1|2|3',
-  SERIE_ORO = 'SERIE ORO',
-  ULTIMOS_FICHAJES = 'ÚLTIMOS FICHAJES',
-}
-
-export enum ConfigKey {
-  SHOW_ALERT = 'SHOW_ALERT',
-  /** When the last backup was exported, ISO 8601. */
-  LAST_EXPORT = 'LAST_EXPORT',
 }
 
 const SECTIONS: ReadonlySet<string> = new Set(Object.values(Section));

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPlatform } from '../platform/app-platform';
 import { Fixture, openFixture } from '../testing/fixture-db';
 import { PdfPage, PdfSegment, PdfText, readPdf } from '../testing/pdf-reader';
-import { Section } from './database.provider';
+import { Section } from '../album/section';
 import { jsPDF } from 'jspdf';
 import { NativePlatform } from '../platform/native-platform';
 import { EXTERNAL, FakePhone } from '../testing/fake-phone';
@@ -20,7 +20,7 @@ import {
   RIGHT_COLUMNS,
 } from './pdf.provider';
 import { layoutChecklist } from './pdf/checklist-layout';
-import { StickerRow } from './sticker.provider';
+import { StickerRow } from '../album/sticker-row';
 
 const PICTURE = new Uint8Array(readFileSync('src/assets/img/pdf-header.png'));
 const TITLES = ['#', 'NOMBRE CROMO', 'Nº CROMO', 'EQUIPO', 'EDICIÓN', 'SECCIÓN'];

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { jsPDF } from 'jspdf';
-import { onFirstUse } from '../app/on-first-use';
+import { onFirstUse } from '../platform/on-first-use';
 import { APP_PLATFORM, DeliveryError, FileDestination } from '../platform/app-platform';
 import {
   LEFT_COLUMNS,
@@ -12,7 +12,8 @@ import {
   printSticker,
   printTableHeader,
 } from './pdf/checklist-layout';
-import { StickerProvider, StickerRow } from './sticker.provider';
+import { StickerRow } from '../album/sticker-row';
+import { StickerProvider } from './sticker.provider';
 
 /** The square two-colour picture in the checklist's header, as PNG bytes. */
 export const PDF_HEADER_PICTURE = new InjectionToken<() => Promise<Uint8Array>>('PdfHeaderPicture', {

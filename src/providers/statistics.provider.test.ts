@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCHEMA, createFixture } from '../testing/fixture-db';
-import { DatabaseProvider, Section } from './database.provider';
+import { Section } from '../album/section';
+import { DatabaseProvider } from './database.provider';
 import { SectionStats, StatisticsProvider, TeamStats } from './statistics.provider';
 
 // The flag column without its NOT NULL, as an older or hand-edited database may hold it.

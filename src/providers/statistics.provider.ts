@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { DatabaseProvider, QueryResult, Section, Table } from './database.provider';
+import { Section } from '../album/section';
+import { Table } from '../album/table';
+import { DatabaseProvider, QueryResult } from './database.provider';
 
 /** One team's progress in the BASE section. */
 export interface TeamStats {

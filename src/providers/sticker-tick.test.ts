@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fixture, openFixture } from '../testing/fixture-db';
 import { CollectionStore } from './collection.store';
-import { StickerProvider, StickerRow } from './sticker.provider';
+import { StickerRow } from '../album/sticker-row';
+import { StickerProvider } from './sticker.provider';
 import { tickSticker } from './sticker-tick';
 
 describe('tickSticker', () => {

@@ -1,5 +1,5 @@
 import { CollectionStore } from './collection.store';
-import { StickerRow } from './sticker.provider';
+import { StickerRow } from '../album/sticker-row';
 
 /**
  * The tick shared by every checklist: the new flag comes from the row as the

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fixture, openFixture } from '../testing/fixture-db';
-import { Section } from './database.provider';
-import { StickerProvider, StickerRow } from './sticker.provider';
+import { Section } from '../album/section';
+import { StickerRow } from '../album/sticker-row';
+import { StickerProvider } from './sticker.provider';
 
 const { BASE, ESCUDOS_ENTRENADORES: ESCUDOS, ORVENA_123, SERIE_ORO, ULTIMOS_FICHAJES } = Section;
 

@@ -1,19 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { WITHOUT_TEAM, albumSection } from './album-sections';
-import { DatabaseProvider, Section, Table } from './database.provider';
+import { WITHOUT_TEAM, albumSection } from '../album/album-sections';
+import { Section } from '../album/section';
+import type { StickerRow } from '../album/sticker-row';
+import { Table } from '../album/table';
+import { DatabaseProvider } from './database.provider';
 
-/** One sticker as the lists give it; each list fills only the fields it selects. */
-export interface StickerRow {
-  id: number;
-  name: string;
-  sticker_number: string;
-  edition: string | null;
-  id_equipo?: number | null;
-  team?: string | null;
-  section?: string;
-  /** Possession flag as stored: 1 owned, 0 missing; an old or hand-edited store may hold anything (2, '', 'sí'). */
-  checked: number | string | null;
-}
+export type { StickerRow } from '../album/sticker-row';
 
 @Injectable({ providedIn: 'root' })
 export class StickerProvider {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFixture } from '../testing/fixture-db';
-import { Section } from './database.provider';
+import { Section } from '../album/section';
 import { TeamProvider } from './team.provider';
 
 const team = (id: number) => [id, `Equipo ${id}`, id, 60 - id, 18, 6, 14, 50, 40];

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { DatabaseProvider, Section, Table } from './database.provider';
+import { Section } from '../album/section';
+import { Table } from '../album/table';
+import { DatabaseProvider } from './database.provider';
 
 export interface TeamSummary {
   id: number;

@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButtonComponent } from '../../app/toolkit/back-button';
+import { BackButtonComponent } from '../../toolkit/back-button';
 
 /** Title bar of every screen: menu button on a root screen, back arrow on a pushed one. */
 @Component({

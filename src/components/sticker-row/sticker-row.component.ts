@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { CollectionStore } from '../../providers/collection.store';
-import { StickerRow } from '../../providers/sticker.provider';
+import { StickerRow } from '../../album/sticker-row';
 
 /** One sticker of a checklist: number, name, optional team line, edition, and its checkbox. */
 @Component({

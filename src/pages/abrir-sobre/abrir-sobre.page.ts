@@ -9,7 +9,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { StickerChange, StickerState, planPack } from '../../collector/collection-changes';
 import { summarize } from '../../collector/history';
 import { readPackEntry } from '../../collector/pack-entry';
-import { indexAlbum } from '../../collector/sticker-numbers';
+import { indexAlbum } from '../../album/sticker-numbers';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { CollectionStore, UndoRefused, Written } from '../../providers/collection.store';
 import { isStorageLost } from '../../providers/database.provider';

@@ -29,7 +29,8 @@ import {
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { CollectionStore } from '../../providers/collection.store';
-import { ConfigKey, DatabaseProvider, isStorageLost } from '../../providers/database.provider';
+import { ConfigKey } from '../../album/config-key';
+import { DatabaseProvider, isStorageLost } from '../../providers/database.provider';
 import { PageLoader } from '../../providers/page-loader';
 import { ChosenBackup } from './chosen-backup';
 

@@ -9,7 +9,8 @@ import { PageLoader } from '../../providers/page-loader';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
 import { CollectionStore } from '../../providers/collection.store';
 import { tickSticker } from '../../providers/sticker-tick';
-import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
+import { StickerRow } from '../../album/sticker-row';
+import { StickerProvider } from '../../providers/sticker.provider';
 import { TeamDetail, TeamProvider, TeamSummary } from '../../providers/team.provider';
 
 @Component({

@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { KeyboardScrollDirective } from '../../components/keyboard-scroll.directive';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
-import { ALBUM_SECTIONS, albumSection } from '../../providers/album-sections';
-import { Section } from '../../providers/database.provider';
+import { ALBUM_SECTIONS, albumSection } from '../../album/album-sections';
+import { Section } from '../../album/section';
 import { SectionStats, StatisticsProvider, TeamStats } from '../../providers/statistics.provider';
 import { completedPercentage } from './completed-percentage';
 

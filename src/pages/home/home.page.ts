@@ -2,15 +2,18 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } fro
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IconComponent } from '../../app/toolkit/icon';
-import { Navigator } from '../../app/navigator';
-import { afterNextFrame } from '../../app/next-task';
-import { onFirstUse } from '../../app/on-first-use';
-import { COLLECTOR_TOOLS } from '../../app/collector-tools';
-import { SCREENS, SECTION_SCREENS, ScreenLoader } from '../../app/screens';
+import { IconComponent } from '../../toolkit/icon';
+import { Navigator } from '../../navigation/navigator';
+import { afterNextFrame } from '../../platform/next-task';
+import { onFirstUse } from '../../platform/on-first-use';
+import { COLLECTOR_TOOLS } from '../collector-tools';
+import type { ScreenLoader } from '../../navigation/navigator';
+import { SCREENS, SECTION_SCREENS } from '../screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { ALBUM_SECTIONS } from '../../providers/album-sections';
-import { ConfigKey, DatabaseProvider, Section } from '../../providers/database.provider';
+import { ALBUM_SECTIONS } from '../../album/album-sections';
+import { ConfigKey } from '../../album/config-key';
+import { Section } from '../../album/section';
+import { DatabaseProvider } from '../../providers/database.provider';
 
 interface Tile {
   readonly cssClass: string;
@@ -150,7 +153,7 @@ export class HomePage implements AfterViewInit {
     const [sheets, pdfProvider] = await Promise.all([
       this.actionSheets(),
       this.pdfProvider(),
-      import('../../app/later-icons').then((m) => m.registerLaterIcons()),
+      import('../../toolkit/later-icons').then((m) => m.registerLaterIcons()),
     ]);
     const sheet = await sheets.create({
       header: 'Listado PDF',

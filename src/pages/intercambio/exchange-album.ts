@@ -1,5 +1,5 @@
 import { Injectable, computed, inject } from '@angular/core';
-import { indexAlbum } from '../../collector/sticker-numbers';
+import { indexAlbum } from '../../album/sticker-numbers';
 import { CollectionStore } from '../../providers/collection.store';
 
 /** The album and my collection as the exchange texts see them, derived once from the store for the screen's parts. */

@@ -10,14 +10,14 @@ import {
 } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IconComponent } from '../../app/toolkit/icon';
+import { IconComponent } from '../../toolkit/icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../navigation/navigator';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { albumSection } from '../../providers/album-sections';
-import { Section } from '../../providers/database.provider';
+import { albumSection } from '../../album/album-sections';
+import { Section } from '../../album/section';
 import { PageLoader } from '../../providers/page-loader';
 import { CollectionStore } from '../../providers/collection.store';
 import { TeamProvider, TeamSummary } from '../../providers/team.provider';

@@ -3,8 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
-import { AlbumSection } from '../../providers/album-sections';
-import { StickerRow } from '../../providers/sticker.provider';
+import { AlbumSection } from '../../album/album-sections';
+import { StickerRow } from '../../album/sticker-row';
 
 /** A tap on one row's checkbox. */
 export interface RowTick {

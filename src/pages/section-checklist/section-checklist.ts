@@ -1,9 +1,10 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
-import { AlbumSection } from '../../providers/album-sections';
+import { AlbumSection } from '../../album/album-sections';
 import { CollectionStore } from '../../providers/collection.store';
 import { PageLoader } from '../../providers/page-loader';
 import { tickSticker } from '../../providers/sticker-tick';
-import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
+import { StickerRow } from '../../album/sticker-row';
+import { StickerProvider } from '../../providers/sticker.provider';
 
 /** What the four section screens share: their section's one read when first loaded, then ticks. */
 @Directive()

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, Signal, WritableSignal, inj
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IconComponent } from '../../app/toolkit/icon';
+import { IconComponent } from '../../toolkit/icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -14,9 +14,10 @@ import { CollectionStore } from '../../providers/collection.store';
 import { tickSticker } from '../../providers/sticker-tick';
 import { CheckedFilterPipe, PossessionFilter } from '../../pipes/checked-filter.pipe';
 import { InChunksPipe } from '../../pipes/in-chunks.pipe';
-import { ALBUM_SECTIONS, AlbumSection } from '../../providers/album-sections';
-import { StickerProvider, StickerRow } from '../../providers/sticker.provider';
-import { PopoverPage } from './popover.page';
+import { ALBUM_SECTIONS, AlbumSection } from '../../album/album-sections';
+import { StickerRow } from '../../album/sticker-row';
+import { StickerProvider } from '../../providers/sticker.provider';
+import { PopoverPage } from '../popover/popover.page';
 
 /** One section of the list: its header, its rows and whether they show their team. */
 interface ListedSection {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { albumSection } from '../../providers/album-sections';
-import { Section } from '../../providers/database.provider';
-import { StickerRow } from '../../providers/sticker.provider';
+import { albumSection } from '../../album/album-sections';
+import { Section } from '../../album/section';
+import { StickerRow } from '../../album/sticker-row';
 import { SectionChecklist } from '../section-checklist/section-checklist';
 import { SectionChecklistComponent } from '../section-checklist/section-checklist.component';
 

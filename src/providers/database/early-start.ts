@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { DB_NAME, DUMP_PATH } from './names';
+import { DB_NAME, DUMP_PATH } from '../../album/names';
 import { SHIPPED_DUMP_FINGERPRINT } from './shipped-dump';
 import { type EarlyOpen, type WorkerStart, startWorker } from './web-worker-engine';
 import { workerName } from './worker-protocol';

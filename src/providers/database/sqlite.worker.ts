@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { downloadDump } from './dump-download';
+import { downloadDump } from '../../platform/dump-download';
 import { mergeExtraCopies, relabelExtraCopies } from './pool-merge';
 import { requestQueue } from './request-queue';
 import { SqliteCore, dumpFingerprint, type GroupOutcome } from './sqlite-core';

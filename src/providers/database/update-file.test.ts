@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Section } from '../database.provider';
+import { Section } from '../../album/section';
 import { readUpdateFile } from './update-file';
 
 const SECTIONS: ReadonlySet<string> = new Set(Object.values(Section));

@@ -1,5 +1,5 @@
 import type { jsPDF, jsPDFOptions } from 'jspdf';
-import type { StickerRow } from '../sticker.provider';
+import type { StickerRow } from '../../album/sticker-row';
 import { toWinAnsi } from './win-ansi';
 
 /** Column x of one half: id, name, number, team, edition, section, box. */

@@ -1,4 +1,5 @@
-import { Section, Table } from './database.provider';
+import { Section } from './section';
+import { Table } from './table';
 
 /** A sticker with its team's name, for the lists that show a team line. */
 export const WITH_TEAM = `SELECT c.id, c.nombre AS name, c.numero_cromo AS sticker_number, c.id_equipo, e.nombre AS team,

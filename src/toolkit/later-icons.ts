@@ -9,7 +9,7 @@ import {
   shareSocial,
   squareOutline,
 } from 'ionicons/icons';
-import { addIcons } from './toolkit/icon';
+import { addIcons } from './icon';
 
 /** The icons only other screens and the PDF sheet show: loaded with them, not at start. */
 export function registerLaterIcons(): void {

@@ -7,7 +7,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
  * `ion-router-outlet`: it brings Angular's router and its navigation service,
  * 29 kB gzip in the start-up bundle, since home's header holds the button. The
  * core element alone pops the `ion-nav` around it, which is all the app needs.
- * Its code comes with the first screen other than home (`app/screens.ts`);
+ * Its code comes with the first screen other than home (`pages/screens.ts`);
  * until then it is an empty element, and home shows no back arrow anyway.
  * Attributes (`text=""`) reach the element as they are.
  *

@@ -14,7 +14,7 @@ import {
   swapHorizontal,
   timeOutline,
 } from 'ionicons/icons';
-import { addIcons } from './toolkit/icon';
+import { addIcons } from './icon';
 
 /**
  * The icons of home and the side menu, by their ionicons name: registered once,

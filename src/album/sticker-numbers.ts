@@ -1,7 +1,7 @@
 // One printed sticker number and the album it belongs to: the canonical form
 // ("or010" → "OR10"), the album's lookups, and what one number or range
 // written by a person names. No Angular here: both collector screens use it.
-import type { StickerRow } from '../providers/sticker.provider';
+import type { StickerRow } from './sticker-row';
 
 /** A sticker as the album prints it: its permanent id and its printed number. A `StickerRow` is one. */
 export type AlbumNumber = Readonly<Pick<StickerRow, 'id' | 'sticker_number'>>;

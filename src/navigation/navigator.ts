@@ -1,7 +1,18 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import type { NavOptions } from '@ionic/core/components';
-import type { ScreenLoader } from './screens';
+
+/** Loads a screen's class: the screens other than home stay out of the start-up bundle. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/** An entry of the side menu, or a collector's tool: what it says and the screen it opens. */
+export interface MenuEntry {
+  readonly title: string;
+  readonly icon: string;
+  readonly class: string;
+  /** The screen the entry opens, loaded on the first tap. */
+  readonly component: ScreenLoader;
+}
 
 /**
  * Every tap that opens a screen goes through here: one tap, one screen. A

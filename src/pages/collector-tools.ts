@@ -1,4 +1,4 @@
-import type { MenuEntry } from './menu-entries';
+import type { MenuEntry } from '../navigation/navigator';
 import { SCREENS } from './screens';
 
 /** The collector's tools: after the nine tiles on home, and in the side menu after its entries. */

@@ -1,0 +1,8 @@
+/** The collection database's tables. */
+export enum Table {
+  CONFIG = 'config',
+  EQUIPOS = 'equipos',
+  CROMOS = 'cromos',
+  REPES = 'repes',
+  HISTORIAL = 'historial',
+}

@@ -277,7 +277,8 @@ describe('a swap code in the text', () => {
   });
 
   it('refuses the text when the code is damaged, rather than reading its letters', () => {
-    const damaged = code.slice(0, 40) + (code[40] === 'A' ? 'B' : 'A') + code.slice(41);
+    const at = code.length >> 1;
+    const damaged = code.slice(0, at) + (code[at] === 'A' ? 'B' : 'A') + code.slice(at + 1);
     const result = readStickerText(`Mi código: ${damaged}`, INDEX);
     expect(result.refusal).toEqual({
       why: 'code',

@@ -412,8 +412,8 @@ describe('chat messages as collectors write them', () => {
 
   it('lists the pieces written with copies, where they are', () => {
     expect(readStickerText('3 45x 46 E1-E2x3', INDEX).counted).toEqual([
-      { text: '45x 46', at: 2, copies: 46, sticker_number: '45' },
-      { text: 'E1-E2x3', at: 9, copies: 3, sticker_number: 'E1' },
+      { text: '45x 46', at: 2, copies: 46, sticker_number: '45', range: false },
+      { text: 'E1-E2x3', at: 9, copies: 3, sticker_number: 'E1', range: true },
     ]);
   });
 });

@@ -20,7 +20,9 @@ export interface CountedPiece {
   readonly text: string;
   readonly at: number;
   readonly copies: number;
+  /** The sticker's number, the first one's for a range. */
   readonly sticker_number: string;
+  readonly range: boolean;
 }
 
 /** One line of the quick entry's preview, in the order typed. */

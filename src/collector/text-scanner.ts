@@ -129,7 +129,13 @@ export class Scanner {
       if (copies !== undefined && (meant.kind === 'sticker' || meant.kind === 'stickers')) {
         const first = meant.kind === 'sticker' ? meant.position : meant.run.positions[meant.from];
         const sticker_number = this.album.stickers[first].sticker_number;
-        this.counted.push({ text: written, at, copies: Number(copies), sticker_number });
+        this.counted.push({
+          text: written,
+          at,
+          copies: Number(copies),
+          sticker_number,
+          range: meant.kind === 'stickers',
+        });
       }
     }
     this.at = end;

@@ -46,6 +46,17 @@ function randomCollection(random: () => number, owned: number, repes: number, un
   return { missing, repes: counts };
 }
 
+/** Counts from 1 to 99, on missing stickers and owned ones. */
+const COUNTS: SwapList = {
+  missing: new Set([IDS[0], IDS[757]]),
+  repes: new Map([
+    [IDS[0], 1],
+    [IDS[1], 2],
+    [IDS[2], 98],
+    [IDS[757], 99],
+  ]),
+};
+
 // Codes an app of the first version made, for the collections named beside them.
 const V1_CODES: [string, SwapList, string][] = [
   [
@@ -60,15 +71,7 @@ const V1_CODES: [string, SwapList, string][] = [
   ],
   [
     'counts from 1 to 99 on missing stickers and owned ones',
-    {
-      missing: new Set([IDS[0], IDS[757]]),
-      repes: new Map([
-        [IDS[0], 1],
-        [IDS[1], 2],
-        [IDS[2], 98],
-        [IDS[757], 99],
-      ]),
-    },
+    COUNTS,
     'ORVENA-AQfjhln2m4AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAE4AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAARwAmJjC-7WgQ',
   ],
 ];
@@ -95,18 +98,7 @@ describe('the swap code', () => {
     ['nothing', { missing: new Set(), repes: new Map() }],
     ['a full album, every sticker 99 times over', { missing: new Set(IDS), repes: new Map(IDS.map((id) => [id, 99])) }],
     ['a typical collection', TYPICAL],
-    [
-      'counts from 1 to 99, and a missing sticker with repes kept',
-      {
-        missing: new Set([IDS[0], IDS[757]]),
-        repes: new Map([
-          [IDS[0], 1],
-          [IDS[1], 2],
-          [IDS[2], 98],
-          [IDS[757], 99],
-        ]),
-      },
-    ],
+    ['counts from 1 to 99, and a missing sticker with repes kept', COUNTS],
   ])('carries %s there and back', (_case, mine) => {
     const decoded = decodeSwapCode(encodeSwapCode(mine, IDS), IDS);
     expect(decoded).toEqual({ ok: true, missing: new Set(mine.missing), repes: new Map(mine.repes) });

@@ -393,7 +393,7 @@ describe('chat messages as collectors write them', () => {
   });
 
   it('offers the plain number for one typed with a letter, where the album has it', () => {
-    const { skipped } = readStickerText('1O5 l2 E3O 4S 1o5 9O9 ZZ9', INDEX);
+    const { skipped } = readStickerText('1O5 l2 E3O 4S 1o5 9O9 ZZ9, 4G, 22B', INDEX);
     expect(skipped.map((s) => [s.text, s.mistyped?.suggestion])).toEqual([
       ['1O5', '105'],
       ['l2', '12'],
@@ -402,6 +402,8 @@ describe('chat messages as collectors write them', () => {
       ['1o5', '105'],
       ['9O9', null],
       ['ZZ9', undefined],
+      ['4G', undefined],
+      ['22B', undefined],
     ]);
     expect(skipped[0]).toEqual({
       text: '1O5',

@@ -12,18 +12,14 @@ const LOOKS_LIKE: Readonly<Record<string, string>> = {
   l: '1',
   I: '1',
   i: '1',
-  '|': '1',
   z: '2',
   Z: '2',
   s: '5',
   S: '5',
-  G: '6',
-  B: '8',
-  g: '9',
-  q: '9',
+  // Not B, G or g: "22B" is a "bis", "4G" a phone network.
 };
 /** Only a one may be typed as a letter before the first digit ("l2"): "ZZ9" or "O5" are words. */
-const LEADING = new Set(['l', 'I', '|']);
+const LEADING = new Set(['l', 'I']);
 
 /**
  * Whether a word with digits is a number mistyped: the album's prefix (if

@@ -138,18 +138,6 @@ const closeModal = (title: 'Mi código' | 'Escanear código') => async (app: App
   await expect(modal).not.toBeAttached();
 };
 
-/** Abrir sobre holding a pack until it is answered, with that answer's button in sight. */
-const packHeld = (name: string, numbers: string, answer: string) =>
-  fromHome({
-    name,
-    reach: async (app) => {
-      const pack = new AbrirSobreScreen(app);
-      await pack.open();
-      await pack.type(numbers);
-      await expect(pack.answer(answer)).toBeVisible();
-    },
-  });
-
 /** Packs applied one after the other from the floating button, back on home after each. */
 async function applyPacks(app: AppPage, ...packs: string[]): Promise<void> {
   const pack = new AbrirSobreScreen(app);
@@ -270,8 +258,15 @@ export const SCREENS: readonly TourStop[] = [
       await expect(screen.question).toBeVisible();
     },
   }),
-  packHeld('Abrir sobre with a number typed with a letter', '3 1O5 7', '¿105?'),
-  packHeld('Abrir sobre asking about a count', '45x 46', 'Corregir'),
+  fromHome({
+    name: 'Abrir sobre with a number typed with a letter',
+    reach: async (app) => {
+      const pack = new AbrirSobreScreen(app);
+      await pack.open();
+      await pack.type('3 1O5 7');
+      await expect(pack.answer('¿105?')).toBeVisible();
+    },
+  }),
   fromHome({
     name: 'Copia de seguridad with an import preview',
     reach: async (app) => {

@@ -91,7 +91,13 @@ test.describe('a friend’s chat message in Intercambio', () => {
       .poll(() => exchange.proposalLines())
       .toEqual(comparison([], ['Orvena Brisol: 7 (1 repe), 12 (2 repes)']));
 
-    // A new list is asked about again; one with a heading is not.
+    // The answer holds while the list is edited; an emptied field starts a new list, asked about again.
+    await exchange.friendField.press('End');
+    await exchange.friendField.pressSequentially(', 13');
+    await expect
+      .poll(() => exchange.proposalLines())
+      .toEqual(comparison([], ['Orvena Brisol: 7 (1 repe), 12 (2 repes), 13 (1 repe)']));
+    await exchange.friendField.fill('');
     await exchange.friendField.fill('5 6');
     await expect(exchange.question).toBeVisible();
     await expect(exchange.proposal).toHaveCount(0);

@@ -102,7 +102,12 @@ export class CompararAmigoComponent {
   });
 
   protected onFriendText(event: Event): void {
-    this.friend.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+    const { value, event: input } = (event as CustomEvent<{ value?: string | null; event?: Event }>).detail;
+    const text = String(value ?? '');
+    // The answer holds while the same list is edited; a paste, a drop or an emptied field is a new list.
+    const kind = input instanceof InputEvent ? input.inputType : '';
+    const fresh = text.trim() === '' || kind === 'insertFromPaste' || kind === 'insertFromDrop';
+    this.friend.set(text, fresh ? undefined : this.bare());
   }
 
   /** Fills the field as a paste would: a code scanned from a friend's phone, for one. */

@@ -260,6 +260,7 @@ const enqueue = requestQueue<WorkerRequest, WorkerReply>({
   one: handle,
   group: (requests) => handleStatements(requests as StatementRequest[]),
   reply: (reply) => postMessage(reply),
+  failed: (request, error) => ({ id: request.id, ok: false, error: describe(error, request.type === 'open') }),
   maxGroup: MAX_GROUP,
 });
 addEventListener('message', (event: MessageEvent<WorkerRequest>) => enqueue(event.data));

@@ -1,6 +1,7 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import type { NavOptions } from '@ionic/core/components';
+import { markShownScreensReady } from '../toolkit/drawn-screens';
 
 /** Loads a screen's class: the screens other than home stay out of the start-up bundle. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -33,6 +34,7 @@ export class Navigator {
     this.nav = nav;
     element.addEventListener('ionNavWillChange', () => (this.transitioning = true));
     element.addEventListener('ionNavDidChange', () => (this.transitioning = false));
+    markShownScreensReady(element);
   }
 
   /** Whether a push or pop is under way: a tap now opens nothing. */

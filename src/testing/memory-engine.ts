@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from '../providers/database/sqlite-core';
 import { DbError, QueryResult, SqlEngine, SqlValue, Statement } from '../providers/database/sql-engine';
-import { serveRequests } from '../providers/database/worker-requests';
+import { RequestHost, serveRequests } from '../providers/database/worker-requests';
 import type { WorkerReply, WorkerRequest, WorkerResult } from '../providers/database/worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -16,6 +16,37 @@ export function loadSqlite(): Promise<Sqlite3> {
     return module;
   });
   return sqlite3;
+}
+
+/** The worker's side over a database in memory: storage that is never lost. */
+function memoryHost(start: () => Promise<SqliteCore>): RequestHost {
+  return {
+    open: () => {
+      const core = start();
+      return { core, result: core.then(() => ({ dumpCurrent: false })) };
+    },
+    beforeCommit: async () => undefined,
+    storageLost: async () => null,
+  };
+}
+
+/** A stand-in for the SQLite worker: the worker's own request serving, on a database in memory. */
+export class MemoryWorker {
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  private db: Database | null = null;
+  private readonly serve = serveRequests(
+    memoryHost(async () => new SqliteCore((this.db ??= new (await loadSqlite()).oo1.DB(':memory:', 'c')))),
+    (reply) => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<WorkerReply>),
+  );
+
+  postMessage(request: WorkerRequest): void {
+    this.serve(structuredClone(request));
+  }
+
+  terminate(): void {
+    this.db?.close();
+  }
 }
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -35,14 +66,7 @@ export class MemoryEngine implements SqlEngine {
   private readonly pending = new Map<number, { resolve: (r: WorkerResult) => void; reject: (e: DbError) => void }>();
   private nextId = 1;
   private readonly serve = serveRequests(
-    {
-      open: () => {
-        const core = this.start();
-        return { core, result: core.then(() => ({ dumpCurrent: false })) };
-      },
-      beforeCommit: async () => undefined,
-      storageLost: async () => null,
-    },
+    memoryHost(() => this.start()),
     (reply) => this.settle(reply),
   );
 

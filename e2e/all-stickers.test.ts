@@ -32,6 +32,29 @@ test('lists the five sections in order under their headers, every sticker once, 
   await expect(list.edition(gold)).toHaveText(`Edición ${gold.edicion}`);
 });
 
+test('asks for its five sections together, in their own order, each answer filling its own section', async ({
+  allStickers: list,
+  page,
+}) => {
+  await list.openApp();
+  await page.evaluate(() => {
+    const asked: unknown[] = ((window as unknown as { __asked: unknown[] }).__asked = []);
+    window.__workerSpy!.onRequest((message) => {
+      if (message.type === 'run' && /seccion = \?/.test(message.sql ?? '')) asked.push(message.params?.[0]);
+    });
+  });
+  await list.openFromTile(TITLE);
+  await expect(list.numbers()).toHaveCount(ALBUM.length);
+  expect(await page.evaluate(() => (window as unknown as { __asked: unknown[] }).__asked)).toEqual([
+    'ESCUDOS / ENTRENADORES',
+    'BASE',
+    'ÚLTIMOS FICHAJES',
+    'SERIE ORO',
+    'ORVENA 1|2|3',
+  ]);
+  await expect(list.headers()).toHaveText([...ALL_SECTIONS.map((s) => s.header)]);
+});
+
 test('missing and owned filters: a tick leaves the view once stored, headers stay, an outside tap keeps the filter', async ({
   app,
   page,

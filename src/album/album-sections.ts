@@ -32,6 +32,8 @@ export interface AlbumSection {
   /** The `StickerProvider` operation that lists it, and its statement: `?` is the section. */
   readonly read: 'getEscudosEntrenadores' | 'getBasePlayers' | 'getOrvena2' | 'getSerieOro' | 'getUltimosFichajes';
   readonly query: string;
+  /** When "Todos los cromos" asks for it: the reads go out together, in this order. */
+  readonly asked: number;
   /**
    * Its row on the statistics' section card: label, the `StatisticsProvider`
    * operation that counts it, and when that read is started among the four.
@@ -51,6 +53,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     teamInAllStickers: true,
     read: 'getEscudosEntrenadores',
     query: `${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`,
+    asked: 1,
     statistics: { label: 'Escudos / Entrenadores', read: 'escudosEntrenadoresStatistics', asked: 1 },
   },
   {
@@ -62,6 +65,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     teamInAllStickers: true,
     read: 'getBasePlayers',
     query: `${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`,
+    asked: 2,
     statistics: null,
   },
   {
@@ -73,6 +77,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     teamInAllStickers: false,
     read: 'getOrvena2',
     query: `${WITHOUT_TEAM} WHERE seccion = ? ORDER BY id`,
+    asked: 5,
     statistics: { label: 'Orvena 1|2|3', read: 'orvena2Statistics', asked: 2 },
   },
   {
@@ -84,6 +89,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     teamInAllStickers: false,
     read: 'getSerieOro',
     query: `${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`,
+    asked: 4,
     statistics: { label: 'Serie Oro', read: 'serieOroStatistics', asked: 4 },
   },
   {
@@ -95,6 +101,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     teamInAllStickers: true,
     read: 'getUltimosFichajes',
     query: `${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`,
+    asked: 3,
     statistics: { label: 'Últimos Fichajes', read: 'ultimosFichajesStatistics', asked: 3 },
   },
 ];

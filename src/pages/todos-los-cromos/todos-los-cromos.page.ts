@@ -27,6 +27,7 @@ interface ListedSection {
   readonly rows: Signal<StickerRow[]>;
   readonly showTeam: boolean;
   readonly operation: AlbumSection['read'];
+  readonly asked: number;
 }
 
 @Component({
@@ -67,12 +68,15 @@ export class TodosLosCromosPage implements OnInit {
       rows: this.store.current(read),
       showTeam: section.teamInAllStickers,
       operation: section.read,
+      asked: section.asked,
     };
   });
 
   ngOnInit(): void {
-    // All five reads go out at once, before the overlay is built.
-    const reads = this.sections.map((section) => [this.stickerProvider[section.operation](), section.read] as const);
+    // All five reads go out at once, before the overlay is built, in their own order.
+    const reads = [...this.sections]
+      .sort((a, b) => a.asked - b.asked)
+      .map((section) => [this.stickerProvider[section.operation](), section.read] as const);
     void this.loader.read(async () => {
       // Each section fills as its own read ends; one that fails stays empty.
       const results = await Promise.allSettled(reads.map(([read, list]) => read.then((rows) => list.set(rows))));

@@ -11,14 +11,20 @@ export const WITHOUT_TEAM = `SELECT id, nombre AS name, numero_cromo AS sticker_
 
 export interface SectionStatisticsRow {
   readonly label: string;
+  /** The five's own counts, or `sectionStatistics` for a section they do not name. */
   readonly read:
-    'escudosEntrenadoresStatistics' | 'orvena2Statistics' | 'serieOroStatistics' | 'ultimosFichajesStatistics';
+    | 'escudosEntrenadoresStatistics'
+    | 'orvena2Statistics'
+    | 'serieOroStatistics'
+    | 'ultimosFichajesStatistics'
+    | 'sectionStatistics';
   readonly asked: number;
 }
 
 /** One album section, as every screen, menu and query sees it. */
 export interface AlbumSection {
-  readonly section: Section;
+  /** As stored in `cromos.seccion`: the five are `Section`'s texts. */
+  readonly section: string;
   /** Its screen's, side-menu entry's and home tile's title. */
   readonly title: string;
   /** Its header in "Todos los cromos". */
@@ -29,8 +35,12 @@ export interface AlbumSection {
   readonly teamOnScreen: boolean;
   /** Whether "Todos los cromos" shows each row's team line. */
   readonly teamInAllStickers: boolean;
-  /** The `StickerProvider` operation that lists it, and its statement: `?` is the section. */
-  readonly read: 'getEscudosEntrenadores' | 'getBasePlayers' | 'getOrvena2' | 'getSerieOro' | 'getUltimosFichajes';
+  /**
+   * The `StickerProvider` operation that lists it (the five's own, or
+   * `getSection` for a section they do not name), and its statement: `?` is the section.
+   */
+  readonly read:
+    'getEscudosEntrenadores' | 'getBasePlayers' | 'getOrvena2' | 'getSerieOro' | 'getUltimosFichajes' | 'getSection';
   readonly query: string;
   /** When "Todos los cromos" asks for it: the reads go out together, in this order. */
   readonly asked: number;
@@ -106,7 +116,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
   },
 ];
 
-export function albumSection(section: Section): AlbumSection {
+export function albumSection(section: string): AlbumSection {
   const found = ALBUM_SECTIONS.find((s) => s.section === section);
   if (!found) throw new Error(`unknown section ${section}`);
   return found;

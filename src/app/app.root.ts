@@ -88,6 +88,6 @@ export class AppRoot {
   }
 
   openPage(page: MenuEntry): void {
-    void this.navigator.setRoot(page.component);
+    void this.navigator.setRoot(page.component, page.params);
   }
 }

@@ -1,10 +1,10 @@
-import { Section } from '../../album/section';
+import { ALBUM_SECTIONS } from '../../album/album-sections';
 import { DATA_FOLDER, DUMP_PATH } from '../../album/names';
 import type { AppPlatform } from '../../platform/app-platform';
 import { SqlEngine, toDbError } from './sql-engine';
 import { readUpdateFile } from './update-file';
 
-const SECTIONS: ReadonlySet<string> = new Set(Object.values(Section));
+const SECTIONS: ReadonlySet<string> = new Set(ALBUM_SECTIONS.map((s) => s.section));
 const INSERT_STICKER = 'INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)';
 
 export function errorCB(error: unknown): void {

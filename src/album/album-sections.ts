@@ -1,3 +1,4 @@
+import { football, footballOutline, medal, ribbon, star } from 'ionicons/icons';
 import { Section } from './section';
 import { Table } from './table';
 
@@ -29,8 +30,9 @@ export interface AlbumSection {
   readonly title: string;
   /** Its header in "Todos los cromos". */
   readonly header: string;
-  /** Icon of its menu entry and home tile (ionicons). */
+  /** Icon of its menu entry and home tile: its ionicons name, and its drawing, registered at the start. */
   readonly icon: string;
+  readonly iconSvg: string;
   /** Whether its own checklist screen shows each row's team line. */
   readonly teamOnScreen: boolean;
   /** Whether "Todos los cromos" shows each row's team line. */
@@ -59,6 +61,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     title: 'Escudos / Entrenadores',
     header: 'ESCUDOS / ENTRENADORES',
     icon: 'ribbon',
+    iconSvg: ribbon,
     teamOnScreen: true,
     teamInAllStickers: true,
     read: 'getEscudosEntrenadores',
@@ -71,6 +74,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     title: 'Orvena Brisol',
     header: 'ORVENA BRISOL',
     icon: 'football',
+    iconSvg: football,
     teamOnScreen: true,
     teamInAllStickers: true,
     read: 'getBasePlayers',
@@ -83,6 +87,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     title: 'Orvena 1|2|3',
     header: 'ORVENA 1|2|3',
     icon: 'football-outline',
+    iconSvg: footballOutline,
     teamOnScreen: false,
     teamInAllStickers: false,
     read: 'getOrvena2',
@@ -95,6 +100,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     title: 'Serie Oro',
     header: 'SERIE ORO',
     icon: 'star',
+    iconSvg: star,
     teamOnScreen: true,
     teamInAllStickers: false,
     read: 'getSerieOro',
@@ -107,6 +113,7 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     title: 'Últimos fichajes',
     header: 'ÚLTIMOS FICHAJES',
     icon: 'medal',
+    iconSvg: medal,
     teamOnScreen: true,
     teamInAllStickers: true,
     read: 'getUltimosFichajes',

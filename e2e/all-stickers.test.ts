@@ -3,6 +3,7 @@ import { ALBUM, ALL_SECTIONS, POPOVER_ENTRIES } from './pages/all-stickers.po';
 import { READ_FAILED_TEXT } from './pages/checklist.po';
 import { failNextQuery, holdReplies, spyOnWorker, releaseReplies } from './support/worker-spy.mjs';
 import { sectionStickers, team } from './support/album';
+import { SECTIONS } from './support/sections';
 
 const TITLE = 'Todos los cromos';
 
@@ -32,7 +33,7 @@ test('lists the five sections in order under their headers, every sticker once, 
   await expect(list.edition(gold)).toHaveText(`Edición ${gold.edicion}`);
 });
 
-test('asks for its five sections together, in their own order, each answer filling its own section', async ({
+test('asks for its sections together, in their own order, each answer filling its own section', async ({
   allStickers: list,
   page,
 }) => {
@@ -45,13 +46,10 @@ test('asks for its five sections together, in their own order, each answer filli
   });
   await list.openFromTile(TITLE);
   await expect(list.numbers()).toHaveCount(ALBUM.length);
-  expect(await page.evaluate(() => (window as unknown as { __asked: unknown[] }).__asked)).toEqual([
-    'ESCUDOS / ENTRENADORES',
-    'BASE',
-    'ÚLTIMOS FICHAJES',
-    'SERIE ORO',
-    'ORVENA 1|2|3',
-  ]);
+  // Crests, players, latest signings, gold, second division.
+  expect(await page.evaluate(() => (window as unknown as { __asked: unknown[] }).__asked)).toEqual(
+    [...SECTIONS].sort((a, b) => a.asked - b.asked).map((s) => s.section),
+  );
   await expect(list.headers()).toHaveText([...ALL_SECTIONS.map((s) => s.header)]);
 });
 

@@ -5,7 +5,7 @@ import { SECTIONS } from '../support/sections';
 
 /** The section card's rows, in album order: every section not counted by team. */
 export const SECTION_ROWS = SECTIONS.flatMap(({ statistics, section }) =>
-  statistics === null ? [] : [{ label: statistics, section }],
+  statistics === null ? [] : [{ ...statistics, section }],
 );
 
 /** The statistics screen ("Estadísticas") as a user reads it. */

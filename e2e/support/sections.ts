@@ -11,14 +11,17 @@ export const SECTIONS = [
     header: 'ESCUDOS / ENTRENADORES',
     /** Whether its checklist screen shows each row's team; null: it has none (ticked team by team). */
     showsTeam: true,
-    /** Its row on the statistics' section card; null: counted by team. */
-    statistics: 'Escudos / Entrenadores',
+    /** When "Todos los cromos" asks for it: its reads go out together, in this order. */
+    asked: 1,
+    /** Its row on the statistics' section card, and when its count is asked for; null: counted by team. */
+    statistics: { label: 'Escudos / Entrenadores', asked: 1 },
   },
   {
     section: 'BASE',
     title: 'Orvena Brisol',
     header: 'ORVENA BRISOL',
     showsTeam: null,
+    asked: 2,
     statistics: null,
   },
   {
@@ -26,21 +29,24 @@ export const SECTIONS = [
     title: 'Orvena 1|2|3',
     header: 'ORVENA 1|2|3',
     showsTeam: false,
-    statistics: 'Orvena 1|2|3',
+    asked: 5,
+    statistics: { label: 'Orvena 1|2|3', asked: 2 },
   },
   {
     section: 'SERIE ORO',
     title: 'Serie Oro',
     header: 'SERIE ORO',
     showsTeam: true,
-    statistics: 'Serie Oro',
+    asked: 4,
+    statistics: { label: 'Serie Oro', asked: 4 },
   },
   {
     section: 'ÚLTIMOS FICHAJES',
     title: 'Últimos fichajes',
     header: 'ÚLTIMOS FICHAJES',
     showsTeam: true,
-    statistics: 'Últimos Fichajes',
+    asked: 3,
+    statistics: { label: 'Últimos Fichajes', asked: 3 },
   },
 ] as const;
 

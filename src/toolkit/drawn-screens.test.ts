@@ -18,6 +18,8 @@ describe('markShownScreensReady', () => {
   it('a pop waits for no part of a screen already shown', async () => {
     defineNav();
     const nav = document.createElement('ion-nav');
+    // The swipe-back gesture's code would load after the test's end.
+    nav.swipeGesture = false;
     nav.animation = () =>
       ({
         onFinish: (done: (step: number) => void) => done(1),

@@ -6,11 +6,13 @@ import exchange from './exchange.mjs';
 import lighthouse from './lighthouse.mjs';
 import packs from './packs.mjs';
 import pdf from './pdf.mjs';
+import sectionTap from './section-tap.mjs';
 import slowPhone from './slow-phone.mjs';
 import start from './start.mjs';
 import statistics from './statistics.mjs';
 import swFirstFill from './sw-first-fill.mjs';
 import swStart from './sw-start.mjs';
+import teamDetailTap from './team-detail-tap.mjs';
 import teamList from './team-list.mjs';
 import tick from './tick.mjs';
 
@@ -29,6 +31,8 @@ export const GROUPS = [
   ['slow-phone', slowPhone],
   ['tick', tick],
   ['team-list', teamList],
+  ['team-detail-tap', teamDetailTap],
+  ['section-tap', sectionTap],
   ['statistics', statistics],
   ['all-stickers-tap', allStickersTap],
   ['all-stickers', allStickers],

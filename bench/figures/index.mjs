@@ -3,6 +3,7 @@ import allStickers from './all-stickers.mjs';
 import bigAlbum from './big-album.mjs';
 import bundle from './bundle.mjs';
 import exchange from './exchange.mjs';
+import friends from './friends.mjs';
 import lighthouse from './lighthouse.mjs';
 import packs from './packs.mjs';
 import pdf from './pdf.mjs';
@@ -39,6 +40,7 @@ export const GROUPS = [
   ['pdf', pdf],
   ['packs', packs],
   ['exchange', exchange],
+  ['friends', friends],
   ['big-album', bigAlbum],
   ['lighthouse', lighthouse],
 ];

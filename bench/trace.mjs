@@ -492,7 +492,7 @@ async function tick(browser, baseURL, taps = 8) {
   await mkdir(join(here, 'results'), { recursive: true });
   for (const persistent of [false, true]) {
     const where = persistent ? 'disk' : 'incognito';
-    const { context, page } = await openApp(browser, baseURL, undefined, { persistent });
+    const { page, close } = await openApp(browser, baseURL, undefined, { persistent });
     try {
       await page.locator('ion-card.tile', { hasText: 'Serie Oro' }).click();
       const box = topPage(page).getByRole('checkbox', { name: 'SO5 Emiliano Bolaños', exact: true }).first();
@@ -513,7 +513,7 @@ async function tick(browser, baseURL, taps = 8) {
         taps,
       );
     } finally {
-      await context.closeAll();
+      await close();
     }
     const raw = await openRawDatabase(browser, baseURL, { persistent });
     try {

@@ -9,7 +9,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installWorkerSpy } from '../../e2e/support/worker-spy.mjs';
-import { compressDump } from '../../scripts/album/album.mjs';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
 import { installClock, settle, timeIn } from './clock.mjs';
 
@@ -249,10 +248,9 @@ async function handle(data) {
  * tap, no frame: a reference, never a floor of a tap); floors tap with
  * `floorTap` after installing their work on the page.
  */
-export async function openRawDatabase(browser, baseURL, { dump, persistent, viewport = VIEWPORT } = {}) {
+export async function openRawDatabase(browser, baseURL, { persistent, viewport = VIEWPORT } = {}) {
   const { context, close } = await newContext(browser, { viewport }, persistent);
   await context.addInitScript(installClock);
-  if (dump) await routeDump(context, dump);
   const page = await context.newPage();
   await page.route(`**${RAW_PAGE}`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><title>raw sqlite</title>' }),
@@ -425,30 +423,19 @@ async function newContext(browser, options, persistent) {
  * Opens the app past the welcome notice in a fresh context, with the clock;
  * `initScript` (a probe) after the worker spy, which it may hook into.
  */
-export async function openApp(browser, baseURL, initScript, { dump, persistent, viewport = VIEWPORT } = {}) {
-  const { context, close: closeContext } = await newContext(browser, { viewport }, persistent);
+export async function openApp(browser, baseURL, initScript, { persistent, viewport = VIEWPORT } = {}) {
+  const { context, close } = await newContext(browser, { viewport }, persistent);
   await context.addInitScript(installClock);
   if (initScript) {
     await context.addInitScript(installWorkerSpy);
     await context.addInitScript(initScript);
   }
-  if (dump) await routeDump(context, dump);
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);
-  const close = page.locator('ion-alert.welcome-alert').getByRole('button', { name: 'CERRAR' });
-  await close.click({ timeout: 60_000 });
-  await close.waitFor({ state: 'detached' });
-  context.closeAll = closeContext;
-  return { context, page, close: closeContext };
-}
-
-/** Serves `dump` in place of the shipped SQL dump to every page of `context` (e.g. a larger album). */
-export async function routeDump(context, dump) {
-  const packed = compressDump(dump);
-  await context.route('**/data/database_dump', (route) => route.fulfill({ contentType: 'text/plain', body: dump }));
-  await context.route('**/data/database_dump.gz', (route) =>
-    route.fulfill({ contentType: 'application/gzip', body: packed }),
-  );
+  const notice = page.locator('ion-alert.welcome-alert').getByRole('button', { name: 'CERRAR' });
+  await notice.click({ timeout: 60_000 });
+  await notice.waitFor({ state: 'detached' });
+  return { context, page, close };
 }
 
 export const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();

@@ -2,8 +2,8 @@
  * The bench's one clock, in the page, for the app and its floors alike: a
  * figure starts at the input event (a capture listener stamps it) or at the
  * navigation's start, and ends after the first frame that draws its result.
- * Both ends are stamped by the page itself, so the driver's own waits and
- * polls, on the page's thread, cost neither side anything.
+ * Both ends are stamped by the page itself: the driver only waits for the
+ * page's answer, so none of its work runs on the page's thread meanwhile.
  */
 
 /**

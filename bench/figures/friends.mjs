@@ -11,7 +11,7 @@
  * saying so.
  */
 import { stickerCount } from './album.mjs';
-import { interleave } from './clock.mjs';
+import { interleave, settle } from './clock.mjs';
 import { importCopy, openBackup } from './exchange.mjs';
 import { floorTap, goBack, openApp, openBarePage, topPage } from './support.mjs';
 
@@ -19,7 +19,7 @@ const ALBUM = Array.from({ length: stickerCount() }, (_, i) => i + 1);
 /** My collection: every sticker but one in ten, a spare copy of one in three. */
 const MINE = { owned: ALBUM.filter((id) => id % 10 !== 0), repes: ALBUM.filter((id) => id % 3 === 0) };
 /** Ten friends over the whole album, each missing and repeating stickers of their own. */
-export const FRIENDS = Array.from({ length: 10 }, (_, k) => ({
+const FRIENDS = Array.from({ length: 10 }, (_, k) => ({
   name: `Amigo ${k + 1}`,
   missing: ALBUM.filter((id) => (id + k) % 4 === 0),
   repes: ALBUM.filter((id) => (id + k) % 5 === 0),
@@ -83,9 +83,10 @@ export default async function friends({ browser, baseURL, runs }) {
   const bare = await openBarePage(browser, baseURL);
   try {
     await app.page.locator('.tools').getByRole('button', { name: 'Intercambio' }).click();
-    const screen = topPage(app.page);
-    await screen.getByRole('heading', { name: 'Comparar con un amigo' }).waitFor();
-    if (!(await screen.getByRole('heading', { name: 'Amigos' }).count()))
+    await app.page.locator('ion-nav > page-intercambio').waitFor();
+    await app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await settle(app.page, 300);
+    if (!(await topPage(app.page).getByRole('heading', { name: 'Amigos' }).count()))
       return [{ figure, skipped: 'Intercambio has no "Amigos" yet: saved friends have not landed' }];
     if (!APP)
       return [{ figure, skipped: 'Intercambio has "Amigos": wire its steps in bench/figures/friends.mjs (APP)' }];

@@ -57,7 +57,7 @@ function installListFloor({ html, preload }) {
   );
 }
 
-/** A bare page whose tap (on a button labelled `label`) inserts `html`; `tap()` gives one time. */
+/** A bare page whose tap (on a button labelled `label`) inserts `html` into its list. */
 export async function listFloor(browser, baseURL, { label, html, preload }) {
   const bare = await openBarePage(browser, baseURL, {
     head: LIST_STYLE,

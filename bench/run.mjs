@@ -59,8 +59,10 @@ const median = (values) => {
 const summary = (values) =>
   values?.length ? { median: median(values), min: Math.min(...values), max: Math.max(...values), values } : null;
 
-function result({ figure, app, floor, unit = 'ms', skipped }) {
+/** A figure's row: the app against its floor, the app alone, a reference (no app, no ratio), or skipped. */
+function result({ figure, app, floor, reference, unit = 'ms', skipped }) {
   if (skipped) return { figure, skipped };
+  if (reference) return { figure, unit, rounds: reference.length, reference: summary(reference) };
   const a = summary(app);
   const f = summary(floor);
   return { figure, unit, rounds: app.length, app: a, floor: f, ratio: f ? a.median / f.median : null };
@@ -79,6 +81,10 @@ function print(group) {
     console.log(`${row.figure}`);
     if (row.skipped) {
       console.log(`    skipped: ${row.skipped}`);
+      continue;
+    }
+    if (row.reference) {
+      console.log(`    reference ${side(row.reference, row.unit)}   (${row.rounds} rounds)`);
       continue;
     }
     if (row.rounds === 1 && !row.floor) {

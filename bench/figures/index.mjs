@@ -21,7 +21,8 @@ import tick from './tick.mjs';
  * The figure groups, in the order a whole run takes them, by the name that
  * runs one alone (node bench/run.mjs <name> ...). Each: async ({ browser,
  * baseURL, gzipURL, album10URL, slowOfflineFill, runs, previous }) → rows of
- * { figure, app: number[], floor?: number[], unit? } or { figure, skipped };
+ * { figure, app: number[], floor?: number[], unit? }, { figure, reference: number[] }
+ * (a raw measure beside the figures, with no ratio) or { figure, skipped };
  * `previous` holds the rows of the groups before it (bundle reads the start's).
  */
 export const GROUPS = [

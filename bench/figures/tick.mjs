@@ -60,8 +60,8 @@ export async function tickFigure({ browser, baseURL, runs, label = '', persisten
       floor: samples.floor.map((s) => s.stored),
     },
     {
-      figure: `reference${label}: the raw UPDATE round trip with the storage check, posted from a timer (no tap, no frame)`,
-      app: roundTrips,
+      figure: `tick${label}: the raw UPDATE round trip with the storage check, posted from a timer (no tap, no frame)`,
+      reference: roundTrips,
     },
   ];
 }

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
 import { AlbumSection } from '../../album/album-sections';
 import { StickerRow } from '../../album/sticker-row';
+import { InChunksPipe } from '../../pipes/in-chunks.pipe';
 
 /** A tap on one row's checkbox. */
 export interface RowTick {
@@ -19,23 +20,31 @@ export interface RowTick {
     <app-page-header [title]="section().title" />
     <ion-content>
       <ion-list>
-        @for (row of rows(); track row.id) {
-          <app-sticker-row
-            [row]="row"
-            [showTeam]="section().teamOnScreen"
-            (tick)="tick.emit({ event: $event, row: row })"
-          />
+        @for (chunk of rows() | inChunks; track $index) {
+          <div class="chunk" role="none" [style.contain-intrinsic-size]="'auto ' + chunk.length * rowHeight() + 'px'">
+            @for (row of chunk; track row.id) {
+              <app-sticker-row
+                [row]="row"
+                [showTeam]="section().teamOnScreen"
+                (tick)="tick.emit({ event: $event, row: row })"
+              />
+            }
+          </div>
         }
       </ion-list>
     </ion-content>
   `,
   // The screen's own element stays the toolkit's page: header and content are its children.
-  styles: [':host { display: contents; }'],
+  // Blocks of rows off screen are neither laid out nor painted (see InChunksPipe): the
+  // first frame draws the first screenful, not the whole section.
+  styles: [':host { display: contents; } .chunk { content-visibility: auto; }'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, PageHeaderComponent, StickerRowComponent],
+  imports: [IonContent, IonList, PageHeaderComponent, StickerRowComponent, InChunksPipe],
 })
 export class SectionChecklistComponent {
   readonly section = input.required<AlbumSection>();
   readonly rows = input.required<StickerRow[]>();
   readonly tick = output<RowTick>();
+  /** A row's height before it is first drawn, with or without its team line. */
+  protected readonly rowHeight = computed(() => (this.section().teamOnScreen ? 88 : 66));
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, model, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, model, signal } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -20,7 +20,7 @@ import { TeamDetail, TeamProvider, TeamSummary } from '../../providers/team.prov
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonGrid, IonRow, IonCol, IonList, PageHeaderComponent, StickerRowComponent],
 })
-export class DetallesEquipoPage {
+export class DetallesEquipoPage implements OnInit {
   private readonly teamProvider = inject(TeamProvider);
   private readonly stickerProvider = inject(StickerProvider);
   private readonly loader = inject(PageLoader);
@@ -36,7 +36,21 @@ export class DetallesEquipoPage {
     return 'position' in team ? team : null;
   });
 
+  /** Whether the toolkit has said once that the screen is entering. */
+  private entered = false;
+
+  ngOnInit(): void {
+    // The opening's read goes out as the screen is made: the toolkit says it is
+    // entering only once the push's slide starts, a frame or two later.
+    this.load();
+  }
+
   ionViewWillEnter(): void {
+    if (this.entered) this.load();
+    this.entered = true;
+  }
+
+  private load(): void {
     void this.loader.read(async () => {
       const detail = await this.teamProvider.get(this.team().id);
       if (!detail) throw new Error('team not found');

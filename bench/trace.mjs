@@ -28,6 +28,7 @@ import { settle, timeIn } from './figures/clock.mjs';
 import { screenDrawn } from './figures/screens.mjs';
 import { stickerCount } from './figures/album.mjs';
 import {
+  FLOOR_START,
   appWorkerReady,
   floorTap,
   floorWorkerReady,
@@ -696,7 +697,7 @@ const servers = await startServers();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const { baseURL } = servers;
-  const floor = ['/bench/floor-start.html', '?fill=1'];
+  const floor = [FLOOR_START, '?fill=1'];
   const which = process.argv.slice(2);
   const all = which.length === 0;
   if (all || which.includes('start')) {

@@ -9,7 +9,8 @@ import { DatabaseProvider } from '../providers/database.provider';
 import { COLLECTOR_TOOLS } from '../pages/collector-tools';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from '../navigation/navigator';
-import { afterNextFrame } from '../platform/next-task';
+import { afterNextFrame, nextTask } from '../platform/next-task';
+import { buildScreen } from '../toolkit/built-screens';
 import { preloadScreens } from './preload-screens';
 import { BackButtonRule } from './back-button-rule';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -54,8 +55,12 @@ export class AppRoot {
     this.backButton.register(() => this.nav());
   }
 
+  /** Home, built while the database opens; set once it is open. */
+  private home: Promise<unknown> | null = null;
+
   /** Opens the database, then shows the home screen; on failure explains and offers a retry. */
   protected async open(): Promise<void> {
+    this.home ??= this.buildHome();
     if (!(await this.startUp.open())) {
       // Disabled, as it stays until home is up: there is no screen for it to open.
       void this.buildMenu();
@@ -64,10 +69,22 @@ export class AppRoot {
     this.rootPage.set(HomePage);
     const nav = this.nav();
     if (nav) this.navigator.attach(nav, this.navElement().nativeElement);
+    // The home built ahead, when it is ready; a new one otherwise.
+    await this.home;
     await nav?.setRoot(HomePage);
     this.startUp.ready();
     await this.buildMenu();
     preloadScreens(this.nav());
+  }
+
+  /**
+   * Home, made in a task of its own once the boot's is done, and kept out of
+   * sight: its parts render and lay out while the worker opens the database,
+   * so the open's answer only has it shown. It queries nothing until it is set.
+   */
+  private async buildHome(): Promise<void> {
+    await nextTask();
+    await buildScreen(this.navElement().nativeElement, HomePage).catch(() => undefined);
   }
 
   /** Builds the side menu once the first screen (home, or the start-up message) has had its first frame. */

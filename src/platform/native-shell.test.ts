@@ -5,7 +5,10 @@ import { isNativeShell } from './native-shell';
 type ShellWindow = typeof globalThis & { Capacitor?: unknown; androidBridge?: unknown };
 
 /** The script the Android shell puts in the page before the app's own code. */
-const ANDROID_BRIDGE = readFileSync('node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js', 'utf8');
+const ANDROID_BRIDGE = readFileSync(
+  'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  'utf8',
+);
 
 describe('isNativeShell', () => {
   const shell = globalThis as ShellWindow;

@@ -80,13 +80,17 @@ export class HomePage implements AfterViewInit {
 
   constructor() {
     void afterNextFrame().then(() => this.toolsShown.set(true));
-    // Shown at once; the notice follows when the stored setting says so.
-    this.db.get(ConfigKey.SHOW_ALERT).then(
-      (value) => {
-        if (value === 'true') void this.presentAlert();
-      },
-      () => undefined,
-    );
+    // Shown at once; the notice follows when the stored setting says so. The
+    // first home is built while the database opens: it asks once it is open.
+    this.db
+      .whenOpen()
+      .then(() => this.db.get(ConfigKey.SHOW_ALERT))
+      .then(
+        (value) => {
+          if (value === 'true') void this.presentAlert();
+        },
+        () => undefined,
+      );
   }
 
   ngAfterViewInit(): void {

@@ -117,20 +117,6 @@ describe('DatabaseProvider', () => {
       await expect(db.openDatabase()).rejects.toBeTruthy();
     });
 
-    it('says it is open only once an open has succeeded, a retry after a failed one', async () => {
-      const fixture = createFixture({ files: {} });
-      let open = false;
-      void fixture.db.whenOpen().then(() => (open = true));
-      await expect(fixture.db.openDatabase()).rejects.toBeTruthy();
-      await Promise.resolve();
-      expect(open).toBe(false);
-
-      fixture.files['data/database_dump'] = SCHEMA.join('\n');
-      await fixture.db.openDatabase();
-      await fixture.db.whenOpen();
-      expect(open).toBe(true);
-    });
-
     it('re-applies the shipped dump at every start keeping ticks and the closed notice', async () => {
       const dump = readFileSync('src/data/database_dump', 'utf8');
       const { db, engine } = createFixture({ files: { 'data/database_dump': dump } });

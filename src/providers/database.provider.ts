@@ -42,20 +42,7 @@ export class DatabaseProvider {
   /** Set once a write was refused because the browser's data was deleted under the running app. */
   readonly storageLost = signal(false);
 
-  private markOpen!: () => void;
-  private readonly open = new Promise<void>((resolve) => (this.markOpen = resolve));
-
-  /** Resolves once the database is open: at the first open that succeeds, a retry's if need be. */
-  whenOpen(): Promise<void> {
-    return this.open;
-  }
-
   async openDatabase(): Promise<void> {
-    await this.openOnce();
-    this.markOpen();
-  }
-
-  private async openOnce(): Promise<void> {
     this.openFailure = null;
     if (this.platform.isNative) {
       try {

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -80,17 +80,22 @@ export class HomePage implements AfterViewInit {
 
   constructor() {
     void afterNextFrame().then(() => this.toolsShown.set(true));
-    // Shown at once; the notice follows when the stored setting says so. The
-    // first home is built while the database opens: it asks once it is open.
-    this.db
-      .whenOpen()
-      .then(() => this.db.get(ConfigKey.SHOW_ALERT))
-      .then(
-        (value) => {
-          if (value === 'true') void this.presentAlert();
-        },
-        () => undefined,
-      );
+    // The first home is built while the database opens: each home asks for the
+    // notice's setting as the nav sets it (a listener of our own, which costs the
+    // toolkit's lifecycle binding no change detection).
+    inject(ElementRef<HTMLElement>).nativeElement.addEventListener('ionViewWillEnter', () => this.askForNotice(), {
+      once: true,
+    });
+  }
+
+  /** Shown at once; the notice follows when the stored setting says so. */
+  private askForNotice(): void {
+    this.db.get(ConfigKey.SHOW_ALERT).then(
+      (value) => {
+        if (value === 'true') void this.presentAlert();
+      },
+      () => undefined,
+    );
   }
 
   ngAfterViewInit(): void {

@@ -21,7 +21,7 @@ export interface RowTick {
     <ion-content>
       <ion-list>
         @for (chunk of rows() | inChunks; track $index) {
-          <div class="chunk" role="none" [style.contain-intrinsic-size]="'auto ' + chunk.length * rowHeight() + 'px'">
+          <div class="chunk" role="none" [style.contain-intrinsic-size]="'auto ' + chunk.length * rowHeight() + 'rem'">
             @for (row of chunk; track row.id) {
               <app-sticker-row
                 [row]="row"
@@ -45,6 +45,6 @@ export class SectionChecklistComponent {
   readonly section = input.required<AlbumSection>();
   readonly rows = input.required<StickerRow[]>();
   readonly tick = output<RowTick>();
-  /** A row's height before it is first drawn, with or without its team line. */
-  protected readonly rowHeight = computed(() => (this.section().teamOnScreen ? 88 : 66));
+  /** A row's height before it is first drawn, with or without its team line: 88 or 66 px at the usual text size. */
+  protected readonly rowHeight = computed(() => (this.section().teamOnScreen ? 5.5 : 4.125));
 }

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { ALBUM } from './pages/all-stickers.po';
 import type { ExchangePage } from './pages/exchange.po';
+import { HOME_TITLE } from './pages/home.po';
 import type { Collection } from './support/collection';
 
 // I miss 13, 22 bis and E3; I have one spare of E1 and of 6, two of 5.
@@ -45,6 +46,7 @@ test.describe('Amigos', () => {
     const RANKED = ['Bea: Me puede dar 3 · Le puedo dar 3', 'Ana: Me puede dar 1 · Le puedo dar 2'];
     await expect.poll(() => me.exchange.friends()).toEqual(RANKED);
 
+    await me.page.close();
     const again = await me.reopen();
     await again.exchange.open();
     await expect.poll(() => again.exchange.friends()).toEqual(RANKED);
@@ -59,7 +61,8 @@ test.describe('Amigos', () => {
     await expect(again.exchange.lastToast()).toContainText('Lista de ana actualizada');
     await expect
       .poll(() => again.exchange.friends())
-      .toEqual(['ana: Me puede dar 3 · Le puedo dar 1', 'Bea: Me puede dar 3 · Le puedo dar 2']);
+      // As many to get from both: the one who can take more from me first.
+      .toEqual(['Bea: Me puede dar 3 · Le puedo dar 2', 'ana: Me puede dar 3 · Le puedo dar 1']);
 
     await again.exchange.friendRow('Bea').getByRole('button', { name: 'Quitar a Bea' }).click();
     const question = again.exchange.friendRow('Bea').getByRole('alert');
@@ -70,6 +73,7 @@ test.describe('Amigos', () => {
     await again.exchange.friendRow('Bea').getByRole('button', { name: 'Sí, quitar' }).click();
     await expect.poll(() => again.exchange.friends()).toEqual(['ana: Me puede dar 3 · Le puedo dar 1']);
 
+    await again.page.close();
     const third = await again.reopen();
     await third.exchange.open();
     await expect.poll(() => third.exchange.friends()).toEqual(['ana: Me puede dar 3 · Le puedo dar 1']);
@@ -99,6 +103,7 @@ test.describe('Amigos', () => {
         await me.exchange.button('Guardar').click();
         await expect(me.exchange.proposal.getByRole('alert')).toHaveText(message);
         await expect(me.exchange.screen.getByRole('heading', { name: 'Amigos' })).toHaveCount(0);
+        await me.page.close();
         const again = await me.reopen();
         await again.exchange.open();
         await expect(again.exchange.screen.getByRole('heading', { name: 'Comparar con un amigo' })).toBeVisible();
@@ -130,6 +135,7 @@ test.describe('Tratos pendientes', () => {
     await expect(me.exchange.lastToast()).toContainText('Trato con Ana guardado en «Tratos pendientes»');
     expect(await me.exchange.trades()).toEqual([['Ana', 'Le doy (2): 5, 6', 'Me da (1): 13']]);
 
+    await me.page.close();
     const again = await me.reopen();
     await again.exchange.open();
     expect(await again.exchange.trades()).toEqual([['Ana', 'Le doy (2): 5, 6', 'Me da (1): 13']]);
@@ -146,18 +152,28 @@ test.describe('Tratos pendientes', () => {
     await expect.poll(() => again.exchange.proposalLines()).toEqual(forBea);
     await expect(again.exchange.chip('Le puedo dar', '6').getByRole('checkbox')).toBeDisabled();
     await again.exchange.button('Proponer intercambio').click();
-    expect(await again.exchange.trades()).toEqual([
-      ['Ana', 'Le doy (2): 5, 6', 'Me da (1): 13'],
-      ['Bea', 'Le doy (2): E1, 5', 'Me da (3): E3, 13, 22 bis'],
-    ]);
+    await expect
+      .poll(() => again.exchange.trades())
+      .toEqual([
+        ['Ana', 'Le doy (2): 5, 6', 'Me da (1): 13'],
+        ['Bea', 'Le doy (2): E1, 5', 'Me da (3): E3, 13, 22 bis'],
+      ]);
 
     await again.exchange.trade('Ana').getByRole('button', { name: 'Cancelar el trato con Ana' }).click();
     await expect(again.exchange.lastToast()).toContainText('Trato con Ana cancelado');
-    expect(await again.exchange.trades()).toEqual([['Bea', 'Le doy (2): E1, 5', 'Me da (3): E3, 13, 22 bis']]);
+    await expect
+      .poll(() => again.exchange.trades())
+      .toEqual([['Bea', 'Le doy (2): E1, 5', 'Me da (3): E3, 13, 22 bis']]);
     await again.exchange.openFriend('Ana');
     await expect
       .poll(() => again.exchange.proposalLines())
-      .toEqual(['Le puedo dar (1)', 'Orvena Brisol: 6 (1 repe)', 'Me puede dar (1)', 'Orvena Brisol: 13 (1 repe)']);
+      .toEqual([
+        'Le puedo dar (2)',
+        // One of 5's two copies is kept for Bea.
+        'Orvena Brisol: 5 (1 repe), 6 (1 repe)',
+        'Me puede dar (1)',
+        'Orvena Brisol: 13 (1 repe)',
+      ]);
     // Nothing of the collection changed.
     expect(await again.stored()).toEqual({ owned: ownedAllBut('13', '22 bis', 'E3'), repes: MINE.repes });
   });
@@ -172,6 +188,7 @@ test.describe('Tratos pendientes', () => {
     await me.exchange.button('Proponer intercambio').click();
     await expect(me.exchange.trade('Ana')).toBeVisible();
 
+    await me.page.close();
     const again = await me.reopen();
     await again.exchange.open();
     await again.exchange.trade('Ana').getByRole('button', { name: 'Hecho: trato con Ana' }).click();
@@ -184,6 +201,7 @@ test.describe('Tratos pendientes', () => {
     await again.exchange.button('Proponer intercambio').click();
     await again.exchange.trade('Ana').getByRole('button', { name: 'Hecho: trato con Ana' }).click();
     await expect(again.exchange.lastToast()).toContainText('Trato con Ana hecho');
+    await again.page.close();
     const third = await again.reopen();
     await third.history.open();
     expect(await third.history.read()).toEqual([
@@ -197,7 +215,7 @@ test.describe('Tratos pendientes', () => {
     await third.exchange.openFriend('Ana');
     await third.exchange.button('Aplicar intercambio').click();
     const question = third.exchange.proposal.getByRole('alert');
-    await expect(question).toHaveText(
+    await expect(question.locator('p')).toHaveText(
       /^Ya aplicaste este intercambio con Ana el \d{1,2} de [a-z]+ de \d{4}\. ¿Aplicarlo otra vez\?$/,
     );
     await question.getByRole('button', { name: 'No' }).click();
@@ -223,7 +241,9 @@ test.describe('Tratos pendientes', () => {
     await expect(me.exchange.repeRow('6')).toHaveCount(0);
     await me.exchange.trade('Ana').getByRole('button', { name: 'Hecho: trato con Ana' }).click();
     const question = me.exchange.trade('Ana').getByRole('alert');
-    await expect(question).toHaveText('Ya no se cumple: ya no tienes repe de 6. ¿Hacer el resto del trato?');
+    await expect(question.locator('p')).toHaveText(
+      'Ya no se cumple: ya no tienes repe de 6. ¿Hacer el resto del trato?',
+    );
     await question.getByRole('button', { name: 'No' }).click();
     await expect(me.exchange.trade('Ana')).toBeVisible();
     await me.exchange.trade('Ana').getByRole('button', { name: 'Hecho: trato con Ana' }).click();
@@ -309,6 +329,6 @@ test('the swap’s notice with "Deshacer" leaves with Intercambio and never show
   await me.exchange.friendField.fill(ANA);
   await me.exchange.applySwap();
   await me.exchange.goBack();
-  await expect(me.app.title()).toHaveText(/Cromos/);
+  await expect(me.app.title()).toHaveText(HOME_TITLE);
   await expect(me.page.locator('ion-toast')).toHaveCount(0);
 });

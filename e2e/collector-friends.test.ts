@@ -270,13 +270,14 @@ test.describe('a proposal that fits', () => {
     await expect
       .poll(() => me.exchange.proposalLines())
       .toEqual([
-        'Le puedo dar (2)',
+        'Le puedo dar (3)',
         'Escudos / Entrenadores: E1 (1 repe)',
         'Orvena Brisol: 5 (2 repes), −6 (1 repe)',
         'Me puede dar (2)',
         'Serie Oro: SO1 (1 repe)',
         'Orvena Brisol: 13 (1 repe)',
       ]);
+    await expect(me.exchange.proposal.locator('.summary')).toHaveText('En el intercambio: das 2 · recibes 2');
     await me.exchange.button('Compartir propuesta').click();
     await expect.poll(() => me.exchange.shared()).toHaveLength(1);
     expect((await me.exchange.shared())[0].text).toBe(

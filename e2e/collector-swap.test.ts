@@ -122,7 +122,10 @@ test.describe('Aplicar intercambio', () => {
     const again = await me.reopen();
     await again.exchange.open();
     await again.exchange.friendField.fill(CHAT);
-    await again.exchange.applySwap();
+    // The same list, applied before: asked about first.
+    await again.exchange.button('Aplicar intercambio').click();
+    await again.exchange.proposal.getByRole('alert').getByRole('button', { name: 'Aplicar otra vez' }).click();
+    await expect(again.exchange.lastToast()).toContainText('Intercambio guardado');
     await again.exchange.lastToast().getByRole('button', { name: 'Deshacer' }).click();
     await expect(again.exchange.lastToast()).toContainText('Intercambio deshecho');
     // The friend's list comes back with the undo, to change the swap and apply it again.
@@ -255,8 +258,11 @@ test.describe('the swap code', () => {
         await expect(me.exchange.proposal).toHaveCount(0);
       });
     }
-    // My own code, pasted from the chat as shared: I give nothing I lack and get nothing I have.
+    // My own code, pasted from the chat as shared: said to be mine; compared all the same, I give
+    // nothing I lack and get nothing I have.
     await me.exchange.friendField.fill(`Cromos de Orvena 2019-20 · mi código: ${code}`);
+    await expect(me.exchange.screen.getByRole('status')).toContainText('Es tu propia lista');
+    await me.exchange.button('Comparar igualmente').click();
     await expect
       .poll(() => me.exchange.proposalLines())
       .toEqual(['Le puedo dar (0)', 'Nada', 'Me puede dar (0)', 'Nada']);

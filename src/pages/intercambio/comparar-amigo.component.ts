@@ -142,10 +142,10 @@ export class CompararAmigoComponent {
     return [
       {
         label: 'Le puedo dar',
-        count: give.length,
+        count: proposal?.give.length ?? 0,
         groups: this.groups(this.inOrder([...(proposal?.give ?? []), ...held]), give),
       },
-      { label: 'Me puede dar', count: get.length, groups: this.groups(proposal?.get ?? [], get) },
+      { label: 'Me puede dar', count: proposal?.get.length ?? 0, groups: this.groups(proposal?.get ?? [], get) },
     ];
   });
 

@@ -1,24 +1,13 @@
 import { expect, test } from './fixtures';
-import { ALBUM } from './pages/all-stickers.po';
 import type { ExchangePage } from './pages/exchange.po';
 import { HOME_TITLE } from './pages/home.po';
-import type { Collection } from './support/collection';
+import { SWAPPER, ownedAllBut } from './support/collector-data';
 
-// I miss 13, 22 bis and E3; I have one spare of E1 and of 6, two of 5.
-const MINE: Collection = {
-  owned: 'all',
-  missing: ['13', '22 bis', 'E3'],
-  repes: [
-    ['E1', 1],
-    ['5', 2],
-    ['6', 1],
-  ],
-};
+// I miss 13, 22 bis and E3; I have one spare of E1 and of 6, two of 5 (and three of OR20, which nobody asks for).
+const MINE = SWAPPER;
 // Ana misses 5 and 6 and has 13 spare; Bea misses E1, 5 and 6 and has 13, 22 bis and E3 spare.
 const ANA = 'Me faltan: 5, 6\nRepes: 13';
 const BEA = 'Me faltan: E1, 5, 6\nTe doy: 13, 22 bis, E3';
-const everyNumber = ALBUM.map((s) => s.numero);
-const ownedAllBut = (...missing: string[]) => everyNumber.filter((n) => !missing.includes(n));
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -184,22 +173,19 @@ test.describe('Tratos pendientes', () => {
     const me = await newProfile(MINE);
     await me.exchange.open();
     await saveFriends(me.exchange, [['Ana', ANA]]);
-    await me.exchange.openFriend('Ana');
-    await me.exchange.button('Proponer intercambio').click();
-    await expect(me.exchange.trade('Ana')).toBeVisible();
+    await me.exchange.proposeTo('Ana');
 
     await me.page.close();
     const again = await me.reopen();
     await again.exchange.open();
-    await again.exchange.trade('Ana').getByRole('button', { name: 'Hecho: trato con Ana' }).click();
+    await again.exchange.tradeDone('Ana');
     await expect(again.exchange.lastToast()).toContainText('Trato con Ana hecho: recibes 1, das 2');
     await expect(again.exchange.screen.getByRole('heading', { name: 'Tratos pendientes' })).toHaveCount(0);
     await again.exchange.lastToast().getByRole('button', { name: 'Deshacer' }).click();
     await expect(again.exchange.lastToast()).toContainText('Intercambio deshecho');
 
-    await again.exchange.openFriend('Ana');
-    await again.exchange.button('Proponer intercambio').click();
-    await again.exchange.trade('Ana').getByRole('button', { name: 'Hecho: trato con Ana' }).click();
+    await again.exchange.proposeTo('Ana');
+    await again.exchange.tradeDone('Ana');
     await expect(again.exchange.lastToast()).toContainText('Trato con Ana hecho');
     await again.page.close();
     const third = await again.reopen();
@@ -225,6 +211,7 @@ test.describe('Tratos pendientes', () => {
       repes: [
         ['E1', 1],
         ['5', 1],
+        ['OR20', 3],
       ],
     });
   });
@@ -235,18 +222,17 @@ test.describe('Tratos pendientes', () => {
     const me = await newProfile(MINE);
     await me.exchange.open();
     await saveFriends(me.exchange, [['Ana', ANA]]);
-    await me.exchange.openFriend('Ana');
-    await me.exchange.button('Proponer intercambio').click();
+    await me.exchange.proposeTo('Ana');
     await me.exchange.button('Quitar un repetido de 6').click();
     await expect(me.exchange.repeRow('6')).toHaveCount(0);
-    await me.exchange.trade('Ana').getByRole('button', { name: 'Hecho: trato con Ana' }).click();
+    await me.exchange.tradeDone('Ana');
     const question = me.exchange.trade('Ana').getByRole('alert');
     await expect(question.locator('p')).toHaveText(
       'Ya no se cumple: ya no tienes repe de 6. ¿Hacer el resto del trato?',
     );
     await question.getByRole('button', { name: 'No' }).click();
     await expect(me.exchange.trade('Ana')).toBeVisible();
-    await me.exchange.trade('Ana').getByRole('button', { name: 'Hecho: trato con Ana' }).click();
+    await me.exchange.tradeDone('Ana');
     await me.exchange.trade('Ana').getByRole('button', { name: 'Sí, hecho' }).click();
     await expect(me.exchange.lastToast()).toContainText('Trato con Ana hecho: recibes 1, das 1');
     expect(await me.stored()).toEqual({
@@ -254,6 +240,7 @@ test.describe('Tratos pendientes', () => {
       repes: [
         ['E1', 1],
         ['5', 1],
+        ['OR20', 3],
       ],
     });
   });

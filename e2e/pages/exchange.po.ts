@@ -160,6 +160,20 @@ export class ExchangePage extends Screen {
       );
   }
 
+  /** From "Amigos": the friend's comparison, proposed as it stands; waits until it is pending. */
+  async proposeTo(name: string): Promise<void> {
+    await this.openFriend(name);
+    await this.button('Proponer intercambio').click();
+    await expect(this.trade(name)).toBeVisible();
+  }
+
+  /** "Hecho" on the friend's pending trade. */
+  async tradeDone(name: string): Promise<void> {
+    await this.trade(name)
+      .getByRole('button', { name: `Hecho: trato con ${name}` })
+      .click();
+  }
+
   trade(name: string): Locator {
     return this.screen
       .locator('app-tratos li.trade')

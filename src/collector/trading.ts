@@ -60,7 +60,6 @@ export const NAME_MESSAGES = {
 
 /** A friend's name as typed: trimmed, inner spaces as one, never empty, never too long. */
 export function friendName(text: string): { ok: true; name: string } | { ok: false; message: string } {
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/.test(text.trim()))
     return { ok: false, message: NAME_MESSAGES.control };
   const name = text.trim().replace(/\s+/g, ' ');

@@ -3,31 +3,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { Section } from '../album/section';
 import { compare } from '../collector/compare';
 import { FriendLists, listPrint } from '../collector/trading';
-import { openFixture } from '../testing/fixture-db';
+import { openFixture, stickerRow } from '../testing/fixture-db';
 import { CollectionStore, TRADE_REFUSALS, TradeRefused } from './collection.store';
-
-const sticker = (id: number, number: string, section: string, owned = 0) => [
-  id,
-  `Cromo ${id}`,
-  number,
-  null,
-  '1ª',
-  section,
-  owned,
-];
 
 // I own 1-4; repes: 1 ×1, 2 ×2, 3 ×1. I miss 5, 6 and SO1.
 async function open() {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   const fixture = await openFixture({
     cromos: [
-      sticker(1, '1', Section.BASE, 1),
-      sticker(2, '2', Section.BASE, 1),
-      sticker(3, '3', Section.BASE, 1),
-      sticker(4, '4', Section.BASE, 1),
-      sticker(5, '5', Section.BASE),
-      sticker(6, '6', Section.BASE),
-      sticker(7, 'SO1', Section.SERIE_ORO),
+      stickerRow(1, '1', Section.BASE, 1),
+      stickerRow(2, '2', Section.BASE, 1),
+      stickerRow(3, '3', Section.BASE, 1),
+      stickerRow(4, '4', Section.BASE, 1),
+      stickerRow(5, '5', Section.BASE),
+      stickerRow(6, '6', Section.BASE),
+      stickerRow(7, 'SO1', Section.SERIE_ORO),
     ],
   });
   fixture.engine.exec('INSERT INTO repes VALUES (1, 1), (2, 2), (3, 1)');

@@ -3,32 +3,22 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { buildBackup } from '../collector/backup';
 import { HISTORY_KEPT } from '../collector/history';
-import { openFixture } from '../testing/fixture-db';
+import { openFixture, stickerRow } from '../testing/fixture-db';
 import { CollectionStore, UndoRefused } from './collection.store';
 import { Section } from '../album/section';
 import { StickerRow } from '../album/sticker-row';
-
-const sticker = (id: number, number: string, section: string, owned: unknown = 0) => [
-  id,
-  `Cromo ${id}`,
-  number,
-  null,
-  '1ª',
-  section,
-  owned,
-];
 
 // Six stickers; 2, 3 and 6 owned, 5 with an odd flag; repes on 3 (×5) and 6 (×1).
 async function open() {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   const fixture = await openFixture({
     cromos: [
-      sticker(1, 'E1', Section.ESCUDOS_ENTRENADORES),
-      sticker(2, '1', Section.BASE, 1),
-      sticker(3, '22 bis', Section.BASE, 1),
-      sticker(4, '2', Section.BASE),
-      sticker(5, 'SO1', Section.SERIE_ORO, 2),
-      sticker(6, 'UF1', Section.ULTIMOS_FICHAJES, 1),
+      stickerRow(1, 'E1', Section.ESCUDOS_ENTRENADORES),
+      stickerRow(2, '1', Section.BASE, 1),
+      stickerRow(3, '22 bis', Section.BASE, 1),
+      stickerRow(4, '2', Section.BASE),
+      stickerRow(5, 'SO1', Section.SERIE_ORO, 2),
+      stickerRow(6, 'UF1', Section.ULTIMOS_FICHAJES, 1),
     ],
   });
   fixture.engine.exec('INSERT INTO repes VALUES (3, 5), (6, 1)');
@@ -290,7 +280,9 @@ describe('CollectionStore', () => {
 
   it('before it is ready, holds what was ticked and the repes, and rows read by a screen follow both', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const { engine } = await openFixture({ cromos: [sticker(1, '1', Section.BASE), sticker(2, '2', Section.BASE, 1)] });
+    const { engine } = await openFixture({
+      cromos: [stickerRow(1, '1', Section.BASE), stickerRow(2, '2', Section.BASE, 1)],
+    });
     engine.exec('INSERT INTO repes VALUES (2, 3)');
     const store = TestBed.inject(CollectionStore);
     store.ensureRepes();

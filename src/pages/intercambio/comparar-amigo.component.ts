@@ -10,15 +10,15 @@ import { decodeSwapCode } from '../../collector/swap-code';
 import { ListEntry, SECTION_TITLES } from '../../collector/share-text';
 import { summarize } from '../../collector/history';
 import { Friend, friendName, isOwnList, listPrint, reservations, sameName } from '../../collector/trading';
-import { CollectionStore, TradeRefused, UndoRefused, Written } from '../../providers/collection.store';
+import { CollectionStore, TradeRefused, Written } from '../../providers/collection.store';
 import { isStorageLost } from '../../providers/database.provider';
 import { Notices } from '../../providers/notices';
-import { undoRefusedText } from '../historial/history-text';
 import { EXCHANGE_MESSAGES, appliedAgainText } from './exchange-messages';
 import { EscanearCodigoComponent } from './escanear-codigo.component';
 import { ExchangeAlbum } from './exchange-album';
 import { FriendList } from './friend-list';
 import { ShareLists } from './share-lists';
+import { undoSwap } from './swap-undo';
 
 /** One sticker's chip: its number and name, its spare copies, and whether it is in the swap. */
 interface Chip {
@@ -341,20 +341,11 @@ export class CompararAmigoComponent {
     bare: BareList | undefined,
     friendId: number | undefined,
   ): Promise<void> {
-    try {
-      await this.store.undo(entryId);
-    } catch (error) {
-      // Refused because a later change touched the same stickers: say which, as Historial does.
-      if (error instanceof UndoRefused) await this.notices.show(undoRefusedText(error.block, this.store));
-      else if (!isStorageLost(error))
-        await this.notices.show('No se ha podido deshacer el intercambio. Inténtalo de nuevo.');
-      return;
-    }
+    if (!(await undoSwap(this.store, this.notices, entryId))) return;
     if (this.friendText() === '' && this.friend.friendId() === null) {
       if (friendId !== undefined) this.friend.choose(friendId);
       else this.setFriendText(friendText, bare);
     }
-    await this.notices.show(EXCHANGE_MESSAGES.swapUndone);
   }
 
   /** Held stickers among the others, in a swap's order. */

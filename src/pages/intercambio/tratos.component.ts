@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { summarize } from '../../collector/history';
 import { Trade, TradeIssue, reservations, tradeIssues } from '../../collector/trading';
-import { CollectionStore, TradeRefused, UndoRefused } from '../../providers/collection.store';
+import { CollectionStore, TradeRefused } from '../../providers/collection.store';
 import { isStorageLost } from '../../providers/database.provider';
 import { Notices } from '../../providers/notices';
-import { undoRefusedText } from '../historial/history-text';
 import { EXCHANGE_MESSAGES, appliedAgainText } from './exchange-messages';
 import { ExchangeAlbum } from './exchange-album';
+import { undoSwap } from './swap-undo';
 
 /** Trades proposed and not yet done: what goes each way, "Hecho" and "Cancelar". */
 @Component({
@@ -74,7 +74,7 @@ export class TratosComponent {
     const id = entry.id;
     await this.notices.show(
       `Trato con ${name} hecho: recibes ${ticked.length + moreRepes.length}, das ${fewerRepes.length}`,
-      () => void this.undo(id),
+      () => void undoSwap(this.store, this.notices, id),
     );
   }
 
@@ -97,18 +97,6 @@ export class TratosComponent {
           this.notices.show(error instanceof TradeRefused ? error.message : EXCHANGE_MESSAGES.writeFailed),
         );
     });
-  }
-
-  private async undo(entryId: number): Promise<void> {
-    try {
-      await this.store.undo(entryId);
-    } catch (error) {
-      if (error instanceof UndoRefused) await this.notices.show(undoRefusedText(error.block, this.store));
-      else if (!isStorageLost(error))
-        await this.notices.show('No se ha podido deshacer el intercambio. Inténtalo de nuevo.');
-      return;
-    }
-    await this.notices.show(EXCHANGE_MESSAGES.swapUndone);
   }
 
   private issuesText(issues: readonly TradeIssue[]): string {

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import type { ExchangePage } from './pages/exchange.po';
 import { HOME_TITLE } from './pages/home.po';
 import { SWAPPER, ownedAllBut } from './support/collector-data';
+import { spyOnWorker } from './support/worker-spy.mjs';
 
 // I miss 13, 22 bis and E3; I have one spare of E1 and of 6, two of 5 (and three of OR20, which nobody asks for).
 const MINE = SWAPPER;
@@ -319,4 +320,38 @@ test('the swap’s notice with "Deshacer" leaves with Intercambio and never show
   await me.exchange.goBack();
   await expect(me.app.title()).toHaveText(HOME_TITLE);
   await expect(me.page.locator('ion-toast')).toHaveCount(0);
+});
+
+test('a swap applied just before Back shows its "Deshacer" on no other screen', async ({ newProfile }) => {
+  const me = await newProfile(MINE, { prepare: spyOnWorker });
+  await me.exchange.open();
+  await me.exchange.friendField.fill(ANA);
+  const apply = me.exchange.button('Aplicar intercambio');
+  await expect(apply).toBeEnabled();
+  // A slow phone: the notice's code, fetched on its first use, comes late; Back is pressed meanwhile.
+  let fetched: () => void = () => undefined;
+  const noticeCode = new Promise<void>((resolve) => (fetched = resolve));
+  await me.page.route('**/*.js', async (route) => {
+    await noticeCode;
+    await route.continue();
+  });
+  await apply.click();
+  await me.app.pressBack();
+  await expect(me.app.title()).toHaveText(HOME_TITLE);
+  const served = me.page.waitForResponse((response) => response.url().endsWith('.js'));
+  fetched();
+  await served;
+  await expect(me.app.title()).toHaveText(HOME_TITLE);
+  // Once the notice's element is defined and the swap stored, a notice made would be on the page.
+  await me.app.databaseIdle();
+  await me.page.evaluate(async () => {
+    await customElements.whenDefined('ion-toast');
+    for (let frame = 0; frame < 5; frame++) await new Promise(requestAnimationFrame);
+  });
+  await expect(me.page.locator('ion-toast')).toHaveCount(0);
+  expect((await me.stored()).repes).toEqual([
+    ['E1', 1],
+    ['5', 1],
+    ['OR20', 3],
+  ]);
 });

@@ -40,7 +40,15 @@ const view = (store: CollectionStore) => ({
   flags: [...store.flags()].sort(([a], [b]) => a - b),
   repes: [...store.repes()].sort(([a], [b]) => a - b),
   history: store.history().map(({ id, kind, detail, changes, undone }) => ({ id, kind, detail, changes, undone })),
+  friends: store.friends().map((f) => ({ ...f, missing: [...f.missing], repes: [...f.repes] })),
+  trades: store.trades(),
 });
+
+/** A friend who misses 3 and 6 and has 1 spare; saved before the write under test. */
+const withAna = async (s: CollectionStore) => {
+  if (!s.friends().length) await s.saveFriend('Ana', { missing: new Set([3, 6]), repes: new Map([[1, 1]]) });
+  return s.friends()[0].id;
+};
 
 const WRITES: [string, (store: CollectionStore) => Promise<unknown>][] = [
   ['a tick', (s) => s.tick(1, 1)],
@@ -62,6 +70,16 @@ const WRITES: [string, (store: CollectionStore) => Promise<unknown>][] = [
   ['a swap', (s) => s.applySwap([3, 6], [1, 2])],
   ['an import replacing', (s) => s.importBackup(buildBackup([1, 4], new Map([[4, 3]]), new Date()), 'replace')],
   ['an import combining', (s) => s.importBackup(buildBackup([1, 4], new Map([[3, 9]]), new Date()), 'merge')],
+  ['a friend saved', (s) => s.saveFriend('Ana', { missing: new Set([3]), repes: new Map([[1, 2]]) })],
+  ['a trade proposed', async (s) => s.proposeTrade(await withAna(s), [3, 6], [1], 'ana')],
+  [
+    'a trade done',
+    async (s) => {
+      await s.proposeTrade(await withAna(s), [3, 6], [1], 'ana');
+      await s.completeTrade(s.trades()[0].id);
+    },
+  ],
+  ['a swap with a saved friend', async (s) => s.applySwap([3], [1], { print: 'ana', friendId: await withAna(s) })],
   [
     'an undo',
     async (s) => {
@@ -88,6 +106,8 @@ describe('CollectionStore', () => {
     engine.exec("CREATE TRIGGER no_repes BEFORE UPDATE ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
     engine.exec("CREATE TRIGGER no_new_repes BEFORE INSERT ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
     engine.exec("CREATE TRIGGER no_gone_repes BEFORE DELETE ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    engine.exec("CREATE TRIGGER no_friends BEFORE INSERT ON amigos BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    engine.exec("CREATE TRIGGER no_trades BEFORE INSERT ON tratos BEGIN SELECT RAISE(ABORT, 'refused'); END");
     await expect(write(store)).rejects.toBeTruthy();
     expect(view(store)).toEqual(before);
     expect(view(store)).toEqual(await freshRead());

@@ -35,7 +35,7 @@ const CASES: { fault: string; where?: string; count?: number; html: string; view
   {
     fault: 'word broken',
     html: '<p style="width: 60px; overflow-wrap: anywhere">Entrenadores</p>',
-    sound: '<p style="width: 60px; overflow-x: clip; text-overflow: ellipsis">Entrenadores</p>',
+    sound: '<p style="width: 160px; overflow-wrap: anywhere">Entrenadores</p>',
   },
   {
     fault: 'word broken',
@@ -60,12 +60,34 @@ const CASES: { fault: string; where?: string; count?: number; html: string; view
   {
     fault: 'cut across',
     html: '<p style="width: 60px; overflow: hidden">Entrenadores</p>',
-    sound: '<p style="width: 60px; overflow: hidden; text-overflow: ellipsis">Entrenadores</p>',
+    sound:
+      '<div class="tile-title" style="width: 60px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">Entrenadores</div>',
+  },
+  {
+    fault: 'cut with an ellipsis',
+    where: 'where it could wrap (a tile title may not)',
+    count: 2,
+    html: '<p style="width: 90px; white-space: nowrap; overflow-x: clip; text-overflow: ellipsis">Escudos / Entrenadores</p><p style="width: 60px; overflow-x: clip; text-overflow: ellipsis">Entrenadores</p>',
+    sound: '<p style="width: 200px; overflow-x: clip; text-overflow: ellipsis">Escudos / Entrenadores</p>',
+  },
+  {
+    fault: 'cut after 2 lines',
+    html: '<p style="width: 100px; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden">Copia de seguridad del álbum</p>',
+    sound: '<p style="width: 100px">Copia de seguridad del álbum</p>',
+  },
+  {
+    fault: 'target under 48 px',
+    where: 'for a button and for a box whose label is small, not for a link in a sentence',
+    count: 2,
+    html: '<button>Aplicar</button><label><input type="checkbox"> E1</label><p>Escribe a <a href="mailto:a@b.es">a@b.es</a>.</p>',
+    sound:
+      '<button style="min-height: 48px">Aplicar</button><label style="display: block; min-height: 48px"><input type="checkbox"> E1</label><p>Escribe a <a href="mailto:a@b.es">a@b.es</a>.</p>',
   },
   {
     fault: 'siblings overlap',
-    html: '<div><button>Comparar</button><button style="margin-left: -30px">Compartir</button></div>',
-    sound: '<div><button>Comparar</button><button>Compartir</button></div>',
+    html: '<div><button style="min-height: 48px">Comparar</button><button style="min-height: 48px; margin-left: -30px">Compartir</button></div>',
+    sound:
+      '<div><button style="min-height: 48px">Comparar</button><button style="min-height: 48px">Compartir</button></div>',
   },
   {
     fault: 'page scrolls sideways',
@@ -150,3 +172,4 @@ test.describe('the layout check', () => {
     });
   }
 });
+

@@ -13,6 +13,7 @@ export const READABLE_COLUMN_PX = 760;
  * - text cut without showing it, spilling off the screen, or drawn over other text;
  * - a word broken across lines (each word's line boxes, from its range, lie on one line);
  * - siblings (texts and controls) whose boxes overlap;
+ * - a button, link or box (its label) less than 48 px tall, but for a link inside a sentence;
  * - a screen that scrolls sideways;
  * - a title bar's title on more than one line at the usual text size (two at most above it);
  * - home's tiles: icon above a one-line title, the title's white strip down to the tile's
@@ -207,6 +208,20 @@ function inPage({ task, usualText, column, ratio }: Task): string[] {
           faults.push(`siblings overlap: ${name(kids[i].kid)} / ${name(kids[j].kid)} in ${describe(parent)}`);
         }
       }
+    }
+  }
+
+  // Fingers, not cursors: every button, link and box is a target 48 px tall at least. A box's target is
+  // its label; a link inside a sentence is read more than aimed at, and takes the sentence's line.
+  const hostOf = (el: Element) => (el.getRootNode() as ShadowRoot).host ?? el;
+  for (const el of elements.filter((e) => e.matches('button, a[href], [role="button"], input[type="checkbox"]'))) {
+    const target = el.matches('input') ? (el.closest('label') ?? el) : el;
+    const inSentence =
+      el.matches('a') && getComputedStyle(el).display === 'inline' && el.parentElement?.textContent !== el.textContent;
+    const height = target.getBoundingClientRect().height;
+    if (!inSentence && height < 47.5) {
+      const named = hostOf(target);
+      faults.push(`target under 48 px (${Math.round(height)} px): ${describe(named, named.textContent ?? '')}`);
     }
   }
 

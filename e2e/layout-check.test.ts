@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { TILES } from './pages/home.po';
-import { layoutFaults } from './support/layout';
+import { floatingButtonFaults, layoutFaults } from './support/layout';
 import { TEXT_SIZES, VIEWPORTS, setTextSize, type View } from './support/screen-tour';
 
 // The layout check on small pages made to show one fault each, and on their sound twins: a check
@@ -173,3 +173,32 @@ test.describe('the layout check', () => {
   }
 });
 
+// Home as drawn, cut down: the content scrolls in its own box, the band with "Abrir sobre" under it or over it.
+const homeWithButton = (band: string) =>
+  `<ion-nav style="display: block"><page-home class="ion-page" style="display: flex; flex-direction: column; height: 400px; position: relative">
+    <ion-content style="display: block; flex: 1; min-height: 0"><template shadowrootmode="open"><div class="inner-scroll" style="height: 100%; overflow-y: auto"><slot></slot></div></template>
+      ${TILES.map(({ name }, i) => `<ion-card class="tile card-${i + 1}" style="display: block; height: 140px">${name}</ion-card>`).join('')}
+      <div class="tools"><ion-button style="display: block; height: 48px">Intercambio</ion-button></div>
+    </ion-content>
+    <div class="open-pack" style="${band}"><ion-button style="display: block; height: 52px; width: 140px">Abrir sobre</ion-button></div>
+  </page-home></ion-nav>`;
+
+test('the floating button check finds a tile under the button, scrolled or not, and nothing when the list ends above it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  for (const scrolled of [0, 400, 10_000]) {
+    await page.setContent(homeWithButton('position: absolute; right: 0; bottom: 0'));
+    await page.evaluate(
+      (top) => (document.querySelector('ion-content')!.shadowRoot!.firstElementChild!.scrollTop = top),
+      scrolled,
+    );
+    expect((await floatingButtonFaults(page)).filter((f) => f.startsWith('covers '))).not.toHaveLength(0);
+    await page.setContent(homeWithButton(''));
+    await page.evaluate(
+      (top) => (document.querySelector('ion-content')!.shadowRoot!.firstElementChild!.scrollTop = top),
+      scrolled,
+    );
+    expect(await floatingButtonFaults(page)).toEqual([]);
+  }
+});

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { layoutFaults } from './support/layout';
+import { TOOLS } from './pages/home.po';
+import { floatingButtonFaults, layoutFaults } from './support/layout';
 import { WALKS, fileName, viewName, walkTour } from './support/screen-tour';
 
 // One page per width × text size walks every screen, looking at each in light and dark: a page per
@@ -19,6 +20,30 @@ test.describe('every screen and overlay is laid out right', () => {
         });
       });
       expect(found).toEqual({});
+    });
+  }
+});
+
+// Phones from the smallest in use to a desktop window, each at its usual height.
+const HOME_VIEWPORTS = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+];
+
+test.describe('the floating "Abrir sobre" covers no tile and no tool', () => {
+  for (const viewport of HOME_VIEWPORTS) {
+    test(`${viewport.width} × ${viewport.height}, at the top, halfway and at the end`, async ({ newProfile }) => {
+      const { app } = await newProfile(null, { viewport });
+      await expect(app.home.openPackButton()).toBeVisible();
+      for (const where of ['top', 'middle', 'bottom'] as const) {
+        await app.home.scrollTo(where);
+        expect(await floatingButtonFaults(app.page), where).toEqual([]);
+      }
+      // At the end every tool shows whole, above it.
+      for (const tool of TOOLS) await expect(app.home.tool(tool)).toBeInViewport({ ratio: 1 });
     });
   }
 });

@@ -48,6 +48,42 @@ export async function layoutFaults(page: Page, view: View): Promise<string[]> {
   return briefly([...new Set(faults)]);
 }
 
+/**
+ * Where home's floating "Abrir sobre" lies over what it must not: the part of a tile or a tool that
+ * shows in the scrolling content, under the button's box; or the button out of the screen. None
+ * when it covers nothing. Looks at home as it is scrolled now.
+ */
+export async function floatingButtonFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const home = document.querySelector('ion-nav > page-home:not(.ion-page-hidden)');
+    const button = home?.querySelector('.open-pack ion-button');
+    const scroller = home?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    if (!home || !button || !scroller) return ['no home with its floating button and its content'];
+    const fab = button.getBoundingClientRect();
+    const faults: string[] = [];
+    if (fab.top < 0 || fab.left < 0 || fab.bottom > innerHeight + 0.5 || fab.right > innerWidth + 0.5)
+      faults.push(`the button lies out of the screen: ${JSON.stringify(fab)}`);
+    const view = scroller.getBoundingClientRect();
+    for (const target of Array.from(home.querySelectorAll('ion-card.tile, .tools ion-button'))) {
+      const box = target.getBoundingClientRect();
+      // What of it the content lets show.
+      const shown = {
+        left: Math.max(box.left, view.left),
+        right: Math.min(box.right, view.right),
+        top: Math.max(box.top, view.top),
+        bottom: Math.min(box.bottom, view.bottom),
+      };
+      const w = Math.min(shown.right, fab.right) - Math.max(shown.left, fab.left);
+      const h = Math.min(shown.bottom, fab.bottom) - Math.max(shown.top, fab.top);
+      if (w > 0.5 && h > 0.5) {
+        const name = target.textContent?.trim() ?? '';
+        faults.push(`covers "${name}" over ${Math.round(w)} × ${Math.round(h)} px`);
+      }
+    }
+    return faults;
+  });
+}
+
 /** At most three faults of a kind (the words before the colon), then how many more. */
 function briefly(faults: string[]): string[] {
   const kinds = new Map<string, string[]>();

@@ -206,6 +206,17 @@ export const SCREENS: readonly TourStop[] = [
   allStickers,
   after(allStickers, { name: 'all stickers pop-over', reach: (app) => new AllStickers(app).openPopover() }),
   fromHome({
+    name: 'all stickers with a filter and a search',
+    reach: async (app) => {
+      const list = new AllStickers(app);
+      await list.openFromTile('Todos los cromos');
+      await list.waitForList(sectionStickers('ESCUDOS / ENTRENADORES')[0]);
+      await list.choose(' Ver faltantes');
+      await list.search('cardeñosa');
+      await expect(list.found()).toHaveText(/^\d+ cromos$/);
+    },
+  }),
+  fromHome({
     name: 'statistics',
     reach: async (app) => {
       await new Checklist(app).openFromTile('Estadísticas');

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 import { TOOLS } from './pages/home.po';
 import { floatingButtonFaults, layoutFaults } from './support/layout';
-import { WALKS, fileName, viewName, walkTour } from './support/screen-tour';
+import { TEXT_SIZES, WALKS, fileName, setTextSize, viewName, walkTour } from './support/screen-tour';
 
 // One page per width × text size walks every screen, looking at each in light and dark: a page per
 // screen would cost a start-up each.
@@ -35,15 +35,20 @@ const HOME_VIEWPORTS = [
 
 test.describe('the floating "Abrir sobre" covers no tile and no tool', () => {
   for (const viewport of HOME_VIEWPORTS) {
-    test(`${viewport.width} × ${viewport.height}, at the top, halfway and at the end`, async ({ newProfile }) => {
-      const { app } = await newProfile(null, { viewport });
-      await expect(app.home.openPackButton()).toBeVisible();
-      for (const where of ['top', 'middle', 'bottom'] as const) {
-        await app.home.scrollTo(where);
-        expect(await floatingButtonFaults(app.page), where).toEqual([]);
-      }
-      // At the end every tool shows whole, above it.
-      for (const tool of TOOLS) await expect(app.home.tool(tool)).toBeInViewport({ ratio: 1 });
-    });
+    for (const text of TEXT_SIZES) {
+      test(`${viewport.width} × ${viewport.height}, ${text.name} % text: at the top, halfway and at the end`, async ({
+        newProfile,
+      }) => {
+        const { app } = await newProfile(null, { viewport });
+        await setTextSize(app.page, text.px);
+        await expect(app.home.openPackButton()).toBeVisible();
+        for (const where of ['top', 'middle', 'bottom'] as const) {
+          await app.home.scrollTo(where);
+          expect(await floatingButtonFaults(app.page), where).toEqual([]);
+        }
+        // At the end every tool shows whole, above it.
+        for (const tool of TOOLS) await expect(app.home.tool(tool)).toBeInViewport({ ratio: 1 });
+      });
+    }
   }
 });

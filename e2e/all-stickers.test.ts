@@ -91,14 +91,16 @@ test.describe('"Buscar"', () => {
   const bis = sectionStickers('BASE').find((s) => s.numero === '140 bis')!;
   const cardenosas = ALL_SECTIONS.flatMap((s) => sectionStickers(s.section)).filter((s) => /Cardeñosa/.test(s.nombre));
 
+  test.beforeEach(async ({ allStickers: list }) => {
+    await list.openApp();
+    await list.openFromTile(TITLE);
+    await list.waitForList(escudo);
+  });
+
   test('finds by printed number and by name, accents and case forgiven; a tick from the matches is kept; clearing gives the list back', async ({
     app,
     allStickers: list,
   }) => {
-    await list.openApp();
-    await list.openFromTile(TITLE);
-    await list.waitForList(escudo);
-
     await list.search('140BIS');
     await expect(list.resultNumbers()).toHaveText(['140 bis']);
     await expect(list.found()).toHaveText('1 cromo');
@@ -132,9 +134,6 @@ test.describe('"Buscar"', () => {
     app,
     allStickers: list,
   }) => {
-    await list.openApp();
-    await list.openFromTile(TITLE);
-    await list.waitForList(escudo);
     await list.choose(' Ver faltantes');
     await list.search('cardeñosa');
     await expect(list.resultNumbers()).toHaveText(cardenosas.map((s) => s.numero));

@@ -13,8 +13,9 @@ export class HistoryScreen extends Screen {
     return this.app.visiblePage().getByRole('region', { name: 'Progreso' });
   }
 
+  /** How many stickers I own and since when; or, with no history, that there is nothing yet. */
   ownedLine(): Locator {
-    return this.progress().locator('.summary').first();
+    return this.progress().locator('.owned-line, .nothing');
   }
 
   packsLine(): Locator {

@@ -33,22 +33,24 @@ const HOME_VIEWPORTS = [
   { width: 1280, height: 800 },
 ];
 
+// One profile a text size: the widths are one page resized, as a window is.
 test.describe('the floating "Abrir sobre" covers no tile and no tool', () => {
-  for (const viewport of HOME_VIEWPORTS) {
-    for (const text of TEXT_SIZES) {
-      test(`${viewport.width} × ${viewport.height}, ${text.name} % text: at the top, halfway and at the end`, async ({
-        newProfile,
-      }) => {
-        const { app } = await newProfile(null, { viewport });
-        await setTextSize(app.page, text.px);
-        await expect(app.home.openPackButton()).toBeVisible();
-        for (const where of ['top', 'middle', 'bottom'] as const) {
-          await app.home.scrollTo(where);
-          expect(await floatingButtonFaults(app.page), where).toEqual([]);
-        }
-        // At the end every tool shows whole, above it.
-        for (const tool of TOOLS) await expect(app.home.tool(tool)).toBeInViewport({ ratio: 1 });
-      });
-    }
+  for (const text of TEXT_SIZES) {
+    test(`${text.name} % text, at every width: at the top, halfway and at the end`, async ({ newProfile }) => {
+      const { app } = await newProfile(null);
+      await setTextSize(app.page, text.px);
+      for (const viewport of HOME_VIEWPORTS) {
+        await test.step(`${viewport.width} × ${viewport.height}`, async () => {
+          await app.page.setViewportSize(viewport);
+          await expect(app.home.openPackButton()).toBeInViewport({ ratio: 1 });
+          for (const where of ['top', 'middle', 'bottom'] as const) {
+            await app.home.scrollTo(where);
+            expect(await floatingButtonFaults(app.page), `${viewport.width} px, ${where}`).toEqual([]);
+          }
+          // At the end every tool shows whole, above it.
+          for (const tool of TOOLS) await expect(app.home.tool(tool)).toBeInViewport({ ratio: 1 });
+        });
+      }
+    });
   }
 });

@@ -81,6 +81,11 @@ export class AllStickers extends Checklist {
 
   async choose(entry: PopoverEntry): Promise<void> {
     await this.openPopover();
+    await this.chooseInOpenPopover(entry);
+  }
+
+  /** Taps an entry of the pop-over already open, and waits until it has gone. */
+  async chooseInOpenPopover(entry: PopoverEntry): Promise<void> {
     await this.popoverItems().nth(POPOVER_ENTRIES.indexOf(entry)).click();
     await expect(this.popover).not.toBeAttached();
   }

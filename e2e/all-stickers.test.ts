@@ -3,6 +3,7 @@ import { ALBUM, ALL_SECTIONS, POPOVER_ENTRIES } from './pages/all-stickers.po';
 import { READ_FAILED_TEXT } from './pages/checklist.po';
 import { failNextQuery, holdReplies, spyOnWorker, releaseReplies } from './support/worker-spy.mjs';
 import { sectionStickers, team } from './support/album';
+import { SECTIONS } from './support/sections';
 
 const TITLE = 'Todos los cromos';
 
@@ -30,6 +31,26 @@ test('lists the five sections in order under their headers, every sticker once, 
   await expect(list.row(gold).locator('p.team')).toHaveCount(0);
   await expect(list.row(sectionStickers('ORVENA 1|2|3')[0]).locator('p.team')).toHaveCount(0);
   await expect(list.edition(gold)).toHaveText(`Edición ${gold.edicion}`);
+});
+
+test('asks for its sections together, in their own order, each answer filling its own section', async ({
+  allStickers: list,
+  page,
+}) => {
+  await list.openApp();
+  await page.evaluate(() => {
+    const asked: unknown[] = ((window as unknown as { __asked: unknown[] }).__asked = []);
+    window.__workerSpy!.onRequest((message) => {
+      if (message.type === 'run' && /seccion = \?/.test(message.sql ?? '')) asked.push(message.params?.[0]);
+    });
+  });
+  await list.openFromTile(TITLE);
+  await expect(list.numbers()).toHaveCount(ALBUM.length);
+  // Crests, players, latest signings, gold, second division.
+  expect(await page.evaluate(() => (window as unknown as { __asked: unknown[] }).__asked)).toEqual(
+    [...SECTIONS].sort((a, b) => a.asked - b.asked).map((s) => s.section),
+  );
+  await expect(list.headers()).toHaveText([...ALL_SECTIONS.map((s) => s.header)]);
 });
 
 test('missing and owned filters: a tick leaves the view once stored, headers stay, an outside tap keeps the filter', async ({

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { HOME_TITLE, TOOLS } from './pages/home.po';
+import { MENU_ENTRIES } from './pages/side-menu.po';
 
 // Narrow phones, each at its usual height.
 const PHONES = [
@@ -45,8 +46,8 @@ test.describe('the collector’s tools from home', () => {
           await app.backHome();
         });
       }
-      // The menu's own list still holds its nine entries only.
-      await expect(app.sideMenu.entries()).toHaveCount(9);
+      // The menu's own list still holds its entries only.
+      await expect(app.sideMenu.entries()).toHaveCount(MENU_ENTRIES.length);
     });
   }
 });

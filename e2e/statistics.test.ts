@@ -92,24 +92,25 @@ test.describe('statistics', () => {
 
     await holdReplies(page);
     await home.tapTile(TITLE);
-    await waitForHeldReplies(page, 6);
+    // The teams, each section's count and the whole album.
+    await waitForHeldReplies(page, SECTION_ROWS.length + 2);
     await expect(list.loading).toBeVisible();
     await expect(list.loading).toContainText(LOADING_TEXT);
     // Nothing arrived: empty counts around the separator, 0% and no teams.
     expect(await screen.read()).toEqual({
       teams: [],
-      sections: Array(4).fill(' / '),
+      sections: SECTION_ROWS.map(() => ' / '),
       collection: ' / ',
       percentage: '0%',
     });
 
     // Replies in reverse of the order asked: whole album, Serie Oro, Últimos Fichajes, Orvena 1|2|3, Escudos, teams.
     const releaseOne = () => releaseLastReply(page);
-    const sectionsShown = [' / ', ' / ', ' / ', ' / '];
+    const sectionsShown = SECTION_ROWS.map(() => ' / ');
     await releaseOne();
     await expect(screen.figure('collection', 'Cromos')).toHaveText(expected.collection);
     await expect(screen.figure('collection', 'Porcentaje completado')).toHaveText(expected.percentage);
-    for (const label of ['Serie Oro', 'Últimos Fichajes', 'Orvena 1|2|3', 'Escudos / Entrenadores']) {
+    for (const { label } of [...SECTION_ROWS].sort((a, b) => b.asked - a.asked)) {
       await releaseOne();
       const row = SECTION_ROWS.findIndex((r) => r.label === label);
       sectionsShown[row] = expected.sections[row];

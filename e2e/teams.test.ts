@@ -67,38 +67,26 @@ test.describe('team list and team detail', () => {
     });
   }
 
-  test('the list slides in after Back already showing the new progress, from its first frame', async ({
+  test('the list reads its teams once at each return, and nothing while a team detail is on top', async ({
     app,
     page,
     teamList: teams,
     teamDetail: detail,
   }) => {
+    await spyOnWorker(page);
     await openTeamList(teams);
     const { id, nombre } = TEAMS[3];
     const squad = teamStickers(id);
-    // The row's text at the first frame after the Back tap, as the list starts to slide in.
-    const firstFrameAfterBack = async (): Promise<string> => {
-      await page.evaluate((name) => {
-        const w = window as unknown as { __firstFrame?: string };
-        delete w.__firstFrame;
-        const back = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden):last-child ion-back-button')!;
-        back.addEventListener(
-          'click',
-          () =>
-            requestAnimationFrame(() => {
-              const row = Array.from(document.querySelectorAll('page-orvena ion-item')).find(
-                (item) => item.querySelector('h2')?.textContent?.trim() === name,
-              );
-              w.__firstFrame = row?.querySelector('ion-label p')?.textContent?.trim() ?? '';
-            }),
-          { capture: true, once: true },
-        );
-      }, nombre);
-      await detail.goBack();
-      await page.waitForFunction(() => (window as unknown as { __firstFrame?: string }).__firstFrame !== undefined);
-      return page.evaluate(() => (window as unknown as { __firstFrame: string }).__firstFrame);
-    };
+    await page.evaluate(() => {
+      const w = window as unknown as { __teamReads: number };
+      w.__teamReads = 0;
+      window.__workerSpy!.onRequest((message) => {
+        if (message.type === 'run' && /GROUP BY e\.id/.test(message.sql ?? '')) w.__teamReads++;
+      });
+    });
+    const teamReads = () => page.evaluate(() => (window as unknown as { __teamReads: number }).__teamReads);
 
+    let reads = 0;
     for (const [owned, sticker, checked] of [
       [1, squad[0], true],
       [2, squad[1], true],
@@ -106,11 +94,13 @@ test.describe('team list and team detail', () => {
     ] as const) {
       await teams.openTeam(nombre);
       await detail.tap(sticker, checked);
-      // The tick is stored, as the settled box shows; the user then goes back.
+      // The tick is stored, as the settled box shows; the list behind it has read nothing.
       await app.databaseIdle();
-      const expected = `Completado: ${progress(owned, squad.length)}%`;
-      expect(await firstFrameAfterBack()).toBe(expected);
-      await expect(teams.teamProgress(nombre)).toHaveText(expected);
+      expect(await teamReads()).toBe(reads);
+      await detail.goBack();
+      await expect(teams.teamProgress(nombre)).toHaveText(`Completado: ${progress(owned, squad.length)}%`);
+      await app.databaseIdle();
+      expect(await teamReads()).toBe(++reads);
     }
   });
 
@@ -173,7 +163,7 @@ test.describe('team list and team detail', () => {
     await expect(screens).toHaveCount(before);
   });
 
-  test('a refresh behind the team detail that fails says nothing there, and the return reads again', async ({
+  test('a tick on the team detail says nothing there, and the return reads the list afresh', async ({
     page,
     teamList: teams,
     teamDetail: detail,
@@ -192,12 +182,11 @@ test.describe('team list and team detail', () => {
         childList: true,
       });
     });
+    // Armed for the next team read: none is made behind the detail, so the tick's own write goes through.
     await failNextQuery(page, /GROUP BY e\.id/);
     await detail.tap(squad[0], true);
-    await expect.poll(() => failureArmed(page)).toBe(false);
-
-    await detail.goBack();
-    await expect(teams.teamProgress(nombre)).toHaveText(`Completado: ${progress(1, squad.length)}%`);
+    expect(await failureArmed(page)).toBe(true);
+    await expect(detail.checkbox(squad[0])).toBeChecked();
     expect(await page.evaluate(() => (window as unknown as { __noticeSeen: boolean }).__noticeSeen)).toBe(false);
   });
 

@@ -4,12 +4,13 @@ import { Capacitor } from '@capacitor/core';
 import { provideToolkit } from './toolkit/provide-toolkit';
 import { AppRoot } from './app/app.root';
 import { registerIcons } from './toolkit/icons';
+import { ALBUM_SECTIONS } from './album/album-sections';
 import { registerOfflineWorker } from './app/offline-worker';
 import { providePlatform } from './platform/provide-platform';
 
 /** Boots the app; `main.ts` calls it in a task after this module's evaluation. */
 export function boot(): void {
-  registerIcons();
+  registerIcons(Object.fromEntries(ALBUM_SECTIONS.map(({ icon, iconSvg }) => [icon, iconSvg])));
 
   // Offline web app: production build only; the phone's shell has its files already.
   if (!isDevMode() && !Capacitor.isNativePlatform()) registerOfflineWorker('offline-worker.js');

@@ -24,6 +24,11 @@ export class AbrirSobreScreen extends Screen {
     return this.app.visiblePage().getByRole('alert');
   }
 
+  /** A one-tap answer under the message: "¿105?", "Sí, 46 copias", "Corregir". */
+  answer(name: string): Locator {
+    return this.app.visiblePage().locator('.answers').getByRole('button', { name, exact: true });
+  }
+
   /** "No he entendido: …": the words the reader passed over. */
   skipped(): Locator {
     return this.app.visiblePage().locator('.skipped');

@@ -1,15 +1,10 @@
 import { expect, type Locator } from '@playwright/test';
 import { sectionStickers } from '../support/album';
 import { Checklist } from './checklist.po';
+import { SECTIONS } from '../support/sections';
 
-/** The five sections of the all-stickers screen: header text and the album section it lists. */
-export const ALL_SECTIONS = [
-  { header: 'ESCUDOS / ENTRENADORES', section: 'ESCUDOS / ENTRENADORES' },
-  { header: 'ORVENA BRISOL', section: 'BASE' },
-  { header: 'ORVENA 1|2|3', section: 'ORVENA 1|2|3' },
-  { header: 'SERIE ORO', section: 'SERIE ORO' },
-  { header: 'ÚLTIMOS FICHAJES', section: 'ÚLTIMOS FICHAJES' },
-] as const;
+/** The sections of the all-stickers screen: header text and the album section it lists. */
+export const ALL_SECTIONS = SECTIONS.map(({ header, section }) => ({ header, section }));
 
 export const ALBUM = ALL_SECTIONS.flatMap((s) => sectionStickers(s.section)).sort((a, b) => a.id - b.id);
 

@@ -2,6 +2,7 @@ import { expect, type Locator } from '@playwright/test';
 import type { MenuEntryName } from './side-menu.po';
 import type { TileName } from './home.po';
 import { Screen } from './screen.po';
+import { SECTIONS } from '../support/sections';
 
 export interface SectionScreen {
   /** Home tile, side-menu entry and screen title share this text. */
@@ -10,12 +11,10 @@ export interface SectionScreen {
   readonly showsTeam: boolean;
 }
 
-export const SECTION_SCREENS: readonly SectionScreen[] = [
-  { title: 'Escudos / Entrenadores', section: 'ESCUDOS / ENTRENADORES', showsTeam: true },
-  { title: 'Orvena 1|2|3', section: 'ORVENA 1|2|3', showsTeam: false },
-  { title: 'Serie Oro', section: 'SERIE ORO', showsTeam: true },
-  { title: 'Últimos fichajes', section: 'ÚLTIMOS FICHAJES', showsTeam: true },
-];
+/** The sections with a checklist screen: all but the one ticked team by team. */
+export const SECTION_SCREENS: readonly SectionScreen[] = SECTIONS.flatMap(({ title, section, showsTeam }) =>
+  showsTeam === null ? [] : [{ title, section, showsTeam }],
+);
 
 export const LOADING_TEXT = 'Obteniendo datos...';
 export const READ_FAILED_TEXT = 'No se han podido leer los datos de la colección. Inténtalo de nuevo.';

@@ -31,6 +31,15 @@ export class ExchangePage extends Screen {
     return this.screen.locator('.proposal');
   }
 
+  /** "¿Es lo que le falta o lo que le sobra?" and its two answers, under a list with no heading. */
+  get question(): Locator {
+    return this.screen.getByRole('group', { name: '¿Es lo que le falta o lo que le sobra?' });
+  }
+
+  async answer(choice: 'Le falta' | 'Le sobra'): Promise<void> {
+    await this.question.getByRole('button', { name: choice, exact: true }).click();
+  }
+
   /** A sticker's chip on one side of the comparison, by its printed number. */
   chip(side: SwapSide, number: string): Locator {
     return this.screen

@@ -1,15 +1,12 @@
 import { type Locator } from '@playwright/test';
 import type { AppPage } from './app.po';
+import { SECTIONS } from '../support/sections';
 
 export const HOME_TITLE = 'Cromos de Orvena';
 
 /** Home tiles, in screen order, with the title of the screen each one opens (none: an action sheet). */
 export const TILES = [
-  { name: 'Escudos / Entrenadores', screen: 'Escudos / Entrenadores' },
-  { name: 'Orvena Brisol', screen: 'Orvena Brisol' },
-  { name: 'Orvena 1|2|3', screen: 'Orvena 1|2|3' },
-  { name: 'Serie Oro', screen: 'Serie Oro' },
-  { name: 'Últimos fichajes', screen: 'Últimos fichajes' },
+  ...SECTIONS.map(({ title }) => ({ name: title, screen: title })),
   { name: 'Todos los cromos', screen: 'Todos los cromos' },
   { name: 'Estadísticas', screen: 'Estadísticas' },
   { name: 'Listado PDF', screen: null },

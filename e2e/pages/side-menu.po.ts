@@ -1,14 +1,11 @@
 import { type Locator } from '@playwright/test';
 import type { AppPage } from './app.po';
 import type { ToolName } from './home.po';
+import { SECTIONS } from '../support/sections';
 
 export const MENU_ENTRIES = [
   'Home',
-  'Escudos / Entrenadores',
-  'Orvena Brisol',
-  'Orvena 1|2|3',
-  'Serie Oro',
-  'Últimos fichajes',
+  ...SECTIONS.map(({ title }) => title),
   'Todos los cromos',
   'Estadísticas',
   'Acerca de',

@@ -1,13 +1,12 @@
 import { type Locator } from '@playwright/test';
 import { Screen } from './screen.po';
 import type { Figures } from '../support/figures';
+import { SECTIONS } from '../support/sections';
 
-export const SECTION_ROWS = [
-  { label: 'Escudos / Entrenadores', section: 'ESCUDOS / ENTRENADORES' },
-  { label: 'Orvena 1|2|3', section: 'ORVENA 1|2|3' },
-  { label: 'Serie Oro', section: 'SERIE ORO' },
-  { label: 'Últimos Fichajes', section: 'ÚLTIMOS FICHAJES' },
-] as const;
+/** The section card's rows, in album order: every section not counted by team. */
+export const SECTION_ROWS = SECTIONS.flatMap(({ statistics, section }) =>
+  statistics === null ? [] : [{ ...statistics, section }],
+);
 
 /** The statistics screen ("Estadísticas") as a user reads it. */
 export class StatisticsScreen extends Screen {

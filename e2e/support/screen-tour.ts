@@ -264,6 +264,24 @@ export const SCREENS: readonly TourStop[] = [
     leave: closeModal('Escanear código'),
   }),
   fromHome({
+    name: 'Intercambio asking what a list with no heading is',
+    reach: async (app) => {
+      const screen = new ExchangePage(app);
+      await screen.open();
+      await screen.friendField.fill('5, 7, 12 x2');
+      await expect(screen.question).toBeVisible();
+    },
+  }),
+  fromHome({
+    name: 'Abrir sobre with a number typed with a letter',
+    reach: async (app) => {
+      const pack = new AbrirSobreScreen(app);
+      await pack.open();
+      await pack.type('3 1O5 7');
+      await expect(pack.answer('¿105?')).toBeVisible();
+    },
+  }),
+  fromHome({
     name: 'Copia de seguridad with an import preview',
     reach: async (app) => {
       const backup = new BackupScreen(app);

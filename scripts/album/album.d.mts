@@ -15,8 +15,8 @@ export interface AlbumSticker {
   seccion: string;
 }
 export const ROOT: string;
-export const SECTIONS: string[];
-export function loadAlbum(root?: string): { teams: AlbumTeam[]; stickers: AlbumSticker[] };
+/** The album: its teams, its stickers, and its sections in album order (as album/stickers.json lists them). */
+export function loadAlbum(root?: string): { teams: AlbumTeam[]; stickers: AlbumSticker[]; sections: string[] };
 export function buildDump(album: { teams: AlbumTeam[]; stickers: AlbumSticker[] }): string;
 export function formatTeams(teams: AlbumTeam[]): string;
 export function formatStickers(secciones: { seccion: string; cromos: Omit<AlbumSticker, 'seccion'>[] }[]): string;

@@ -7,8 +7,6 @@ import { gzipSync } from 'node:zlib';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export const SECTIONS = ['ESCUDOS / ENTRENADORES', 'BASE', 'ORVENA 1|2|3', 'SERIE ORO', 'ÚLTIMOS FICHAJES'];
-
 // Every id ever shipped, with the sticker it names: ticks are stored by id,
 // so an id must never move to another sticker nor vanish.
 export const RELEASED_IDS = join('album', 'released-ids.json');
@@ -33,15 +31,18 @@ export function dumpFingerprintModule(fingerprint) {
 export function loadAlbum(root = ROOT) {
   const teams = JSON.parse(readFileSync(join(root, 'album', 'teams.json'), 'utf8'));
   const { secciones } = JSON.parse(readFileSync(join(root, 'album', 'stickers.json'), 'utf8'));
+  // The sections are the album's own, in its order: each named once, in album/stickers.json alone.
+  const sections = secciones.map(({ seccion }) => seccion);
+  if (new Set(sections).size !== sections.length) throw new Error('a section is listed twice');
   const stickers = secciones.flatMap(({ seccion, cromos }) => cromos.map((c) => ({ ...c, seccion })));
   const seen = new Set();
   for (const s of stickers) {
     if (!Number.isInteger(s.id) || s.id < 1) throw new Error(`sticker ${s.seccion}/${s.numero} has no valid id`);
     if (seen.has(s.id)) throw new Error(`id ${s.id} is used twice`);
     seen.add(s.id);
-    if (!SECTIONS.includes(s.seccion)) throw new Error(`unknown section ${s.seccion}`);
+    if (typeof s.seccion !== 'string' || s.seccion === '') throw new Error(`sticker ${s.id} has no section`);
   }
-  return { teams, stickers };
+  return { teams, stickers, sections };
 }
 
 export function loadReleasedIds(root = ROOT) {

@@ -6,13 +6,13 @@ import { gunzipSync } from 'node:zlib';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { PNG } from 'pngjs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ALBUM_SECTIONS } from '../../src/album/album-sections';
 import {
   COMPRESSED_DUMP_FILE,
   DUMP_FINGERPRINT_FILE,
   ROOT,
   SCHEMA,
   SCHEMA_FILE,
-  SECTIONS,
   buildDump,
   dumpFingerprintModule,
   formatReleasedIds,
@@ -220,14 +220,17 @@ describe('album content', () => {
     expect(keys.size).toBe(20);
   });
 
-  it('has every team page and the five sections, in album order', () => {
+  it("has every team page and the app's sections, in album order", () => {
     expect(stickers.length).toBeGreaterThanOrEqual(700);
     expect(stickers.length).toBeLessThanOrEqual(800);
-    expect(new Set(stickers.map((s) => s.seccion))).toEqual(new Set(SECTIONS));
+    const { sections } = loadAlbum();
+    // The app's sections table lists the album's sections, in the same order.
+    expect(ALBUM_SECTIONS.map((s) => s.section)).toEqual(sections);
+    expect(new Set(stickers.map((s) => s.seccion))).toEqual(new Set(sections));
     // sections come one after the other in album/stickers.json, never interleaved
     const listed = loadAlbum().stickers.map((s) => s.seccion);
     const runs = listed.filter((s, i, all) => s !== all[i - 1]);
-    expect(runs).toEqual(SECTIONS);
+    expect(runs).toEqual(sections);
     for (const t of teams) {
       const of = (seccion: string) => stickers.filter((s) => s.seccion === seccion && s.id_equipo === t.id);
       expect(

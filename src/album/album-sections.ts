@@ -1,3 +1,4 @@
+import { football, footballOutline, medal, ribbon, star } from 'ionicons/icons';
 import { Section } from './section';
 import { Table } from './table';
 
@@ -11,27 +12,40 @@ export const WITHOUT_TEAM = `SELECT id, nombre AS name, numero_cromo AS sticker_
 
 export interface SectionStatisticsRow {
   readonly label: string;
+  /** The five's own counts, or `sectionStatistics` for a section they do not name. */
   readonly read:
-    'escudosEntrenadoresStatistics' | 'orvena2Statistics' | 'serieOroStatistics' | 'ultimosFichajesStatistics';
+    | 'escudosEntrenadoresStatistics'
+    | 'orvena2Statistics'
+    | 'serieOroStatistics'
+    | 'ultimosFichajesStatistics'
+    | 'sectionStatistics';
   readonly asked: number;
 }
 
 /** One album section, as every screen, menu and query sees it. */
 export interface AlbumSection {
-  readonly section: Section;
+  /** As stored in `cromos.seccion`: the five are `Section`'s texts. */
+  readonly section: string;
   /** Its screen's, side-menu entry's and home tile's title. */
   readonly title: string;
   /** Its header in "Todos los cromos". */
   readonly header: string;
-  /** Icon of its menu entry and home tile (ionicons). */
+  /** Icon of its menu entry and home tile: its ionicons name, and its drawing, registered at the start. */
   readonly icon: string;
+  readonly iconSvg: string;
   /** Whether its own checklist screen shows each row's team line. */
   readonly teamOnScreen: boolean;
   /** Whether "Todos los cromos" shows each row's team line. */
   readonly teamInAllStickers: boolean;
-  /** The `StickerProvider` operation that lists it, and its statement: `?` is the section. */
-  readonly read: 'getEscudosEntrenadores' | 'getBasePlayers' | 'getOrvena2' | 'getSerieOro' | 'getUltimosFichajes';
+  /**
+   * The `StickerProvider` operation that lists it (the five's own, or
+   * `getSection` for a section they do not name), and its statement: `?` is the section.
+   */
+  readonly read:
+    'getEscudosEntrenadores' | 'getBasePlayers' | 'getOrvena2' | 'getSerieOro' | 'getUltimosFichajes' | 'getSection';
   readonly query: string;
+  /** When "Todos los cromos" asks for it: the reads go out together, in this order. */
+  readonly asked: number;
   /**
    * Its row on the statistics' section card: label, the `StatisticsProvider`
    * operation that counts it, and when that read is started among the four.
@@ -47,10 +61,12 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     title: 'Escudos / Entrenadores',
     header: 'ESCUDOS / ENTRENADORES',
     icon: 'ribbon',
+    iconSvg: ribbon,
     teamOnScreen: true,
     teamInAllStickers: true,
     read: 'getEscudosEntrenadores',
     query: `${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`,
+    asked: 1,
     statistics: { label: 'Escudos / Entrenadores', read: 'escudosEntrenadoresStatistics', asked: 1 },
   },
   {
@@ -58,10 +74,12 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     title: 'Orvena Brisol',
     header: 'ORVENA BRISOL',
     icon: 'football',
+    iconSvg: football,
     teamOnScreen: true,
     teamInAllStickers: true,
     read: 'getBasePlayers',
     query: `${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`,
+    asked: 2,
     statistics: null,
   },
   {
@@ -69,10 +87,12 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     title: 'Orvena 1|2|3',
     header: 'ORVENA 1|2|3',
     icon: 'football-outline',
+    iconSvg: footballOutline,
     teamOnScreen: false,
     teamInAllStickers: false,
     read: 'getOrvena2',
     query: `${WITHOUT_TEAM} WHERE seccion = ? ORDER BY id`,
+    asked: 5,
     statistics: { label: 'Orvena 1|2|3', read: 'orvena2Statistics', asked: 2 },
   },
   {
@@ -80,10 +100,12 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     title: 'Serie Oro',
     header: 'SERIE ORO',
     icon: 'star',
+    iconSvg: star,
     teamOnScreen: true,
     teamInAllStickers: false,
     read: 'getSerieOro',
     query: `${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`,
+    asked: 4,
     statistics: { label: 'Serie Oro', read: 'serieOroStatistics', asked: 4 },
   },
   {
@@ -91,15 +113,17 @@ export const ALBUM_SECTIONS: readonly AlbumSection[] = [
     title: 'Últimos fichajes',
     header: 'ÚLTIMOS FICHAJES',
     icon: 'medal',
+    iconSvg: medal,
     teamOnScreen: true,
     teamInAllStickers: true,
     read: 'getUltimosFichajes',
     query: `${WITH_TEAM} WHERE c.seccion = ? ORDER BY c.id`,
+    asked: 3,
     statistics: { label: 'Últimos Fichajes', read: 'ultimosFichajesStatistics', asked: 3 },
   },
 ];
 
-export function albumSection(section: Section): AlbumSection {
+export function albumSection(section: string): AlbumSection {
   const found = ALBUM_SECTIONS.find((s) => s.section === section);
   if (!found) throw new Error(`unknown section ${section}`);
   return found;

@@ -1,5 +1,5 @@
 import type { IonNav } from '@ionic/angular/ion-nav';
-import { nextTask } from '../platform/next-task';
+import { nextTask, whenIdle } from '../platform/next-task';
 import { SCREENS } from '../pages/screens';
 import { markScreensLoaded } from './start-up-done';
 
@@ -9,10 +9,8 @@ import { markScreensLoaded } from './start-up-done';
  * `whenScreensLoaded`).
  */
 export function preloadScreens(nav: IonNav | undefined): void {
-  const idle = (work: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(work, { timeout: 500 }) : setTimeout(work, 200);
   const loads: (() => Promise<unknown>)[] = [...Object.values(SCREENS), () => loadPageTransition(nav), loadMenuEntries];
-  idle(async () => {
+  void whenIdle(500).then(async () => {
     // One after the other, a task apart: all at once, their modules were evaluated in one long task.
     for (const load of loads) {
       await load().catch(() => undefined);

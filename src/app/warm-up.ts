@@ -1,5 +1,6 @@
 import { START_ICONS } from '../toolkit/icons';
 import { defineIcon } from '../toolkit/icon';
+import { whenIdle } from '../platform/next-task';
 
 /**
  * The toolkit's elements home is made of, as home has them. Each one's first
@@ -26,9 +27,7 @@ export async function warmUpHome(opened: Promise<unknown>): Promise<void> {
     () => (settled = true),
     () => (settled = true),
   );
-  await new Promise((resolve) =>
-    'requestIdleCallback' in window ? requestIdleCallback(resolve) : setTimeout(resolve, 0),
-  );
+  await whenIdle();
   if (settled) return;
   defineIcon();
   const parts = document.createElement('div');

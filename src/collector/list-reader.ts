@@ -9,13 +9,20 @@ export interface ReadList {
   readonly unknown: readonly string[];
   /** Words, marks and broken pieces passed over, each once, as written. */
   readonly skipped: readonly SkippedPiece[];
+  /** The text had no heading: its numbers are what the collector answered. */
+  readonly bare: boolean;
 }
 
-export type ReadResult = { ok: true; list: ReadList } | { ok: false; message: string };
+/** What numbers under no heading are, once the collector has said it. */
+export type BareList = 'missing' | 'offered';
+
+/** `ask`: a list with no heading at all, whether it is what they miss or what they have spare is asked, not guessed. */
+export type ReadResult = { ok: true; list: ReadList } | { ok: false; message: string; ask?: true };
 
 export const READ_MESSAGES = {
   empty: 'Pega la lista de tu amigo.',
   notAList: 'Ese texto no es una lista de cromos.',
+  ask: '¿Es lo que le falta o lo que le sobra?',
 } as const;
 
 export function onlyUnknownMessage(unknown: readonly string[]): string {
@@ -24,20 +31,26 @@ export function onlyUnknownMessage(unknown: readonly string[]): string {
 
 /**
  * A friend's list for the comparison, read by the chat reader: what they
- * miss is what follows a "me faltan" heading and any number before a heading
- * (the list collectors paste most); their repes are what they offer. A swap
- * code in the text is read instead of the text.
+ * miss is what follows a "me faltan" heading, their repes what they offer.
+ * Numbers before the first heading are missing, as the app's own lists put
+ * them; a list with no heading at all is what `bare` says, and asked for
+ * when it says nothing. A swap code in the text is read instead of the text.
  */
-export function readList(text: string, album: AlbumIndex): ReadResult {
+export function readList(text: string, album: AlbumIndex, bare?: BareList): ReadResult {
   const read = readStickerText(text, album, 0);
   if (read.refusal) return { ok: false, message: refusalMessage(read.refusal, read.unknown) };
+  const unlabelled = read.headed ? 'missing' : bare;
+  if (unlabelled === undefined) return { ok: false, message: READ_MESSAGES.ask, ask: true };
+  const repes = new Map(read.offered);
+  if (unlabelled === 'offered') for (const [id, n] of read.unlabelled) repes.set(id, (repes.get(id) ?? 0) + n);
   return {
     ok: true,
     list: {
-      missing: new Set([...read.missing.keys(), ...read.unlabelled.keys()]),
-      repes: new Map(read.offered),
+      missing: new Set([...read.missing.keys(), ...(unlabelled === 'missing' ? read.unlabelled.keys() : [])]),
+      repes,
       unknown: read.unknown,
       skipped: read.skipped,
+      bare: !read.headed,
     },
   };
 }

@@ -61,6 +61,49 @@ describe('quick entry of a pack', () => {
     expect(entry.message).toBe(`${FIX_FIRST} ${reason}`);
   });
 
+  // A letter among the digits holds the batch as well, with the plain number offered where the album has it.
+  describe('a number typed with a letter in it', () => {
+    const numbers = [
+      ...Array.from({ length: 40 }, (_, i) => `E${i + 1}`),
+      ...Array.from({ length: 200 }, (_, i) => `${i + 1}`),
+    ];
+    const album = indexAlbum(numbers.map((sticker_number, i) => ({ id: i + 1, sticker_number })));
+    it.each([
+      ['3 1O5', '1O5', '105', 2],
+      ['l2 3', 'l2', '12', 0],
+      ['3 E3O', 'E3O', 'E30', 2],
+      ['4S 7', '4S', '45', 0],
+      ['3 1o5', '1o5', '105', 2],
+      ['3 9O9', '9O9', null, 2],
+      ['1O5', '1O5', '105', 0],
+    ])('%j holds the batch over %j (suggests %j)', (text, piece, suggestion, at) => {
+      const entry = readPackEntry(text, album);
+      const reason = suggestion
+        ? `«${piece}» lleva una letra entre las cifras: ¿es el ${suggestion}?`
+        : `«${piece}» lleva una letra entre las cifras: escríbelo solo con cifras.`;
+      expect(entry.message).toBe(text === piece ? reason : `${FIX_FIRST} ${reason}`);
+      expect(entry.fix).toEqual(suggestion ? { text: piece, at, suggestion } : null);
+    });
+  });
+
+  it.each([
+    ['45x 46', '45x 46', '¿46 copias del 45?'],
+    ['3 7x6', '7x6', '¿6 copias del 7?'],
+    ['1-3x8', '1-3x8', '¿8 copias de cada uno en «1-3x8»?'],
+  ])('asks about %j, a count no pack of 5 holds, until it is confirmed', (text, piece, question) => {
+    const album = indexAlbum(Array.from({ length: 60 }, (_, i) => ({ id: i + 1, sticker_number: String(i + 1) })));
+    const entry = readPackEntry(text, album);
+    expect(entry.message).toBe(question);
+    expect(entry.question?.text).toBe(piece);
+    const confirmed = readPackEntry(text, album, 100, new Set([piece]));
+    expect(confirmed.message).toBeNull();
+    expect(confirmed.question).toBeNull();
+  });
+
+  it('takes up to a whole pack of one sticker without asking', () => {
+    expect(readPackEntry('3x5 4x2', INDEX).message).toBeNull();
+  });
+
   it('bounds the preview and counts what it leaves out', () => {
     const entry = readPackEntry('1-30 1-30', INDEX, 40);
     expect(entry.preview).toHaveLength(40);

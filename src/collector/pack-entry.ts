@@ -1,7 +1,8 @@
 // Quick entry of a pack ("Abrir sobre") over the chat reader: what the
 // typed or pasted text adds, and a preview of its first lines.
 import { AlbumIndex } from '../album/sticker-numbers';
-import { DEFAULT_PREVIEW_LINES, Refusal, SkippedPiece, TextLine, readStickerText } from './sticker-text';
+import { PACK_SIZE } from './packs-needed';
+import { CountedPiece, DEFAULT_PREVIEW_LINES, Refusal, SkippedPiece, TextLine, readStickerText } from './sticker-text';
 
 export interface PackEntry {
   /** Copies received per sticker id: what is offered, then what is unlabelled (each in first-seen order). */
@@ -15,6 +16,10 @@ export interface PackEntry {
   readonly previewLeftOut: number;
   /** Why nothing can be added as it stands; null when something can. */
   readonly message: string | null;
+  /** The first number typed with a letter whose plain reading the album has ("1O5" → 105): one tap puts it right. */
+  readonly fix: { readonly text: string; readonly at: number; readonly suggestion: string } | null;
+  /** The first count no pack can hold ("45x 46"), not yet confirmed, when nothing else holds the batch: asked about first. */
+  readonly question: CountedPiece | null;
 }
 
 export const EMPTY_MESSAGE = 'Escribe los números de los cromos, separados por espacios o comas.';
@@ -24,8 +29,24 @@ export const ONLY_UNKNOWN_MESSAGE = 'Ninguno de estos números existe en el álb
 export const FIX_FIRST = 'Corrígelo para aplicar el sobre:';
 export const ONLY_MISSING_MESSAGE = 'Esa lista solo dice qué cromos faltan: no añade ninguno al álbum.';
 
-/** Reads a pack: a number typed twice counts twice, under "repes" or under no heading alike. */
-export function readPackEntry(text: string, album: AlbumIndex, previewLimit = DEFAULT_PREVIEW_LINES): PackEntry {
+/** "¿46 copias del 45?": a count more than a pack holds is asked about. */
+export function countQuestion(piece: CountedPiece): string {
+  return piece.range
+    ? `¿${piece.copies} copias de cada uno en «${piece.text}»?`
+    : `¿${piece.copies} copias del ${piece.sticker_number}?`;
+}
+
+/**
+ * Reads a pack: a number typed twice counts twice, under "repes" or under no
+ * heading alike. `confirmed` holds the pieces whose large count the collector
+ * has said is right.
+ */
+export function readPackEntry(
+  text: string,
+  album: AlbumIndex,
+  previewLimit = DEFAULT_PREVIEW_LINES,
+  confirmed: ReadonlySet<string> = new Set(),
+): PackEntry {
   const read = readStickerText(text, album, previewLimit);
   const copies = new Map(read.offered);
   for (const [id, n] of read.unlabelled) copies.set(id, (copies.get(id) ?? 0) + n);
@@ -34,7 +55,16 @@ export function readPackEntry(text: string, album: AlbumIndex, previewLimit = DE
   // A number typed wrong is a sticker of the pack: applying the rest would drop it and clear the field.
   const broken = read.skipped.find((s) => s.reason !== undefined);
   if (message === null && broken) message = `${FIX_FIRST} ${broken.reason}`;
+  // "45x 46" is more often a forgotten count than 46 copies: no pack of 5 holds them.
+  const large = read.counted.find((c) => c.copies > PACK_SIZE && !confirmed.has(c.text));
+  const question = message === null ? (large ?? null) : null;
+  if (question) message = countQuestion(question);
+  const typo = read.skipped.find((s) => s.mistyped?.suggestion);
   return {
+    fix: typo?.mistyped?.suggestion
+      ? { text: typo.text, at: typo.mistyped.at, suggestion: typo.mistyped.suggestion }
+      : null,
+    question,
     copies,
     missing: read.missing,
     unknown: read.unknown,

@@ -148,17 +148,41 @@ describe('reading a friend’s list', () => {
     ['*Me faltan:* 7', ['7']],
     ['_Me faltan_: 7, 12', ['7', '12']],
     ['Me faltan 7, 12', ['7', '12']],
-    ['7 • 12 • OR10.', ['7', '12', 'OR10']],
-    ['• 22 bis\n• E1', ['E1', '22 bis']],
     ['*Cromos de Orvena 2019-20 · me faltan 2*\nOrvena Brisol: 3, 7.', ['3', '7']],
     ['Hola. Me falta poco para acabar\n3 7', ['3', '7']],
     // A broken piece no longer refuses the rest; a bare count in brackets is no sticker.
     ['Me faltan: 3, 15-12', ['3']],
     ['Me faltan: 1 (2)', ['1']],
+    // A list with no heading, once the collector has said it is what the friend misses.
+    ['7 • 12 • OR10.', ['7', '12', 'OR10']],
+    ['• 22 bis\n• E1', ['E1', '22 bis']],
   ])('reads "%s" as the missing numbers', (text, expected) => {
-    const read = readList(text, INDEX);
+    const read = readList(text, INDEX, 'missing');
     if (!read.ok) throw new Error(read.message);
     expect([...read.list.missing].sort((a, b) => a - b).map((id) => ALBUM[id - 1].sticker_number)).toEqual(expected);
+  });
+
+  it('asks what a list with no heading is, and reads it as the answer says', () => {
+    for (const text of ['7 • 12 • OR10.', '3 5x2\n9', 'Orvena Brisol: 3, 5x2, 9']) {
+      expect(readList(text, INDEX), text).toEqual({
+        ok: false,
+        message: '¿Es lo que le falta o lo que le sobra?',
+        ask: true,
+      });
+      const missing = readList(text, INDEX, 'missing');
+      const offered = readList(text, INDEX, 'offered');
+      if (!missing.ok || !offered.ok) throw new Error(text);
+      expect(offered.list.missing.size + missing.list.repes.size, text).toBe(0);
+      expect(numbers(missing.list.missing), text).toEqual(numbers(offered.list.repes.keys()));
+    }
+    const offered = readList('3 5x2 9', INDEX, 'offered');
+    expect(offered.ok && copies(offered.list.repes)).toEqual([
+      ['3', 1],
+      ['5', 2],
+      ['9', 1],
+    ]);
+    // A heading anywhere says what the text is: nothing to ask, whatever was answered before.
+    expect(readList('Me sobran: 3', INDEX, 'missing')).toMatchObject({ ok: true, list: { missing: new Set() } });
   });
 
   it.each([

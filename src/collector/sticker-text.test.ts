@@ -277,7 +277,8 @@ describe('a swap code in the text', () => {
   });
 
   it('refuses the text when the code is damaged, rather than reading its letters', () => {
-    const damaged = code.slice(0, 40) + (code[40] === 'A' ? 'B' : 'A') + code.slice(41);
+    const at = code.length >> 1;
+    const damaged = code.slice(0, at) + (code[at] === 'A' ? 'B' : 'A') + code.slice(at + 1);
     const result = readStickerText(`Mi código: ${damaged}`, INDEX);
     expect(result.refusal).toEqual({
       why: 'code',
@@ -288,5 +289,133 @@ describe('a swap code in the text', () => {
 
   it('a word like the prefix followed by a list is no code', () => {
     expect(read('ORVENA-3, 7 ORVENA- 8')).toEqual({ ...NOTHING, unlabelled: '7 8', skipped: ['ORVENA-3', 'ORVENA-'] });
+  });
+});
+
+describe('chat messages as collectors write them', () => {
+  /** What a message gives: each meaning and the unknown numbers (words passed over are left aside here). */
+  const gives = (text: string) => {
+    const { missing, offered, unlabelled, unknown } = read(text);
+    return { missing, offered, unlabelled, unknown };
+  };
+  const NONE = { missing: '', offered: '', unlabelled: '', unknown: [] as string[] };
+
+  it.each<[string, Partial<typeof NONE>]>([
+    // One number a line, under a heading.
+    ['Me faltan:\n3\n7\n12\n15', { missing: '3 7 12 15' }],
+    ['Repes:\n- 5\n- 6 x2\n- 100', { offered: '5 6×2 100' }],
+    ['faltan: 1,2,3\nrepes: 4,5,6\n\nGracias!!', { missing: '1 2 3', offered: '4 5 6' }],
+    ['Faltan: 5\nRepes: 5', { missing: '5', offered: '5' }],
+    // By section, in their own words or in the app's titles.
+    ['FALTAN\nEscudos: E1, E5\nJugadores: 10, 20\nOro: SO3', { missing: 'E1 E5 10 20 SO3' }],
+    ['Cromos de Orvena 2019-20 · me faltan 3\nOrvena Brisol: 1, 2\nSerie Oro: SO1', { missing: '1 2 SO1' }],
+    ['Me sobran\nÚltimos fichajes: UF1-UF3\nOrvena 1|2|3: OR7', { offered: 'UF1 UF2 UF3 OR7' }],
+    // Emoji and markup.
+    ['🔥 REPES 🔥\n✅ 10 ✅ 11 ✅ 12', { offered: '10 11 12' }],
+    ['Me faltan estos 👇\n5️⃣ no, el 5 y el 8 😅', { missing: '5 8' }],
+    ['⚽ Busco: OR10, OR11 🙏🙏', { missing: 'OR10 OR11' }],
+    ['*Me faltan:* _1_, ~2~', { missing: '1 2' }],
+    // Copies.
+    ['Tengo repes: 7x2, 8 x3, 9(x2), 10 ×4', { offered: '7×2 8×3 9×2 10×4' }],
+    ['Doy 20 x2 y 21', { offered: '20×2 21' }],
+    ['Te paso 10-12 x2', { offered: '10×2 11×2 12×2' }],
+    ['Tengo repetidas: UF1, UF2 y SO5 (x3)', { offered: 'UF1 UF2 SO5×3' }],
+    // Short forms and capitals.
+    ['Rep: 1, 2, 3', { offered: '1 2 3' }],
+    ['Reps 4-6', { offered: '4 5 6' }],
+    ['ME FALTAN: 1 2 3 / REPES: 4 5', { missing: '1 2 3', offered: '4 5' }],
+    ['faltan 5,6,7 doy 8,9', { missing: '5 6 7', offered: '8 9' }],
+    ['Busco: OR 5, OR 6', { missing: 'OR5 OR6' }],
+    ['Me faltan: 22bis, 140 bis, 207 BIS', { missing: '22 bis 140 bis 207 bis' }],
+    // Headings typed wrong, and a number typed with a letter (passed over, never guessed).
+    ['Me fatlan: 5, 6', { missing: '5 6' }],
+    ['Repetdos: 11, 12', { offered: '11 12' }],
+    ['Nececito el 30', { missing: '30' }],
+    ['me falta el 1O5 y el 106', { missing: '106' }],
+    // Offer and want in one message, even in one line.
+    ['Me sobran: 5, 6, 100', { offered: '5 6 100' }],
+    ['Para cambiar: 10, 11\nMe faltan: 12', { offered: '10 11', missing: '12' }],
+    ['te doy el 100 si me das el 5', { offered: '100', missing: '5' }],
+    ['Te cambio el 3 por el 7', { offered: '3', missing: '7' }],
+    ['Te doy el 3 a cambio del 5', { offered: '3', missing: '5' }],
+    ['Quiero el 40 y te doy el 41', { missing: '40', offered: '41' }],
+    ['Me hacen falta 1, 2 y 3. Dobles: 4, 5', { missing: '1 2 3', offered: '4 5' }],
+    ['Ofrezco 60-62 por el 70', { offered: '60 61 62', missing: '70' }],
+    ['Cambio 1, 2, 3 por 4, 5', { offered: '1 2 3', missing: '4 5' }],
+    ['Te doy del 10 al 12 si me das del 20 al 21', { offered: '10 11 12', missing: '20 21' }],
+    [
+      'Hola! Me faltan poquitos: 7, 12 y 140 bis. Tengo muchos repes: 3x2, 4',
+      { missing: '7 12 140 bis', offered: '3×2 4' },
+    ],
+    // Forwarded from WhatsApp, with its date, time and name.
+    ['[12/05/20 18:30] Ana: Me faltan 3, 4', { missing: '3 4' }],
+    ['12/5/20, 18:31 - Luis: Repes 7 8', { offered: '7 8' }],
+    ['[12:30, 12/5/2020] Marta: busco el 9', { missing: '9' }],
+    ['[12/05/20 18:30] Ana: Me faltan 3\n[12/05/20 18:32] Ana: y el 4 también', { missing: '3 4' }],
+    // Ranges in words, and numbers taken out of them.
+    ['Me faltan del 88 al 91', { missing: '88 89 90 91' }],
+    ['Faltan 100 a 104', { missing: '100 101 102 103 104' }],
+    ['Busco 100 hasta 104', { missing: '100 101 102 103 104' }],
+    ['Busco 100 hasta el 104', { missing: '100 101 102 103 104' }],
+    ['Escudos: E9 al E11', { unlabelled: 'E9 E10 E11' }],
+    ['desde el 30 hasta el 33', { unlabelled: '30 31 32 33' }],
+    ['Me faltan 100-104 menos el 102', { missing: '100 101 103 104' }],
+    ['Repes: 1-10 excepto 3 y 5', { offered: '1 2 4 6 7 8 9 10' }],
+    ['Me faltan del 20 al 25 salvo el 22', { missing: '20 21 23 24 25' }],
+    ['Todos del 1 al 10 sin el 4', { unlabelled: '1 2 3 5 6 7 8 9 10' }],
+    ['Me faltan del 1 al 5 menos el 3\nRepes: 8 3', { missing: '1 2 4 5', offered: '8 3' }],
+    ['Me faltan: 1-3 y 10-12 excepto el 11', { missing: '1 2 3 10 12' }],
+    // Money, times, dates, phones and the season are no stickers.
+    ['Vendo repes a 0,35€: 5, 6', { offered: '5 6' }],
+    ['Los vendo a 3 € cada uno: 10 11', { unlabelled: '10 11' }],
+    ['Repes a 50 céntimos: 12', { offered: '12' }],
+    ['Del 5 al 8 a 1 euro', { unlabelled: '5 6 7 8' }],
+    ['Quedamos a las 18:30 el 12/05, te paso el 7', { offered: '7' }],
+    ['Álbum 2019-20, me faltan 4', { missing: '4' }],
+    ['Temporada 19/20: busco 5', { missing: '5' }],
+    ['Llámame al 612 345 678 o al +34 699 11 22 33, tengo el 8', { offered: '8' }],
+    ['Me faltan 37 cromos: 1, 2', { missing: '1 2' }],
+    // Numbers the album lacks, listed apart.
+    ['Me faltan: E3, E99, 500', { missing: 'E3', unknown: ['E99', '500'] }],
+    ['Repes: OR181, 22 bis, 23 bis', { offered: '22 bis', unknown: ['OR181', '23 bis'] }],
+    ['Necesito el E1 y el escudo del Valmira', { missing: 'E1' }],
+  ])('%j', (text, expected) => {
+    expect(gives(text)).toEqual({ ...NONE, ...expected });
+  });
+
+  it.each([
+    ['3 7 12-15', false],
+    ['Orvena Brisol: 3, 7', false],
+    ['Me sobran 3', true],
+    ['Cromos de Orvena 2019-20 · me faltan 2\n3 7', true],
+  ])('%j has a heading: %s', (text, headed) => {
+    expect(readStickerText(text, INDEX).headed).toBe(headed);
+  });
+
+  it('offers the plain number for one typed with a letter, where the album has it', () => {
+    const { skipped } = readStickerText('1O5 l2 E3O 4S 1o5 9O9 ZZ9, 4G, 22B', INDEX);
+    expect(skipped.map((s) => [s.text, s.mistyped?.suggestion])).toEqual([
+      ['1O5', '105'],
+      ['l2', '12'],
+      ['E3O', 'E30'],
+      ['4S', '45'],
+      ['1o5', '105'],
+      ['9O9', null],
+      ['ZZ9', undefined],
+      ['4G', undefined],
+      ['22B', undefined],
+    ]);
+    expect(skipped[0]).toEqual({
+      text: '1O5',
+      reason: '«1O5» lleva una letra entre las cifras: ¿es el 105?',
+      mistyped: { at: 0, suggestion: '105' },
+    });
+  });
+
+  it('lists the pieces written with copies, where they are', () => {
+    expect(readStickerText('3 45x 46 E1-E2x3', INDEX).counted).toEqual([
+      { text: '45x 46', at: 2, copies: 46, sticker_number: '45', range: false },
+      { text: 'E1-E2x3', at: 9, copies: 3, sticker_number: 'E1', range: true },
+    ]);
   });
 });

@@ -3,12 +3,27 @@
 // a URL or a chat would escape or break):
 //
 //   version (1 byte) · season's first year (2 bytes) · album fingerprint (4 bytes)
-//   · missing bitset · repes bitset (both over the album's ids, ascending)
-//   · "more than one" bitset over the repes · one byte per such count (2–99)
-//   · CRC-32 of everything before it (4 bytes)
+//   · the lists · CRC-32 of everything before it (4 bytes)
 //
-// Every version keeps the version first and the CRC last, so an old app can
-// tell a newer code from a damaged one.
+// Version 2 writes the lists as bits (swap-bits.ts): what I miss, as a set
+// of the album's positions (ids ascending); the stickers with repes, as a set
+// of the ones I own; those with more than one, as a set of those; then their
+// counts. Each set is written the shorter of two ways, so a code has no
+// filler and is as short as the collection allows. Version 1 codes (bitsets,
+// swap-code-v1.ts) still read. Every version keeps the version first and the
+// CRC last, so an old app can tell a newer code from a damaged one.
+import { MAX_COPIES } from '../album/sticker-numbers';
+import {
+  BitReader,
+  BitWriter,
+  DamagedBits,
+  bestOrder,
+  readExpGolomb,
+  readSubset,
+  writeExpGolomb,
+  writeSubset,
+} from './swap-bits';
+import { readListsV1 } from './swap-code-v1';
 
 /** What the code carries: what I miss and my extra copies (1–99) by sticker id. */
 export interface SwapList {
@@ -21,10 +36,10 @@ export type SwapDecoded =
   | { readonly ok: false; readonly message: string };
 
 export const SWAP_CODE_PREFIX = 'ORVENA-';
-export const SWAP_CODE_VERSION = 1;
+export const SWAP_CODE_VERSION = 2;
 /** The album's season, by its first year (2019-20). */
 export const SWAP_SEASON = 2019;
-export const MAX_SWAP_COPIES = 99;
+export const MAX_SWAP_COPIES = MAX_COPIES;
 
 export const SWAP_MESSAGES = {
   none: 'No hay ningún código de intercambio en ese texto.',
@@ -50,41 +65,14 @@ export function findSwapCode(text: string): string | null {
 
 /** The code for my list; throws on ids the album lacks or counts outside 0–99 (0 = no repe). */
 export function encodeSwapCode(mine: SwapList, albumIds: readonly number[]): string {
-  const place = placesOf(albumIds);
-  const n = albumIds.length;
-  const missing = new Uint8Array(bitsetBytes(n));
-  for (const id of mine.missing) setBit(missing, at(place, id));
-  const repes = new Uint8Array(bitsetBytes(n));
-  const copies = new Array<number>(n).fill(0);
-  for (const [id, count] of mine.repes) {
-    if (!Number.isInteger(count) || count < 0 || count > MAX_SWAP_COPIES) {
-      throw new RangeError(`repes of ${id}: ${count} is not a count from 0 to ${MAX_SWAP_COPIES}`);
-    }
-    const p = at(place, id);
-    if (count === 0) continue;
-    setBit(repes, p);
-    copies[p] = count;
-  }
-  const counted = copies.filter((c) => c > 0);
-  const many = new Uint8Array(bitsetBytes(counted.length));
-  const extra: number[] = [];
-  counted.forEach((c, i) => {
-    if (c > 1) {
-      setBit(many, i);
-      extra.push(c);
-    }
-  });
-  const body = new Uint8Array(HEADER + missing.length + repes.length + many.length + extra.length + CRC);
+  const lists = writeLists(mine, albumIds);
+  const body = new Uint8Array(HEADER + lists.length + CRC);
   const view = new DataView(body.buffer);
   view.setUint8(0, SWAP_CODE_VERSION);
   view.setUint16(1, SWAP_SEASON);
   view.setUint32(3, fingerprint(albumIds));
-  let o = HEADER;
-  for (const part of [missing, repes, many, Uint8Array.from(extra)]) {
-    body.set(part, o);
-    o += part.length;
-  }
-  view.setUint32(o, crc32(body.subarray(0, o)));
+  body.set(lists, HEADER);
+  view.setUint32(HEADER + lists.length, crc32(body.subarray(0, HEADER + lists.length)));
   return `${SWAP_CODE_PREFIX}${toBase64Url(body)}`;
 }
 
@@ -103,42 +91,75 @@ export function decodeSwapCode(text: string, albumIds: readonly number[]): SwapD
   const firstYear = view.getUint16(1);
   if (firstYear !== SWAP_SEASON) return refuse(otherAlbumMessage(firstYear));
   if (view.getUint32(3) !== fingerprint(albumIds)) return refuse(SWAP_MESSAGES.otherEdition);
-
-  const n = albumIds.length;
-  const size = bitsetBytes(n);
-  let o = HEADER;
-  const take = (length: number): Uint8Array | null => {
-    if (o + length > end) return null;
-    const part = body.subarray(o, o + length);
-    o += length;
-    return part;
-  };
-  const missingBits = take(size);
-  const repesBits = take(size);
-  if (!missingBits || !repesBits || !paddingClear(missingBits, n) || !paddingClear(repesBits, n)) {
-    return refuse(SWAP_MESSAGES.damaged);
-  }
-  const missing = new Set<number>();
-  const withRepes: number[] = [];
-  for (let p = 0; p < n; p++) {
-    if (getBit(missingBits, p)) missing.add(albumIds[p]);
-    if (getBit(repesBits, p)) withRepes.push(albumIds[p]);
-  }
-  const manyBits = take(bitsetBytes(withRepes.length));
-  if (!manyBits || !paddingClear(manyBits, withRepes.length)) return refuse(SWAP_MESSAGES.damaged);
-  const repes = new Map<number, number>();
-  for (const [i, id] of withRepes.entries()) {
-    let count = 1;
-    if (getBit(manyBits, i)) {
-      const byte = take(1);
-      if (!byte || byte[0] < 2 || byte[0] > MAX_SWAP_COPIES) return refuse(SWAP_MESSAGES.damaged);
-      count = byte[0];
-    }
-    repes.set(id, count);
-  }
-  if (o !== end) return refuse(SWAP_MESSAGES.damaged);
-  return { ok: true, missing, repes };
+  const lists = body.subarray(HEADER, end);
+  const read = version === 1 ? readListsV1(lists, albumIds) : readLists(lists, albumIds);
+  return read ? { ok: true, ...read } : refuse(SWAP_MESSAGES.damaged);
 }
+
+/** The lists of version 2, as bits. */
+function writeLists(mine: SwapList, albumIds: readonly number[]): Uint8Array {
+  const place = placesOf(albumIds);
+  const n = albumIds.length;
+  const missing = new Set([...mine.missing].map((id) => at(place, id)));
+  const copies = new Map<number, number>();
+  for (const [id, count] of mine.repes) {
+    if (!Number.isInteger(count) || count < 0 || count > MAX_SWAP_COPIES) {
+      throw new RangeError(`repes of ${id}: ${count} is not a count from 0 to ${MAX_SWAP_COPIES}`);
+    }
+    const p = at(place, id);
+    if (count > 0) copies.set(p, count);
+  }
+  const out = new BitWriter();
+  writeSubset(out, ascending(missing), n);
+  const withRepes = ascending(copies.keys());
+  // Repes are of stickers I own but for a rare one kept after an untick: then they are placed over the whole album.
+  const amongOwned = withRepes.every((p) => !missing.has(p));
+  out.write(amongOwned ? 0 : 1, 1);
+  const owned = Array.from({ length: n }, (_, p) => p).filter((p) => !missing.has(p));
+  const ownedAt = new Map(owned.map((p, i) => [p, i]));
+  writeSubset(out, amongOwned ? withRepes.map((p) => ownedAt.get(p)!) : withRepes, amongOwned ? owned.length : n);
+  const counts = withRepes.map((p) => copies.get(p)!);
+  const many = counts.flatMap((c, i) => (c > 1 ? [i] : []));
+  writeSubset(out, many, withRepes.length);
+  const extra = many.map((i) => counts[i] - 2);
+  if (extra.length > 0) {
+    const order = bestOrder(extra);
+    out.write(order, 3);
+    for (const v of extra) writeExpGolomb(out, v, order);
+  }
+  return out.finish();
+}
+
+function readLists(
+  bytes: Uint8Array,
+  albumIds: readonly number[],
+): { missing: Set<number>; repes: Map<number, number> } | null {
+  const n = albumIds.length;
+  try {
+    const input = new BitReader(bytes);
+    const missing = readSubset(input, n);
+    const missingAt = new Set(missing);
+    const owned = Array.from({ length: n }, (_, p) => p).filter((p) => !missingAt.has(p));
+    const amongOwned = input.read(1) === 0;
+    const withRepes = readSubset(input, amongOwned ? owned.length : n).map((i) => (amongOwned ? owned[i] : i));
+    const many = readSubset(input, withRepes.length);
+    const counts = withRepes.map(() => 1);
+    if (many.length > 0) {
+      const order = input.read(3);
+      for (const i of many) counts[i] = readExpGolomb(input, order) + 2;
+    }
+    if (counts.some((c) => c > MAX_SWAP_COPIES) || !input.atEnd()) return null;
+    return {
+      missing: new Set(missing.map((p) => albumIds[p])),
+      repes: new Map(withRepes.map((p, i) => [albumIds[p], counts[i]])),
+    };
+  } catch (error) {
+    if (error instanceof DamagedBits) return null;
+    throw error;
+  }
+}
+
+const ascending = (positions: Iterable<number>) => [...positions].sort((a, b) => a - b);
 
 /** Tells one album's id list from another's: the CRC-32 of the ids written out ("1,2,3"). */
 export function fingerprint(albumIds: readonly number[]): number {
@@ -166,16 +187,6 @@ function at(place: ReadonlyMap<number, number>, id: number): number {
   const p = place.get(id);
   if (p === undefined) throw new RangeError(`sticker ${id} is not in the album`);
   return p;
-}
-
-const bitsetBytes = (bits: number) => Math.ceil(bits / 8);
-const setBit = (bits: Uint8Array, i: number) => (bits[i >> 3] |= 0x80 >> (i & 7));
-const getBit = (bits: Uint8Array, i: number) => (bits[i >> 3] & (0x80 >> (i & 7))) !== 0;
-
-/** The bits past the last used one are written as 0: anything else is a damaged code. */
-function paddingClear(bits: Uint8Array, used: number): boolean {
-  const spare = bits.length * 8 - used;
-  return spare === 0 || (bits[bits.length - 1] & ((1 << spare) - 1)) === 0;
 }
 
 function toBase64Url(bytes: Uint8Array): string {

@@ -1,9 +1,13 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/ion-nav';
 import type { NavOptions } from '@ionic/core/components';
+import { markShownScreensReady } from '../toolkit/drawn-screens';
 
 /** Loads a screen's class: the screens other than home stay out of the start-up bundle. */
 export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/** What a screen is handed when it is opened (its inputs). */
+export type ScreenParams = Readonly<Record<string, unknown>>;
 
 /** An entry of the side menu, or a collector's tool: what it says and the screen it opens. */
 export interface MenuEntry {
@@ -12,6 +16,8 @@ export interface MenuEntry {
   readonly class: string;
   /** The screen the entry opens, loaded on the first tap. */
   readonly component: ScreenLoader;
+  /** What the screen is handed: the section of the one section checklist. */
+  readonly params?: ScreenParams;
 }
 
 /**
@@ -33,6 +39,7 @@ export class Navigator {
     this.nav = nav;
     element.addEventListener('ionNavWillChange', () => (this.transitioning = true));
     element.addEventListener('ionNavDidChange', () => (this.transitioning = false));
+    markShownScreensReady(element);
   }
 
   /** Whether a push or pop is under way: a tap now opens nothing. */
@@ -41,12 +48,12 @@ export class Navigator {
   }
 
   /** `options` may shorten the transition (`duration`, ms) of a screen whose first frame is heavy. */
-  push(screen: ScreenLoader, params?: Record<string, unknown>, options?: NavOptions): Promise<void> {
+  push(screen: ScreenLoader, params?: ScreenParams, options?: NavOptions): Promise<void> {
     return this.open(screen, (nav, component) => nav.push(component, params, options));
   }
 
-  setRoot(screen: ScreenLoader): Promise<void> {
-    return this.open(screen, (nav, component) => nav.setRoot(component));
+  setRoot(screen: ScreenLoader, params?: ScreenParams): Promise<void> {
+    return this.open(screen, (nav, component) => nav.setRoot(component, params));
   }
 
   private async open(

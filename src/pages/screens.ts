@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { Section } from '../album/section';
-import type { ScreenLoader } from '../navigation/navigator';
+import type { ScreenLoader, ScreenParams } from '../navigation/navigator';
 
 /**
  * What only the screens other than home need, their icons and the back arrow
@@ -44,13 +44,20 @@ export const SCREENS = {
   copiaSeguridad: cached(() => import('./copia-seguridad/copia-seguridad.page').then((m) => m.CopiaSeguridadPage)),
   historial: cached(() => import('./historial/historial.page').then((m) => m.HistorialPage)),
   acercaDe: cached(() => import('./acerca-de/acerca-de.page').then((m) => m.AcercaDePage)),
+  section: cached(() => import('./section-checklist/section.page').then((m) => m.SectionPage)),
 } satisfies Record<string, ScreenLoader>;
 
-/** The screen each album section opens: BASE is ticked team by team, from the team list. */
-export const SECTION_SCREENS: Readonly<Record<Section, ScreenLoader>> = {
+/** The sections with a screen class of their own: BASE is ticked team by team, from the team list. */
+const SECTION_SCREENS: Readonly<Record<string, ScreenLoader>> = {
   [Section.ESCUDOS_ENTRENADORES]: SCREENS.escudosEntrenadores,
   [Section.BASE]: SCREENS.orvena,
   [Section.ORVENA_123]: SCREENS.orvena123,
   [Section.SERIE_ORO]: SCREENS.serieOro,
   [Section.ULTIMOS_FICHAJES]: SCREENS.ultimosFichajes,
 };
+
+/** The screen an album section opens, and what it is handed: its own, or the one checklist named by the section. */
+export function sectionScreen(section: string): { readonly screen: ScreenLoader; readonly params?: ScreenParams } {
+  const own = SECTION_SCREENS[section];
+  return own ? { screen: own } : { screen: SCREENS.section, params: { name: section } };
+}

@@ -32,3 +32,15 @@ export function afterNextFrame(): Promise<void> {
     setTimeout(go, HIDDEN_PAGE_WAIT_MS);
   });
 }
+
+/** Where the browser has no idle callback: soon, in a task of its own. */
+const NO_IDLE_CALLBACK_MS = 50;
+
+/** Resolves when the page is next idle, or after `longestMs` at most: the moment for work nobody waits for. */
+export function whenIdle(longestMs?: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), longestMs === undefined ? undefined : { timeout: longestMs });
+    else setTimeout(resolve, NO_IDLE_CALLBACK_MS);
+  });
+}

@@ -94,7 +94,6 @@ describe('CollectionStore', () => {
     const { store, engine } = await open();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const before = view(store);
-    const revision = store.revision();
     engine.exec("CREATE TRIGGER no_flags BEFORE UPDATE ON cromos BEGIN SELECT RAISE(ABORT, 'refused'); END");
     engine.exec("CREATE TRIGGER no_repes BEFORE UPDATE ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
     engine.exec("CREATE TRIGGER no_new_repes BEFORE INSERT ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
@@ -102,7 +101,6 @@ describe('CollectionStore', () => {
     await expect(write(store)).rejects.toBeTruthy();
     expect(view(store)).toEqual(before);
     expect(view(store)).toEqual(await freshRead());
-    expect(store.revision()).toBe(revision);
   });
 
   it('reads the album, every flag as stored (odd ones too) and the repes once', async () => {
@@ -300,6 +298,6 @@ describe('CollectionStore', () => {
     expect(store.flag(1)).toBe(1);
     expect(store.flag(2)).toBeUndefined();
     expect(store.repes().get(2)).toBe(3);
-    expect(store.isReady()).toBe(false);
+    expect(store.album()).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Section } from '../album/section';
 import { APP_PLATFORM } from '../platform/app-platform';
-import { DATA_FOLDER, DB_NAME, DUMP_PATH } from '../album/names';
+import { DB_NAME, DUMP_PATH } from '../album/names';
+import * as albumUpdate from './database/album-update';
+import { ConfigStore } from './database/config-store';
 import { DbError, QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './database/sql-engine';
 import { SQL_ENGINES } from './database/sql-engines';
-import { readUpdateFile } from './database/update-file';
 import { OPFS_MISSING, type StartFailureReason } from './database/worker-protocol';
 
 export type { QueryResult, Row, DbError, Statement } from './database/sql-engine';
@@ -25,14 +25,12 @@ export interface StartFailure {
   readonly cause: unknown;
 }
 
-const SECTIONS: ReadonlySet<string> = new Set(Object.values(Section));
-const INSERT_STICKER = 'INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)';
-
 /** The one connection to the collection database, and the settings kept in it. */
 @Injectable({ providedIn: 'root' })
 export class DatabaseProvider {
   private readonly platform = inject(APP_PLATFORM);
   private readonly engines = inject(SQL_ENGINES);
+  private readonly config = new ConfigStore((sql, params) => this.query(sql, params));
 
   db: SqlEngine | null = null;
   readonly dbName = DB_NAME;
@@ -84,48 +82,24 @@ export class DatabaseProvider {
     await this.populateDB(applied);
   }
 
-  /**
-   * The shipped dump, written to run over its own tables and keep the ticks.
-   * An engine that knows the text it applied last skips the very same text:
-   * re-applying it would leave every row as it is.
-   */
   private sendDump(engine: SqlEngine, text: string): Promise<unknown> {
-    if (engine.applyDump) return engine.applyDump(text);
-    return engine.runAll(text.split('\n').flatMap((sql) => (sql.trim() === '' ? [] : [{ sql }])));
+    return albumUpdate.sendDump(engine, text);
   }
 
-  /**
-   * The phone copy was made from the album the app first shipped with; each
-   * start brings it up to the shipped dump. A dump that cannot be read or
-   * applied is rolled back whole: the collection opens as it was, ticks and
-   * all, and the next start tries again.
-   */
-  private async refreshAlbum(engine: SqlEngine): Promise<void> {
-    try {
-      await this.sendDump(engine, await this.platform.readShippedText(DUMP_PATH));
-    } catch (error) {
-      this.errorCB(error);
-      return;
-    }
-    this.successCB();
+  private refreshAlbum(engine: SqlEngine): Promise<void> {
+    return albumUpdate.refreshAlbum(engine, this.platform);
   }
 
-  private async populateDB(applied: Promise<unknown>): Promise<void> {
-    try {
-      await applied;
-    } catch (error) {
-      this.errorCB(error);
-      throw toDbError(error);
-    }
-    this.successCB();
+  private populateDB(applied: Promise<unknown>): Promise<void> {
+    return albumUpdate.populateDB(applied);
   }
 
   private errorCB(error: unknown): void {
-    console.warn('Error processing SQL: ' + toDbError(error).message);
+    albumUpdate.errorCB(error);
   }
 
   private successCB(): void {
-    console.info('Database populated success!');
+    albumUpdate.successCB();
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<QueryResult> {
@@ -161,64 +135,33 @@ export class DatabaseProvider {
     return result.rows[0] as T | undefined;
   }
 
-  async get(key: string): Promise<string | undefined> {
-    const result = await this.query('SELECT value FROM config WHERE key = ? LIMIT 1', [key]);
-    if (result.rowCount === 0) return undefined;
-    return result.rows[0]['value'] as string;
+  get(key: string): Promise<string | undefined> {
+    return this.config.get(key);
   }
 
   set(key: string, value: string): Promise<QueryResult> {
-    return this.query('INSERT OR REPLACE INTO config (key, value) VALUES (?, ?)', [key, value]);
+    return this.config.set(key, value);
   }
 
   remove(key: string): Promise<QueryResult> {
-    return this.query('DELETE FROM config WHERE key = ?', [key]);
+    return this.config.remove(key);
   }
 
   clear(): Promise<QueryResult> {
-    return this.query('DELETE FROM config');
+    return this.config.clear();
   }
 
-  /** Adds the stickers of an update file; resolves whether or not it applied. */
-  async updateDatabase(fileName: string): Promise<void> {
-    let bytes: Uint8Array;
-    try {
-      // The shipped data folder sits beside the start page on both platforms.
-      bytes = await this.platform.readShippedBytes(`${this.platform.installedFilesLocation}${DATA_FOLDER}${fileName}`);
-    } catch {
-      return;
-    }
-    await this.insertStickers(bytes);
+  /** Adds the stickers of an update file in the background; resolves whether or not it applied. */
+  updateDatabase(fileName: string): Promise<void> {
+    return albumUpdate.updateDatabase(this.platform, this.db, this.currentVersion, fileName);
   }
 
-  /** All of the file or nothing: a bad line refuses the whole file and names itself. */
-  private async insertStickers(bytes: Uint8Array): Promise<void> {
-    try {
-      if (!this.db) throw { code: 0, message: 'database not open' };
-      const read = readUpdateFile(bytes, SECTIONS);
-      if (!read.ok) throw { code: 0, message: read.message };
-      const ids = new Map(read.rows.map((row) => [row.id, row.line]));
-      // The ids go as JSON integers, exact to 64 bits, and come back as text for the same reason.
-      const taken = this.fetch(
-        await this.db.run(
-          'SELECT CAST(min(id) AS TEXT) AS id FROM cromos WHERE id IN (SELECT value FROM json_each(?))',
-          [`[${[...ids.keys()].join(',')}]`],
-        ),
-      )?.['id'];
-      if (typeof taken === 'string')
-        throw { code: 0, message: `line ${ids.get(taken)}: id ${taken} is already in the album` };
-      const statements = read.rows.map(({ fields }) => ({ sql: INSERT_STICKER, params: fields }));
-      statements.push({ sql: `PRAGMA user_version = ${this.currentVersion}`, params: [] });
-      await this.db.runAll(statements);
-    } catch (error) {
-      this.errorCB(error);
-      return;
-    }
-    this.updateSuccess();
+  private insertStickers(bytes: Uint8Array): Promise<void> {
+    return albumUpdate.insertStickers(this.db, bytes, this.currentVersion);
   }
 
   private updateSuccess(): void {
-    console.info('Database update success!');
+    albumUpdate.updateSuccess();
   }
 
   /** The stored schema version; read after each phone open, not acted on yet. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Notices } from './notices';
 
 export const READ_FAILED = 'No se han podido leer los datos de la colección. Inténtalo de nuevo.';
 
@@ -8,7 +8,7 @@ export const READ_FAILED = 'No se han podido leer los datos de la colección. In
 @Injectable({ providedIn: 'root' })
 export class PageLoader {
   private readonly loading = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
 
   async read(work: () => Promise<void>): Promise<boolean> {
     const overlay = await this.loading.create({ message: 'Obteniendo datos...' });
@@ -29,8 +29,7 @@ export class PageLoader {
     }
   }
 
-  async notifyReadFailed(): Promise<void> {
-    const toast = await this.toasts.create({ message: READ_FAILED, duration: 3500, position: 'bottom' });
-    await toast.present();
+  notifyReadFailed(): Promise<void> {
+    return this.notices.show(READ_FAILED);
   }
 }

@@ -13,6 +13,7 @@ import {
   printTableHeader,
 } from './pdf/checklist-layout';
 import { StickerRow } from '../album/sticker-row';
+import { Notices } from './notices';
 import { StickerProvider } from './sticker.provider';
 
 /** The square two-colour picture in the checklist's header, as PNG bytes. */
@@ -38,7 +39,7 @@ export class PdfProvider {
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
   private readonly alerts = onFirstUse(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-  private readonly toasts = onFirstUse(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  private readonly notices = inject(Notices);
   private readonly headerPicture = inject(PDF_HEADER_PICTURE);
 
   readonly fileName = 'CromosOrvena.pdf';
@@ -144,8 +145,7 @@ export class PdfProvider {
     }
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await (await this.toasts()).create({ message, duration: 3500, position: 'bottom' });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return this.notices.show(message);
   }
 }

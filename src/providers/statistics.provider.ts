@@ -23,7 +23,7 @@ const literal = (text: string) => `'${text.replaceAll("'", "''")}'`;
 // Only the flag 1 is owned; null, 0 or any other value counts as missing.
 const OWNED = (column: string) => `COUNT(CASE WHEN ${column} = 1 THEN 1 END)`;
 
-const SECTION_SQL = (section: Section) =>
+const SECTION_SQL = (section: string) =>
   `SELECT COUNT(id) AS total_stickers, ${OWNED('en_posesion')} AS checked_stickers
     FROM ${Table.CROMOS} WHERE seccion = ${literal(section)}`;
 
@@ -60,6 +60,11 @@ export class StatisticsProvider {
     return this.section(Section.SERIE_ORO);
   }
 
+  /** Any section by its stored text: the count of a section the named ones do not cover. */
+  sectionStatistics(section: string): Promise<SectionStats> {
+    return this.section(section);
+  }
+
   /** Every sticker, whatever its section. */
   async globalStatistics(): Promise<SectionStats> {
     const result = await this.db.query(
@@ -68,7 +73,7 @@ export class StatisticsProvider {
     return this.single(result);
   }
 
-  private async section(section: Section): Promise<SectionStats> {
+  private async section(section: string): Promise<SectionStats> {
     return this.single(await this.db.query(SECTION_SQL(section)));
   }
 

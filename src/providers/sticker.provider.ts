@@ -52,8 +52,13 @@ export class StickerProvider {
     await this.db.query(`UPDATE ${Table.CROMOS} SET en_posesion = ? WHERE id = ?`, [checked, id]);
   }
 
-  private section(section: Section): Promise<StickerRow[]> {
+  /** Any section of the album, by its stored text: the read of a section the named ones do not cover. */
+  getSection(section: string): Promise<StickerRow[]> {
     return this.list(albumSection(section).query, [section]);
+  }
+
+  private section(section: Section): Promise<StickerRow[]> {
+    return this.getSection(section);
   }
 
   private async list(sql: string, params: (string | number)[] = []): Promise<StickerRow[]> {

@@ -1,4 +1,3 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type {
   capConnectionOptions,
@@ -12,19 +11,11 @@ import type {
   capSQLiteValues,
 } from '@capacitor-community/sqlite';
 import type { SqlitePlugin } from '../providers/database/native-engine';
-import { SqliteCore } from '../providers/database/sqlite-core';
 import type { SqlValue } from '../providers/database/sql-engine';
+import { loadSqlite } from './memory-engine';
 
-type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-let sqlite3: Promise<Sqlite3> | null = null;
-
-function loadSqlite(): Promise<Sqlite3> {
-  sqlite3 ??= sqlite3InitModule().then((module) => {
-    module.config.warn = () => undefined;
-    return module;
-  });
-  return sqlite3;
-}
+type Sqlite3 = Awaited<ReturnType<typeof loadSqlite>>;
+type Row = Record<string, SqlValue>;
 
 type Method = keyof SqlitePlugin;
 
@@ -59,7 +50,7 @@ export class FakeSqlitePlugin implements SqlitePlugin {
   read(database: string, sql: string): Record<string, SqlValue>[] {
     const file = this.files.get(database);
     if (!file) throw new Error(`no file ${database}`);
-    return new SqliteCore(file).run(sql, []).rows;
+    return transaction(file, [{ sql }]);
   }
 
   isDatabase(options: capSQLiteOptions): Promise<capSQLiteResult> {
@@ -105,13 +96,13 @@ export class FakeSqlitePlugin implements SqlitePlugin {
 
   query(options: capSQLiteQueryOptions): Promise<capSQLiteValues> {
     return this.answer('query', options, () => ({
-      values: this.core(options).run(options.statement ?? '', options.values ?? []).rows,
+      values: transaction(this.file(options), [{ sql: options.statement ?? '', params: options.values ?? [] }]),
     }));
   }
 
   run(options: capSQLiteRunOptions): Promise<capSQLiteChanges> {
     return this.answer('run', options, () => {
-      this.core(options).run(options.statement ?? '', options.values ?? []);
+      transaction(this.file(options), [{ sql: options.statement ?? '', params: options.values ?? [] }]);
       return { changes: { changes: this.files.get(name(options))?.changes() ?? 0 } };
     });
   }
@@ -119,16 +110,19 @@ export class FakeSqlitePlugin implements SqlitePlugin {
   executeSet(options: capSQLiteSetOptions): Promise<capSQLiteChanges> {
     return this.answer('executeSet', options, () => {
       const set = options.set ?? [];
-      this.core(options).runAll(set.map((s) => ({ sql: s.statement ?? '', params: s.values ?? [] })));
+      transaction(
+        this.file(options),
+        set.map((s) => ({ sql: s.statement ?? '', params: s.values ?? [] })),
+      );
       return { changes: { changes: set.length } };
     });
   }
 
-  private core(options: capSQLiteOptions): SqliteCore {
+  private file(options: capSQLiteOptions): Database {
     const database = name(options);
     const file = this.files.get(database);
     if (!this.connections.get(database)?.open || !file) throw new Error(`database ${database} not opened`);
-    return new SqliteCore(file);
+    return file;
   }
 
   /** The call reaches the phone's side now; its work runs, and is answered, after its delay. */
@@ -153,4 +147,29 @@ export class FakeSqlitePlugin implements SqlitePlugin {
 
 function name(options: { database?: string }): string {
   return options.database ?? '';
+}
+
+/** The statements in one transaction, as the plugin runs a call: all or nothing; the last one's rows. */
+function transaction(db: Database, statements: readonly { sql: string; params?: readonly unknown[] }[]): Row[] {
+  db.exec('BEGIN');
+  try {
+    let rows: Row[] = [];
+    for (const { sql, params } of statements) {
+      rows = db.exec({
+        sql,
+        bind: params?.length ? (params as SqlValue[]) : undefined,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as Row[];
+    }
+    db.exec('COMMIT');
+    return rows;
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // SQLite may already have rolled back on its own.
+    }
+    throw error;
+  }
 }

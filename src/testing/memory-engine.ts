@@ -1,76 +1,124 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { SqliteCore, dumpFingerprint } from '../providers/database/sqlite-core';
-import { QueryResult, SqlEngine, SqlValue, Statement, toDbError } from '../providers/database/sql-engine';
+import { SqliteCore } from '../providers/database/sqlite-core';
+import { DbError, QueryResult, SqlEngine, SqlValue, Statement } from '../providers/database/sql-engine';
+import { RequestHost, serveRequests } from '../providers/database/worker-requests';
+import type { WorkerReply, WorkerRequest, WorkerResult } from '../providers/database/worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3: Promise<Sqlite3> | null = null;
 
-/** The real SQLite engine, in memory and on the test's own thread. */
+/** sqlite-wasm for the tests, loaded once. */
+export function loadSqlite(): Promise<Sqlite3> {
+  sqlite3 ??= sqlite3InitModule().then((module) => {
+    // Its own warning on a failed step repeats what the tests already check.
+    module.config.warn = () => undefined;
+    return module;
+  });
+  return sqlite3;
+}
+
+/** The worker's side over a database in memory: storage that is never lost. */
+function memoryHost(start: () => Promise<SqliteCore>): RequestHost {
+  return {
+    open: () => {
+      const core = start();
+      return { core, result: core.then(() => ({ dumpCurrent: false })) };
+    },
+    beforeCommit: async () => undefined,
+    storageLost: async () => null,
+  };
+}
+
+/** A stand-in for the SQLite worker: the worker's own request serving, on a database in memory. */
+export class MemoryWorker {
+  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  private db: Database | null = null;
+  private readonly serve = serveRequests(
+    memoryHost(async () => new SqliteCore((this.db ??= new (await loadSqlite()).oo1.DB(':memory:', 'c')))),
+    (reply) => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<WorkerReply>),
+  );
+
+  postMessage(request: WorkerRequest): void {
+    this.serve(structuredClone(request));
+  }
+
+  terminate(): void {
+    this.db?.close();
+  }
+}
+
+type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/**
+ * The real SQLite engine in memory, served as the worker serves it: each call
+ * a request to the worker's own queue, statements that arrive together in
+ * one group transaction, answered in issue order.
+ */
 export class MemoryEngine implements SqlEngine {
   readonly statements: string[] = [];
-  private core: SqliteCore | null = null;
   db: Database | null = null;
 
   /** Set to make open() fail, as a phone whose plugin refuses would. */
   failOpen = false;
 
-  private opening: Promise<void> | null = null;
+  private readonly pending = new Map<number, { resolve: (r: WorkerResult) => void; reject: (e: DbError) => void }>();
+  private nextId = 1;
+  private readonly serve = serveRequests(
+    memoryHost(() => this.start()),
+    (reply) => this.settle(reply),
+  );
 
-  /** Calls made before the open completes wait for it, as the worker's do. */
   open(): Promise<void> {
-    this.opening = this.start();
-    return this.opening;
+    return this.send({ type: 'open', wasmUrl: '', dbName: ':memory:', fingerprint: '' }).then(() => undefined);
   }
 
-  private async start(): Promise<void> {
-    if (this.failOpen) throw new Error('open refused');
-    sqlite3 ??= sqlite3InitModule().then((module) => {
-      // Its own warning on a failed step repeats what the tests already check.
-      module.config.warn = () => undefined;
-      return module;
-    });
-    const module = await sqlite3;
-    this.db ??= new module.oo1.DB(':memory:', 'c');
-    this.core = new SqliteCore(this.db);
-  }
-
-  async run(sql: string, params: readonly SqlValue[]): Promise<QueryResult> {
+  run(sql: string, params: readonly SqlValue[]): Promise<QueryResult> {
     this.statements.push(sql);
-    await this.opening?.catch(() => undefined);
-    try {
-      return this.requireCore().run(sql, params);
-    } catch (error) {
-      throw toDbError(error);
-    }
+    return this.send({ type: 'run', sql, params: [...params] }) as Promise<QueryResult>;
   }
 
-  async runAll(statements: readonly Statement[]): Promise<void> {
-    await this.opening;
-    try {
-      this.requireCore().runAll(statements);
-    } catch (error) {
-      throw toDbError(error);
-    }
+  runAll(statements: readonly Statement[]): Promise<void> {
+    return this.send({ type: 'runAll', statements }).then(() => undefined);
   }
 
-  async applyDump(text: string): Promise<boolean> {
-    await this.opening;
-    const fingerprint = await dumpFingerprint(text);
-    try {
-      return this.requireCore().applyDump(text, fingerprint);
-    } catch (error) {
-      throw toDbError(error);
-    }
+  applyDump(text: string): Promise<boolean> {
+    return this.send({ type: 'applyDump', text }) as Promise<boolean>;
   }
 
   /** Direct access for arranging fixtures and checking what was stored. */
   exec(sql: string, params: SqlValue[] = []): Record<string, SqlValue>[] {
-    return this.requireCore().run(sql, params).rows;
+    if (!this.db) throw new Error('not open');
+    return this.db.exec({
+      sql,
+      bind: params.length ? params : undefined,
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as Record<string, SqlValue>[];
   }
 
-  private requireCore(): SqliteCore {
-    if (!this.core) throw new Error('not open');
-    return this.core;
+  private async start(): Promise<SqliteCore> {
+    if (this.failOpen) throw new Error('open refused');
+    const module = await loadSqlite();
+    this.db ??= new module.oo1.DB(':memory:', 'c');
+    return new SqliteCore(this.db);
+  }
+
+  private send(request: Request): Promise<WorkerResult> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      // Copied, as a message to the worker is.
+      this.serve(structuredClone({ ...request, id }) as WorkerRequest);
+    });
+  }
+
+  private settle(reply: WorkerReply): void {
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(structuredClone(reply.result));
+    else pending.reject(structuredClone(reply.error));
   }
 }

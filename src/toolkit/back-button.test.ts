@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { readFileSync } from 'node:fs';
+import { toolkitVersion } from '../testing/toolkit-version';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButtonComponent } from './back-button';
 
@@ -43,11 +43,7 @@ describe('BackButtonComponent', () => {
   it('was checked against the installed toolkit', () => {
     // After an upgrade: see whether the public IonBackButton still brings Angular's
     // router (README, "Toolkit upgrades"), then write the new version here.
-    expect(installedVersion('@ionic/angular')).toBe('9.0.5');
-    expect(installedVersion('@ionic/core')).toBe('9.0.5');
+    expect(toolkitVersion('@ionic/angular')).toBe('9.0.5');
+    expect(toolkitVersion('@ionic/core')).toBe('9.0.5');
   });
 });
-
-function installedVersion(name: string): string {
-  return (JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }).version;
-}

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { readFileSync } from 'node:fs';
+import { toolkitVersion } from '../testing/toolkit-version';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IconComponent, addIcons } from './icon';
 
@@ -41,12 +41,8 @@ describe('IconComponent', () => {
   it('was checked against the installed toolkit', () => {
     // After an upgrade: weigh the public IonIcon again (README, "The toolkit and its
     // upgrades"), then write the new versions here.
-    expect(installedVersion('@ionic/angular')).toBe('9.0.5');
-    expect(installedVersion('@ionic/core')).toBe('9.0.5');
-    expect(installedVersion('ionicons')).toBe('8.1.1');
+    expect(toolkitVersion('@ionic/angular')).toBe('9.0.5');
+    expect(toolkitVersion('@ionic/core')).toBe('9.0.5');
+    expect(toolkitVersion('ionicons')).toBe('8.1.1');
   });
 });
-
-function installedVersion(name: string): string {
-  return (JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }).version;
-}

@@ -38,6 +38,7 @@ export const START_ICONS: Readonly<Record<string, string>> = {
   'time-outline': timeOutline,
 };
 
-export function registerIcons(): void {
-  addIcons(START_ICONS);
+/** The start's icons, and `more` (by name, e.g. the album sections' own). */
+export function registerIcons(more: Readonly<Record<string, string>> = {}): void {
+  addIcons({ ...START_ICONS, ...more });
 }

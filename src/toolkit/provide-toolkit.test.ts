@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { readFileSync } from 'node:fs';
+import { toolkitVersion } from '../testing/toolkit-version';
 import { afterEach, describe, expect, it } from 'vitest';
 import { provideToolkit } from './provide-toolkit';
 
@@ -60,10 +60,6 @@ describe('provideToolkit', () => {
     // After an upgrade: compare provideIonicAngular (@ionic/angular/provide) with
     // provideToolkit and measure the public one again (README, "Toolkit upgrades"),
     // then write the new version here.
-    expect(installedVersion('@ionic/angular')).toBe('9.0.5');
+    expect(toolkitVersion('@ionic/angular')).toBe('9.0.5');
   });
 });
-
-function installedVersion(name: string): string {
-  return (JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as { version: string }).version;
-}

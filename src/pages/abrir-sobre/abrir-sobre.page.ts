@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,6 +17,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { StickerChange, StickerState, planPack } from '../../collector/collection-changes';
 import { summarize } from '../../collector/history';
+import { DEFAULT_PREVIEW_LINES } from '../../collector/sticker-text';
 import { readPackEntry } from '../../collector/pack-entry';
 import { indexAlbum } from '../../album/sticker-numbers';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
@@ -66,13 +76,21 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
   private readonly index = computed(() => indexAlbum(this.store.album()));
   private readonly names = computed(() => new Map(this.store.album().map((s) => [s.id, String(s.name ?? '')])));
 
+  private readonly field = viewChild.required(IonTextarea);
   protected readonly text = signal('');
+  /** Pieces whose count no pack holds ("45x 46") that the collector said are right. */
+  private readonly confirmed = signal<ReadonlySet<string>>(new Set());
   /** A paste of many lines: the field stops growing and scrolls instead. */
   protected readonly long = computed(() => this.text().length > 600);
   protected readonly busy = signal(false);
 
   /** Bounded by the album's size, never by the text's ranges: the preview keeps its first lines only. */
-  private readonly entry = computed(() => readPackEntry(this.text(), this.index()));
+  private readonly entry = computed(() =>
+    readPackEntry(this.text(), this.index(), DEFAULT_PREVIEW_LINES, this.confirmed()),
+  );
+  /** "¿105?": a number typed with a letter, put right with one tap. */
+  protected readonly fix = computed(() => (this.reading() === 'read' ? this.entry().fix : null));
+  protected readonly question = computed(() => (this.reading() === 'read' ? this.entry().question : null));
 
   /** What the whole text would do to the collection as it is now. */
   private readonly changes = computed(() => planPack(this.entry().copies, this.store.stateOf));
@@ -151,6 +169,27 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
     this.text.set((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
   }
 
+  /** Puts the suggestion where the mistyped piece was, and the caret after it. */
+  protected async takeFix(): Promise<void> {
+    const fix = this.fix();
+    if (!fix) return;
+    const text = this.text();
+    this.text.set(`${text.slice(0, fix.at)}${fix.suggestion}${text.slice(fix.at + fix.text.length)}`);
+    const caret = fix.at + fix.suggestion.length;
+    await this.focusField(caret, caret);
+  }
+
+  protected confirmCount(): void {
+    const question = this.question();
+    if (question) this.confirmed.update((pieces) => new Set([...pieces, question.text]));
+  }
+
+  /** The piece selected in the field, so what is typed next replaces it. */
+  protected async correctCount(): Promise<void> {
+    const question = this.question();
+    if (question) await this.focusField(question.at, question.at + question.text.length);
+  }
+
   /** The pack is planned from the collection as stored when it is sent, not from the preview. */
   async aplicar(): Promise<void> {
     if (!this.canApply()) return;
@@ -160,11 +199,15 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
       written = await this.store.addPack(this.entry().copies);
     } catch (error) {
       this.busy.set(false);
+      void this.focusField();
       await this.notifyFailure(error, APPLY_FAILED);
       return;
     }
     this.text.set('');
+    this.confirmed.set(new Set());
     this.busy.set(false);
+    // The next pack is typed at once, with no tap on the field.
+    void this.focusField();
     const entry = written.entry;
     await this.notices.show(
       `Sobre guardado: ${packSummary(written.changes)}`,
@@ -180,6 +223,15 @@ export class AbrirSobrePage implements OnInit, OnDestroy {
       return;
     }
     await this.notices.show('Sobre deshecho');
+  }
+
+  /** Focus back on the field, the text as the screen holds it, with a selection if asked. */
+  private async focusField(from?: number, to?: number): Promise<void> {
+    const field = this.field();
+    const input = await field.getInputElement();
+    input.value = this.text();
+    await field.setFocus();
+    if (from !== undefined) input.setSelectionRange(from, to ?? from);
   }
 
   /** A write refused because the browser's data is gone says nothing here: the app's notice says it. */

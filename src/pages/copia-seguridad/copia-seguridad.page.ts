@@ -13,7 +13,6 @@ import {
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ToastController } from '@ionic/angular/toast-controller';
 import {
   BACKUP_MAX_BYTES,
   BACKUP_MESSAGES,
@@ -29,6 +28,7 @@ import {
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { APP_PLATFORM } from '../../platform/app-platform';
 import { CollectionStore } from '../../providers/collection.store';
+import { Notices } from '../../providers/notices';
 import { ConfigKey } from '../../album/config-key';
 import { DatabaseProvider, isStorageLost } from '../../providers/database.provider';
 import { PageLoader } from '../../providers/page-loader';
@@ -65,7 +65,7 @@ export class CopiaSeguridadPage implements OnInit {
   private readonly db = inject(DatabaseProvider);
   private readonly platform = inject(APP_PLATFORM);
   private readonly loader = inject(PageLoader);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
   private readonly importPreview = viewChild<ElementRef<HTMLElement>>('importPreview');
@@ -220,8 +220,7 @@ export class CopiaSeguridadPage implements OnInit {
     return (await alert.onDidDismiss()).role === 'confirm';
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2500, position: 'bottom', cssClass: 'app-toast' });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return this.notices.show(message);
   }
 }

@@ -34,8 +34,8 @@ export class EstadisticasPage implements OnInit {
 
   protected readonly failed = FAILED;
   /** Card 2 in album order, whatever order the answers come in. */
-  protected readonly sectionRows = ALBUM_SECTIONS.flatMap(({ statistics }) =>
-    statistics ? [{ ...statistics, counts: signal<Counts>(null) }] : [],
+  protected readonly sectionRows = ALBUM_SECTIONS.flatMap(({ section, statistics }) =>
+    statistics ? [{ ...statistics, section, counts: signal<Counts>(null) }] : [],
   );
 
   ngOnInit(): void {
@@ -57,7 +57,9 @@ export class EstadisticasPage implements OnInit {
           throw error;
         },
       ),
-      ...[...this.sectionRows].sort((a, b) => a.asked - b.asked).map((row) => this.fill(row.counts, s[row.read]())),
+      ...[...this.sectionRows]
+        .sort((a, b) => a.asked - b.asked)
+        .map((row) => this.fill(row.counts, s[row.read](row.section))),
       this.fill(this.globalStatistics, s.globalStatistics()).then(
         (all) => this.progress.set(completedPercentage(all.checked_stickers, all.total_stickers)),
         (error: unknown) => {

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { HistoryEntry } from '../../collector/history';
 import { progressOf } from '../../collector/progress';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { CollectionStore, UndoRefused } from '../../providers/collection.store';
 import { isStorageLost } from '../../providers/database.provider';
 import { PageLoader } from '../../providers/page-loader';
+import { Notices } from '../../providers/notices';
 import { entrySummary, entryTitle, undoRefusedText } from './history-text';
 import { ProgresoComponent } from './progreso.component';
 
@@ -24,7 +24,7 @@ export const UNDO_FAILED = 'No se ha podido deshacer. Inténtalo de nuevo.';
 export class HistorialPage implements OnInit {
   private readonly store = inject(CollectionStore);
   private readonly loader = inject(PageLoader);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = inject(Notices);
   protected readonly read = signal(false);
   private readonly undoing = signal<number | null>(null);
 
@@ -63,8 +63,7 @@ export class HistorialPage implements OnInit {
     }
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom', cssClass: 'app-toast' });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return this.notices.show(message);
   }
 }

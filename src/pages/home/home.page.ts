@@ -7,8 +7,8 @@ import { Navigator } from '../../navigation/navigator';
 import { afterNextFrame } from '../../platform/next-task';
 import { onFirstUse } from '../../platform/on-first-use';
 import { COLLECTOR_TOOLS } from '../collector-tools';
-import type { ScreenLoader } from '../../navigation/navigator';
-import { SCREENS, SECTION_SCREENS } from '../screens';
+import type { ScreenLoader, ScreenParams } from '../../navigation/navigator';
+import { SCREENS, sectionScreen } from '../screens';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { ALBUM_SECTIONS } from '../../album/album-sections';
 import { ConfigKey } from '../../album/config-key';
@@ -50,8 +50,8 @@ export class HomePage implements AfterViewInit {
   readonly pdfProvider = onFirstUse(() => import('../../providers/pdf.provider').then((m) => m.PdfProvider));
   readonly db = inject(DatabaseProvider);
 
-  /** The handler each section's tile calls. */
-  private readonly sectionOpeners: Readonly<Record<Section, () => void>> = {
+  /** The handler each section's tile calls; a section without one opens its screen. */
+  private readonly sectionOpeners: Readonly<Partial<Record<string, () => void>>> = {
     [Section.ESCUDOS_ENTRENADORES]: () => this.openEscudosEntrenadoresPage(),
     [Section.BASE]: () => this.openOrvenaPage(),
     [Section.ORVENA_123]: () => this.openOrvena2Page(),
@@ -65,18 +65,18 @@ export class HomePage implements AfterViewInit {
   /** The collector's tools, after the tiles and in the side menu. */
   protected readonly tools = COLLECTOR_TOOLS.map((tool) => ({ ...tool, open: () => this.push(tool.component) }));
 
+  /** A tile per album section, then the four of the whole album; each styled by its place (`card-N`). */
   protected readonly tiles: readonly Tile[] = [
-    ...ALBUM_SECTIONS.map(({ section, icon, title }, i) => ({
-      cssClass: `card-${i + 1}`,
+    ...ALBUM_SECTIONS.map(({ section, icon, title }) => ({
       icon,
       title,
-      open: this.sectionOpeners[section],
+      open: this.sectionOpeners[section] ?? (() => this.openSection(section)),
     })),
-    { cssClass: 'card-6', icon: 'apps', title: 'Todos los cromos', open: () => this.openTodosLosCromosPage() },
-    { cssClass: 'card-7', icon: 'stats-chart', title: 'Estadísticas', open: () => this.openEstadisticasPage() },
-    { cssClass: 'card-8', icon: 'download', title: 'Listado PDF', open: () => void this.downloadPDF() },
-    { cssClass: 'card-9', icon: 'information-circle', title: 'Acerca de', open: () => this.openAcercaDePage() },
-  ];
+    { icon: 'apps', title: 'Todos los cromos', open: () => this.openTodosLosCromosPage() },
+    { icon: 'stats-chart', title: 'Estadísticas', open: () => this.openEstadisticasPage() },
+    { icon: 'download', title: 'Listado PDF', open: () => void this.downloadPDF() },
+    { icon: 'information-circle', title: 'Acerca de', open: () => this.openAcercaDePage() },
+  ].map((tile, i) => ({ ...tile, cssClass: `card-${i + 1}` }));
 
   constructor() {
     void afterNextFrame().then(() => this.toolsShown.set(true));
@@ -94,23 +94,23 @@ export class HomePage implements AfterViewInit {
   }
 
   openEscudosEntrenadoresPage(): void {
-    this.push(SECTION_SCREENS[Section.ESCUDOS_ENTRENADORES]);
+    this.openSection(Section.ESCUDOS_ENTRENADORES);
   }
 
   openOrvenaPage(): void {
-    this.push(SECTION_SCREENS[Section.BASE]);
+    this.openSection(Section.BASE);
   }
 
   openOrvena2Page(): void {
-    this.push(SECTION_SCREENS[Section.ORVENA_123]);
+    this.openSection(Section.ORVENA_123);
   }
 
   openSerieOroPage(): void {
-    this.push(SECTION_SCREENS[Section.SERIE_ORO]);
+    this.openSection(Section.SERIE_ORO);
   }
 
   openUltimosFichajesPage(): void {
-    this.push(SECTION_SCREENS[Section.ULTIMOS_FICHAJES]);
+    this.openSection(Section.ULTIMOS_FICHAJES);
   }
 
   openTodosLosCromosPage(): void {
@@ -128,18 +128,6 @@ export class HomePage implements AfterViewInit {
 
   openAbrirSobrePage(): void {
     this.push(SCREENS.abrirSobre);
-  }
-
-  openIntercambioPage(): void {
-    this.push(SCREENS.intercambio);
-  }
-
-  openCopiaSeguridadPage(): void {
-    this.push(SCREENS.copiaSeguridad);
-  }
-
-  openHistorialPage(): void {
-    this.push(SCREENS.historial);
   }
 
   async downloadPDF(): Promise<void> {
@@ -189,7 +177,12 @@ export class HomePage implements AfterViewInit {
     this.db.set(ConfigKey.SHOW_ALERT, 'false').catch(() => undefined);
   }
 
-  private push(screen: ScreenLoader): void {
-    void this.navigator.push(screen);
+  private openSection(section: string): void {
+    const { screen, params } = sectionScreen(section);
+    this.push(screen, params);
+  }
+
+  private push(screen: ScreenLoader, params?: ScreenParams): void {
+    void this.navigator.push(screen, params);
   }
 }

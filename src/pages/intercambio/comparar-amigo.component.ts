@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { SwapProposal, compare, proposalText } from '../../collector/compare';
-import { readList } from '../../collector/list-reader';
+import { BareList, READ_MESSAGES, readList } from '../../collector/list-reader';
 import { decodeSwapCode } from '../../collector/swap-code';
 import { ListEntry, SECTION_TITLES } from '../../collector/share-text';
 import { summarize } from '../../collector/history';
@@ -52,14 +52,25 @@ export class CompararAmigoComponent {
   private readonly friend = inject(FriendList);
   protected readonly friendText = this.friend.text;
   private readonly leftOut = this.friend.leftOut;
+  protected readonly bare = this.friend.bare;
   protected readonly busy = signal(false);
+  protected readonly ask = READ_MESSAGES.ask;
+  protected readonly choices: readonly { bare: BareList; label: string }[] = [
+    { bare: 'missing', label: 'Le falta' },
+    { bare: 'offered', label: 'Le sobra' },
+  ];
 
   private readonly read = computed(() =>
-    this.friendText().trim() === '' ? null : readList(this.friendText(), this.exchange.index()),
+    this.friendText().trim() === '' ? null : readList(this.friendText(), this.exchange.index(), this.bare()),
   );
   protected readonly message = computed(() => {
     const read = this.read();
-    return read && !read.ok ? read.message : null;
+    return read && !read.ok && !read.ask ? read.message : null;
+  });
+  /** A list with no heading: the question stays, with the answer given, so it can be changed. */
+  protected readonly asking = computed(() => {
+    const read = this.read();
+    return read ? (read.ok ? read.list.bare : read.ask === true) : false;
   });
   /** Follows my collection as it changes: a repe given away elsewhere leaves the list at once. */
   protected readonly proposal = computed<SwapProposal | null>(() => {
@@ -91,12 +102,22 @@ export class CompararAmigoComponent {
   });
 
   protected onFriendText(event: Event): void {
-    this.friend.set(String((event as CustomEvent<{ value?: string | null }>).detail.value ?? ''));
+    const { value, event: input } = (event as CustomEvent<{ value?: string | null; event?: Event }>).detail;
+    const text = String(value ?? '');
+    // The answer holds while the same list is edited; a paste, a drop or an emptied field is a new list.
+    const kind = input instanceof InputEvent ? input.inputType : '';
+    const fresh = text.trim() === '' || kind === 'insertFromPaste' || kind === 'insertFromDrop';
+    this.friend.set(text, fresh ? undefined : this.bare());
   }
 
   /** Fills the field as a paste would: a code scanned from a friend's phone, for one. */
-  setFriendText(text: string): void {
-    this.friend.set(text);
+  setFriendText(text: string, bare?: BareList): void {
+    this.friend.set(text, bare);
+  }
+
+  protected answer(bare: BareList): void {
+    this.bare.set(bare);
+    this.leftOut.set(new Set());
   }
 
   protected toggle(id: number): void {
@@ -149,12 +170,13 @@ export class CompararAmigoComponent {
     }
     // The friend's list is used up: what is left of it would be stale. An undo brings it back.
     const friendText = this.friendText();
+    const bare = this.bare();
     this.setFriendText('');
     const { ticked, moreRepes, fewerRepes } = summarize(written.changes);
     const got = ticked.length + moreRepes.length;
     await this.notices.show(
       `Intercambio guardado: recibes ${got}, das ${fewerRepes.length}`,
-      () => void this.undo(entry.id, friendText),
+      () => void this.undo(entry.id, friendText, bare),
     );
   }
 
@@ -169,7 +191,7 @@ export class CompararAmigoComponent {
     );
   }
 
-  private async undo(entryId: number, friendText: string): Promise<void> {
+  private async undo(entryId: number, friendText: string, bare: BareList | undefined): Promise<void> {
     try {
       await this.store.undo(entryId);
     } catch (error) {
@@ -179,7 +201,7 @@ export class CompararAmigoComponent {
         await this.notices.show('No se ha podido deshacer el intercambio. Inténtalo de nuevo.');
       return;
     }
-    if (this.friendText() === '') this.setFriendText(friendText);
+    if (this.friendText() === '') this.setFriendText(friendText, bare);
     await this.notices.show(EXCHANGE_MESSAGES.swapUndone);
   }
 

@@ -18,7 +18,9 @@ export abstract class SectionChecklist implements OnInit {
   protected abstract readonly section: AlbumSection;
 
   ngOnInit(): void {
-    void this.loader.read(async () => this.read.set(await this.stickerProvider[this.section.read]()));
+    void this.loader.read(async () =>
+      this.read.set(await this.stickerProvider[this.section.read](this.section.section)),
+    );
   }
 
   protected tick(event: Event, row: StickerRow): void {

@@ -51,7 +51,9 @@ interface ListedSection {
   /** As read, each with its flag as stored now: the filter follows a tick once it is stored. */
   readonly rows: Signal<StickerRow[]>;
   readonly showTeam: boolean;
+  readonly section: string;
   readonly operation: AlbumSection['read'];
+  readonly asked: number;
 }
 
 @Component({
@@ -95,7 +97,9 @@ export class TodosLosCromosPage implements OnInit {
       read,
       rows: this.store.current(read),
       showTeam: section.teamInAllStickers,
+      section: section.section,
       operation: section.read,
+      asked: section.asked,
     };
   });
 
@@ -140,8 +144,10 @@ export class TodosLosCromosPage implements OnInit {
   });
 
   ngOnInit(): void {
-    // All five reads go out at once, before the overlay is built.
-    const reads = this.sections.map((section) => [this.stickerProvider[section.operation](), section.read] as const);
+    // All five reads go out at once, before the overlay is built, in their own order.
+    const reads = [...this.sections]
+      .sort((a, b) => a.asked - b.asked)
+      .map((section) => [this.stickerProvider[section.operation](section.section), section.read] as const);
     void this.loader.read(async () => {
       // Each section fills as its own read ends; one that fails stays empty.
       const results = await Promise.allSettled(reads.map(([read, list]) => read.then((rows) => list.set(rows))));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { requestQueue } from './request-queue';
 
 type Request = { id: number; kind: 'statement' | 'other' };
@@ -22,6 +22,7 @@ function harness(maxGroup = 500) {
       return rs.map((r) => r.id);
     },
     reply: (id) => replies.push(id),
+    failed: (r) => -r.id,
     maxGroup,
   });
   const settle = async () => {
@@ -36,6 +37,8 @@ function harness(maxGroup = 500) {
 
 const statement = (id: number): Request => ({ id, kind: 'statement' });
 const other = (id: number): Request => ({ id, kind: 'other' });
+
+const answered: number[] = [];
 
 describe('requestQueue', () => {
   it('serves the first request at once and the burst behind it as one group, replies in arrival order', async () => {
@@ -64,6 +67,53 @@ describe('requestQueue', () => {
     await settle();
     expect(ran).toEqual(expected);
     expect(replies).toEqual(requests.map((r) => r.id));
+  });
+
+  // Each fault fails its own requests (a negative id here) and the requests after it are still served.
+  const boom = () => {
+    throw new Error('boom');
+  };
+  it.each([
+    {
+      what: 'a request handler that rejects',
+      fault: { one: async (r: Request) => (r.id === 2 ? boom() : r.id) },
+      requests: [statement(1), other(2), statement(3)],
+      replies: [1, -2, 3],
+    },
+    {
+      what: 'a group handler that rejects fails its whole group',
+      fault: { group: async (rs: Request[]) => (rs.some((r) => r.id === 2) ? boom() : rs.map((r) => r.id)) },
+      requests: [other(1), statement(2), statement(3), other(4), statement(5)],
+      replies: [1, -2, -3, 4, 5],
+    },
+    {
+      what: 'a group handler that answers fewer requests than it was given',
+      fault: { group: async (rs: Request[]) => (rs.length > 1 ? [rs[0].id] : rs.map((r) => r.id)) },
+      requests: [other(1), statement(2), statement(3), other(4)],
+      replies: [1, -2, -3, 4],
+    },
+    {
+      what: 'a reply that throws is answered with its failure',
+      fault: { reply: (id: number) => (id === 2 ? boom() : answered.push(id)) },
+      requests: [statement(1), other(2), statement(3)],
+      replies: [1, -2, 3],
+    },
+  ])('$what: the queue goes on', async ({ fault, requests, replies: expected }) => {
+    answered.length = 0;
+    const enqueue = requestQueue<Request, number>({
+      groupable: (r) => r.kind === 'statement',
+      one: async (r) => r.id,
+      group: async (rs) => rs.map((r) => r.id),
+      reply: (id) => answered.push(id),
+      failed: (r) => -r.id,
+      maxGroup: 500,
+      ...fault,
+    });
+    for (const r of requests) enqueue(r);
+    await vi.waitFor(() => expect(answered).toHaveLength(expected.length));
+    expect(answered).toEqual(expected);
+    enqueue(statement(9));
+    await vi.waitFor(() => expect(answered.at(-1)).toBe(9));
   });
 
   it('a request arriving when the queue is idle is served alone, without waiting for company', async () => {

@@ -19,7 +19,8 @@ function table(): { db: Database; core: SqliteCore } {
   return { db, core: new SqliteCore(db) };
 }
 
-const stored = (core: SqliteCore) => core.run('SELECT id, v FROM t ORDER BY id', []).rows;
+const select = (db: Database, sql: string) => db.exec({ sql, rowMode: 'object', returnValue: 'resultRows' });
+const stored = (db: Database) => select(db, 'SELECT id, v FROM t ORDER BY id');
 
 describe('SqliteCore.runGroup', () => {
   it.each([
@@ -70,7 +71,7 @@ describe('SqliteCore.runGroup', () => {
     if (check === 'fails' && checked) await expect(result).rejects.toThrow('gone');
     else await result;
     expect(beforeCommit).toHaveBeenCalledTimes(checked);
-    expect(stored(core)).toEqual(rows);
+    expect(stored(db)).toEqual(rows);
     db.close();
   });
 
@@ -88,7 +89,7 @@ describe('SqliteCore.runGroup', () => {
     expect(outcomes.map((o) => o.ok)).toEqual([true, false, true]);
     // A read in the group sees the writes of the requests before it.
     expect(outcomes[2]).toEqual({ ok: true, result: { rows: [{ v: 5 }], rowCount: 1 } });
-    expect(stored(core)).toEqual([
+    expect(stored(db)).toEqual([
       { id: 1, v: 5 },
       { id: 2, v: 0 },
     ]);
@@ -103,7 +104,7 @@ describe('SqliteCore.runGroup', () => {
     const outcomes = await core.runGroup(jobs, commits);
     expect(outcomes.every((o) => o.ok)).toBe(true);
     expect(commits).toHaveBeenCalledTimes(1);
-    expect(core.run('SELECT COUNT(*) AS n FROM many', []).rows).toEqual([{ n: 300 }]);
+    expect(select(db, 'SELECT COUNT(*) AS n FROM many')).toEqual([{ n: 300 }]);
     db.close();
   });
 });

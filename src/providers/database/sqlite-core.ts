@@ -9,22 +9,10 @@ export type GroupOutcome = { ok: true; result: QueryResult } | { ok: false; erro
 
 /**
  * The statements' transactions over one sqlite-wasm connection. Runs in the
- * web worker, and directly in Node for the unit tests.
+ * web worker, and behind the same request queue in the unit tests.
  */
 export class SqliteCore {
   constructor(private readonly db: Database) {}
-
-  run(sql: string, params: readonly SqlValue[]): QueryResult {
-    this.db.exec('BEGIN');
-    try {
-      const rows = this.exec(sql, params);
-      this.db.exec('COMMIT');
-      return { rows, rowCount: rows.length };
-    } catch (error) {
-      this.rollback();
-      throw error;
-    }
-  }
 
   /**
    * Several requests' statements in one transaction, each request inside a
@@ -64,17 +52,6 @@ export class SqliteCore {
   /** Whether the dump applied last is the one with this fingerprint. */
   isDumpApplied(fingerprint: string): boolean {
     return this.appliedFingerprint() === fingerprint;
-  }
-
-  runAll(statements: readonly Statement[]): void {
-    this.db.exec('BEGIN');
-    try {
-      for (const { sql, params } of statements) this.exec(sql, params ?? []);
-      this.db.exec('COMMIT');
-    } catch (error) {
-      this.rollback();
-      throw error;
-    }
   }
 
   /** The dump in one transaction, unless `fingerprint` is that of the dump applied last; true when it ran. */

@@ -1,10 +1,14 @@
 /// <reference lib="webworker" />
 /**
  * How the worker answers the pages: from the cache of the version each page
- * started on, and after a start, the background work (the newest version
- * looked for, old ones dropped) once the page is quiet.
+ * started on, each copy checked before it is served, and after a start, the
+ * background work (the newest version looked for and checked, old ones
+ * dropped) once the page is quiet.
  */
-import { pathOf, scope, versionCache, fileUrl } from './scope';
+import type { FileList } from './file-list';
+import { mend, soundEntry } from './healing';
+import { offlineMessage } from './offline-message';
+import { pathOf, scope } from './scope';
 import { remember, save, state, versionOf } from './state';
 import { checkForUpdate, cleanUpAfterStart } from './versions';
 
@@ -35,19 +39,52 @@ export function answer(event: FetchEvent, url: URL): Promise<Response> | null {
     if (path !== '' && path !== 'index.html') return null;
     remember(event.resultingClientId, state.latest);
     event.waitUntil(whenQuiet().then(save).then(checkForUpdate).then(cleanUpAfterStart));
-    return state.latest ? fromCache(state.latest, 'index.html', event.request) : null;
+    const list = state.latest ? state.versions[state.latest] : undefined;
+    return list ? startPage(list, event.request) : null;
   }
   if (url.search) return null;
   const version = versionOf(event.clientId);
   // A worker runs what the page that started it runs.
   if (event.resultingClientId) remember(event.resultingClientId, version);
-  if (!version || state.versions[version]?.files[path] === undefined) return null;
-  return fromCache(version, path, event.request);
+  const hash = version ? state.versions[version]?.files[path] : undefined;
+  if (!version || hash === undefined) return null;
+  return sound(version, path, hash).then((response) => response ?? fetch(event.request));
 }
 
-async function fromCache(version: string, path: string, request: Request): Promise<Response> {
-  const hit = await (await versionCache(version)).match(fileUrl(path));
-  return hit ?? fetch(request);
+/** The version's copy of `path` checked, else mended; undefined when it cannot be (offline, mid-deploy). */
+async function sound(version: string, path: string, hash: string): Promise<Response | undefined> {
+  try {
+    return (await soundEntry(version, path, hash)) ?? (await mend(version, path, hash));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The scripts and styles the start page loads, as the list names them. */
+function startFiles(page: string, list: FileList): string[] {
+  const named = [...page.matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="([^"]+)"/g)];
+  return named
+    .map(([, href]) => pathOf(new URL(href, scope)))
+    .filter((path) => /\.(?:js|css)$/.test(path) && list.files[path] !== undefined);
+}
+
+/**
+ * The start page, once it and the scripts and styles it loads are sound (a
+ * damaged one is mended first). Otherwise the network's; offline, a page that
+ * says why the app cannot start, rather than a start that never ends.
+ */
+async function startPage(list: FileList, request: Request): Promise<Response> {
+  const page = await sound(list.version, 'index.html', list.files['index.html']);
+  if (page) {
+    const files = startFiles(await page.clone().text(), list);
+    const checked = await Promise.all(files.map((path) => sound(list.version, path, list.files[path])));
+    if (checked.every(Boolean)) return page;
+  }
+  try {
+    return await fetch(request);
+  } catch {
+    return offlineMessage();
+  }
 }
 
 /** Whether the request is for a file of the app, the worker's to answer. */

@@ -4,8 +4,9 @@
  * looked for after a start, and those no page runs any more dropped.
  */
 import { type FileList, offlineFiles } from './file-list';
-import { download, fetchFileList } from './network';
-import { dropVersionCache, fileUrl, versionCache, versionOfCache } from './scope';
+import { mend, soundEntry } from './healing';
+import { fetchFileList } from './network';
+import { dropVersionCache, versionOfCache } from './scope';
 import { loaded, save, state } from './state';
 
 /**
@@ -14,20 +15,13 @@ import { loaded, save, state } from './state';
  */
 const FILL_DOWNLOADS = 4;
 
-/** The same file, already cached for another version. */
-async function fromOtherVersion(path: string, hash: string): Promise<Response | undefined> {
-  for (const [version, list] of Object.entries(state?.versions ?? {})) {
-    if (list.files[path] !== hash) continue;
-    const hit = await (await versionCache(version)).match(fileUrl(path));
-    if (hit) return hit;
-  }
-  return undefined;
-}
-
 /** The versions this worker is filling: their caches are not to be dropped. */
 const filling = new Set<string>();
 
-/** Caches every file of `list` that is not cached yet; a fill cut short goes on from where it stopped. */
+/**
+ * Caches every file of `list` that is not cached and sound yet: a fill cut
+ * short goes on from where it stopped, and a copy damaged since is fetched again.
+ */
 async function fill(list: FileList): Promise<void> {
   filling.add(list.version);
   try {
@@ -38,27 +32,27 @@ async function fill(list: FileList): Promise<void> {
 }
 
 async function fillCache(list: FileList): Promise<void> {
-  const cache = await versionCache(list.version);
-  const cached = new Set((await cache.keys()).map((request) => request.url));
-  const missing = offlineFiles(list, typeof DecompressionStream === 'function').filter(
-    (path) => !cached.has(fileUrl(path)),
-  );
+  const paths = offlineFiles(list, typeof DecompressionStream === 'function');
   let next = 0;
-  const downloader = async () => {
-    while (next < missing.length) {
-      const path = missing[next++];
+  const filler = async () => {
+    while (next < paths.length) {
+      const path = paths[next++];
       const hash = list.files[path];
-      await cache.put(fileUrl(path), (await fromOtherVersion(path, hash)) ?? (await download(path, hash)));
+      if (!(await soundEntry(list.version, path, hash))) await mend(list.version, path, hash);
     }
   };
-  await Promise.all(Array.from({ length: Math.min(FILL_DOWNLOADS, missing.length) }, downloader));
+  await Promise.all(Array.from({ length: Math.min(FILL_DOWNLOADS, paths.length) }, filler));
 }
 
-/** Makes `list` the version new starts get, once every file of it is cached. */
+/**
+ * Makes `list` the version new starts get, once every file of it is cached and
+ * sound. Taken already, its files are checked all the same: one damaged since
+ * is fetched again while the network is there.
+ */
 export async function take(list: FileList): Promise<void> {
   const current = state ?? (await loaded);
-  if (current.latest === list.version) return;
   await fill(list);
+  if (current.latest === list.version) return;
   current.versions[list.version] = list;
   current.latest = list.version;
   await save();

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { writeFileList } from '../scripts/offline/build.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { expect, test } from './fixtures';
+import type { Checklist } from './pages/checklist.po';
 import { sectionStickers } from './support/album';
 import { layoutFaults } from './support/layout';
 import { COLOR_SCHEMES, WALKS, setTextSize, viewName } from './support/screen-tour';
@@ -365,32 +366,40 @@ test.describe('offline and installable', () => {
   });
 });
 
+/** Offline-ready with `sticker` ticked in "Serie Oro", then the cached `path` cut in half. */
+async function tickThenDamage(list: Checklist, sticker: { numero: string; nombre: string }, path: string) {
+  await list.openApp();
+  await waitUntilOfflineReady(list.page);
+  await list.openFromTile('Serie Oro');
+  await list.tap(sticker, true);
+  await damageCachedFile(list.page, path);
+}
+
 test.describe('a damaged offline copy mends itself', () => {
-  test('a cached main script cut in half: the next start comes from the network and mends it, later starts work offline too', async ({
-    page,
-    context,
-    checklist: list,
-  }) => {
-    const sticker = sectionStickers('SERIE ORO')[3];
-    const main = mainScript();
-    await list.openApp();
-    await waitUntilOfflineReady(page);
-    const version = (await latestVersion(page))!;
-    await list.openFromTile('Serie Oro');
-    await list.tap(sticker, true);
-    await damageCachedFile(page, main);
+  for (const { what, path } of [
+    { what: 'the main script', path: mainScript() },
+    { what: "the database worker's script", path: readdirSync('www').find((file) => /^worker-.*\.js$/.test(file))! },
+  ])
+    test(`${what} cut in half in the cache: the next start comes from the network and mends it, later starts work offline too`, async ({
+      page,
+      context,
+      checklist: list,
+    }) => {
+      const sticker = sectionStickers('SERIE ORO')[3];
+      await tickThenDamage(list, sticker, path);
+      const version = (await latestVersion(page))!;
 
-    await list.reloadAndOpen('Serie Oro');
-    await expect(list.checkbox(sticker)).toBeChecked();
-    expect(await cachedHash(page, version, main)).toBe(builtHash(main));
+      await list.reloadAndOpen('Serie Oro');
+      await expect(list.checkbox(sticker)).toBeChecked();
+      expect(await cachedHash(page, version, path)).toBe(builtHash(path));
 
-    await context.setOffline(true);
-    await list.reloadAndOpen('Serie Oro');
-    await expect(list.checkbox(sticker)).toBeChecked();
-    await context.setOffline(false);
-    await list.reloadAndOpen('Serie Oro');
-    await expect(list.checkbox(sticker)).toBeChecked();
-  });
+      await context.setOffline(true);
+      await list.reloadAndOpen('Serie Oro');
+      await expect(list.checkbox(sticker)).toBeChecked();
+      await context.setOffline(false);
+      await list.reloadAndOpen('Serie Oro');
+      await expect(list.checkbox(sticker)).toBeChecked();
+    });
 
   test('found damaged with the network gone: a message says so, and once it is back "Reintentar" starts the app and mends it', async ({
     app,
@@ -399,12 +408,7 @@ test.describe('a damaged offline copy mends itself', () => {
     checklist: list,
   }) => {
     const sticker = sectionStickers('SERIE ORO')[4];
-    const main = mainScript();
-    await list.openApp();
-    await waitUntilOfflineReady(page);
-    await list.openFromTile('Serie Oro');
-    await list.tap(sticker, true);
-    await damageCachedFile(page, main);
+    await tickThenDamage(list, sticker, mainScript());
 
     await context.setOffline(true);
     await page.reload();

@@ -61,7 +61,7 @@ async function sound(version: string, path: string, hash: string): Promise<Respo
 }
 
 /** The scripts and styles the start page loads, as the list names them. */
-function startFiles(page: string, list: FileList): string[] {
+function scriptsAndStyles(page: string, list: FileList): string[] {
   const named = [...page.matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="([^"]+)"/g)];
   return named
     .map(([, href]) => pathOf(new URL(href, scope)))
@@ -76,7 +76,7 @@ function startFiles(page: string, list: FileList): string[] {
 async function startPage(list: FileList, request: Request): Promise<Response> {
   const page = await sound(list.version, 'index.html', list.files['index.html']);
   if (page) {
-    const files = startFiles(await page.clone().text(), list);
+    const files = scriptsAndStyles(await page.clone().text(), list);
     const checked = await Promise.all(files.map((path) => sound(list.version, path, list.files[path])));
     if (checked.every(Boolean)) return page;
   }

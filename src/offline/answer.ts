@@ -30,6 +30,9 @@ async function whenQuiet(): Promise<void> {
   }
 }
 
+/** The start page's scripts and styles as its start found them sound, by version and path, each for one request. */
+const checkedForStart = new Map<string, Response>();
+
 /** The answer from the version's cache, or null to let the browser fetch it as if there were no worker. */
 export function answer(event: FetchEvent, url: URL): Promise<Response> | null {
   if (!state) return null;
@@ -38,6 +41,7 @@ export function answer(event: FetchEvent, url: URL): Promise<Response> | null {
     // The app has one page; other pages of the origin are not ours.
     if (path !== '' && path !== 'index.html') return null;
     remember(event.resultingClientId, state.latest);
+    checkedForStart.clear();
     event.waitUntil(whenQuiet().then(save).then(checkForUpdate).then(cleanUpAfterStart));
     const list = state.latest ? state.versions[state.latest] : undefined;
     return list ? startPage(list, event.request) : null;
@@ -48,6 +52,9 @@ export function answer(event: FetchEvent, url: URL): Promise<Response> | null {
   if (event.resultingClientId) remember(event.resultingClientId, version);
   const hash = version ? state.versions[version]?.files[path] : undefined;
   if (!version || hash === undefined) return null;
+  const checked = checkedForStart.get(`${version} ${path}`);
+  checkedForStart.delete(`${version} ${path}`);
+  if (checked) return Promise.resolve(checked);
   return sound(version, path, hash).then((response) => response ?? fetch(event.request));
 }
 
@@ -78,7 +85,11 @@ async function startPage(list: FileList, request: Request): Promise<Response> {
   if (page) {
     const files = scriptsAndStyles(await page.clone().text(), list);
     const checked = await Promise.all(files.map((path) => sound(list.version, path, list.files[path])));
-    if (checked.every(Boolean)) return page;
+    if (checked.every(Boolean)) {
+      // The page asks for them next: it takes these copies rather than having each checked again.
+      files.forEach((path, i) => checkedForStart.set(`${list.version} ${path}`, checked[i]!));
+      return page;
+    }
   }
   try {
     return await fetch(request);

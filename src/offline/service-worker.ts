@@ -10,7 +10,9 @@
  *   fetched in the background (offline-files.json is looked at on every start) and
  *   served from the next start on. Nothing is ever reloaded.
  * - Files are cached by the build's SHA-256 of each: what does not match is fetched
- *   again past any HTTP cache, and a version is served only once whole.
+ *   again past any HTTP cache, and a version is served only once whole. Every copy
+ *   is checked by its bytes before it is served or copied, and a damaged one is
+ *   mended (healing.ts).
  *
  * state.ts keeps what the worker remembers, versions.ts fills and drops the
  * versions' caches, answer.ts answers the pages.

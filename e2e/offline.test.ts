@@ -113,6 +113,9 @@ const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 /** The build's main script, the one the start page loads. */
 const mainScript = () => /<script src="([^"]+)" type="module">/.exec(readFileSync('www/index.html', 'utf8'))![1];
 
+/** The build's script of the database's worker, which the page starts, not the start page. */
+const databaseWorkerScript = () => readdirSync('www').find((file) => /^worker-.*\.js$/.test(file))!;
+
 /** The build's SHA-256 of `path`. */
 const builtHash = (path: string, root = 'www') => sha256(readFileSync(join(root, path)));
 
@@ -376,9 +379,9 @@ async function tickThenDamage(list: Checklist, sticker: { numero: string; nombre
 }
 
 test.describe('a damaged offline copy mends itself', () => {
-  for (const { what, path } of [
-    { what: 'the main script', path: mainScript() },
-    { what: "the database worker's script", path: readdirSync('www').find((file) => /^worker-.*\.js$/.test(file))! },
+  for (const { what, script } of [
+    { what: 'the main script', script: mainScript },
+    { what: "the database worker's script", script: databaseWorkerScript },
   ])
     test(`${what} cut in half in the cache: the next start comes from the network and mends it, later starts work offline too`, async ({
       page,
@@ -386,6 +389,7 @@ test.describe('a damaged offline copy mends itself', () => {
       checklist: list,
     }) => {
       const sticker = sectionStickers('SERIE ORO')[3];
+      const path = script();
       await tickThenDamage(list, sticker, path);
       const version = (await latestVersion(page))!;
 

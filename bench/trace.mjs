@@ -23,12 +23,15 @@ import { metafile, packageOf } from './figures/bundle.mjs';
 import { COPY, OTHER, exchangeProbe, exportCopy, importCopy, openBackup } from './figures/exchange.mjs';
 import {
   appWorkerReady,
+  floorTap,
   floorWorkerReady,
+  installTickFloor,
   mustBeControlled,
   openApp,
   openRawDatabase,
   slowDown,
-  startProbe,
+  startTime,
+  timeStarts,
   topPage,
   UPDATE_SQL,
   visit,
@@ -216,7 +219,7 @@ async function start(browser, baseURL, name, path, firstQuery, { rate = 1, sw = 
     serviceWorkers: sw ? 'allow' : 'block',
   });
   try {
-    await context.addInitScript(startProbe);
+    await timeStarts(context);
     await visit(context, `${baseURL}${path}${firstQuery}`, { after: sw ?? undefined });
     if (sw) await visit(context, `${baseURL}${path}`, { after: mustBeControlled });
     const page = await context.newPage();
@@ -227,8 +230,7 @@ async function start(browser, baseURL, name, path, firstQuery, { rate = 1, sw = 
       name,
       async () => {
         await page.goto(`${baseURL}${path}`);
-        await page.waitForFunction(() => window.__bench.tiles !== undefined, undefined, { timeout: 60_000 });
-        return page.evaluate(() => window.__bench.tiles);
+        return startTime(page);
       },
       navStart,
     );
@@ -338,7 +340,7 @@ async function boot(browser, baseURL, name, path, firstQuery, { rate = 1, sw = n
       serviceWorkers: sw ? 'allow' : 'block',
     });
     try {
-      await context.addInitScript(startProbe);
+      await timeStarts(context);
       await context.addInitScript(loafProbe);
       await visit(context, `${baseURL}${path}${firstQuery}`, { after: sw ?? undefined });
       if (sw) await visit(context, `${baseURL}${path}`, { after: mustBeControlled });
@@ -349,8 +351,7 @@ async function boot(browser, baseURL, name, path, firstQuery, { rate = 1, sw = n
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'toplevel'],
       });
       await page.goto(`${baseURL}${path}`);
-      await page.waitForFunction(() => window.__bench.tiles !== undefined, undefined, { timeout: 60_000 });
-      const tiles = await page.evaluate(() => window.__bench.tiles);
+      const tiles = await startTime(page);
       await page.waitForTimeout(3000);
       const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
       const frames = await page.evaluate(() => window.__loaf);
@@ -491,7 +492,7 @@ async function tick(browser, baseURL, taps = 8) {
   await mkdir(join(here, 'results'), { recursive: true });
   for (const persistent of [false, true]) {
     const where = persistent ? 'disk' : 'incognito';
-    const { context, page } = await openApp(browser, baseURL, undefined, { persistent });
+    const { page, close } = await openApp(browser, baseURL, undefined, { persistent });
     try {
       await page.locator('ion-card.tile', { hasText: 'Serie Oro' }).click();
       const box = topPage(page).getByRole('checkbox', { name: 'SO5 Emiliano Bolaños', exact: true }).first();
@@ -512,19 +513,19 @@ async function tick(browser, baseURL, taps = 8) {
         taps,
       );
     } finally {
-      await context.closeAll();
+      await close();
     }
     const raw = await openRawDatabase(browser, baseURL, { persistent });
     try {
-      await raw.tap(UPDATE_SQL, 691, 1, 0);
-      const box = raw.page.locator('#raw-tick');
+      await raw.page.evaluate(installTickFloor, { sql: UPDATE_SQL, id: 691 });
+      const box = raw.page.locator('#floor-tick');
       await tapsTraced(
         `tick-floor-${where}`,
         raw.page,
         async () => {
           await raw.page.waitForTimeout(150);
           await box.evaluate(markTap);
-          await raw.tap(UPDATE_SQL, 691, 1, 0);
+          await floorTap(raw.page, '#floor-tick', 0);
           await raw.page.waitForTimeout(50);
           await raw.page.evaluate(() => performance.clearMarks('bench-tap'));
         },

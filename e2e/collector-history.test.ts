@@ -69,6 +69,37 @@ test.describe('Historial', () => {
     expect(await me.stored()).toEqual({ owned: [], repes: [] });
   });
 
+  test('"Progreso" draws the stickers owned after each pack and the repes of the packs, says both, and follows an undo', async ({
+    newProfile,
+  }) => {
+    const me = await newProfile(null);
+    await me.history.open();
+    await expect(me.history.ownedLine()).toHaveText('Aún no hay progreso que mostrar.');
+    await expect(me.history.ownedChart()).toHaveCount(0);
+    await me.history.goBack();
+    // 2 new and a repe of 3 copies; the same; a repe of one owned and a new one.
+    await openPack(me, '3 5 5');
+    await openPack(me, 'E1 7x2');
+    await openPack(me, '3 4');
+    await me.history.open();
+    const day = String.raw`\d{1,2} \S+ \d{4}`;
+    await expect(me.history.ownedLine()).toHaveText(new RegExp(`^Tienes 5 cromos, 5 más desde el ${day}\\.$`));
+    await expect(me.history.ownedChart()).toHaveAccessibleDescription(
+      new RegExp(`^Antes del cambio del ${day}: 0\\. Tras el cambio del ${day}: 2\\. .*: 4\\. .*: 5\\.$`),
+    );
+    await expect(me.history.packsLine()).toHaveText('Repes en tus últimos 3 sobres: 38 % (3 repes de 8 cromos).');
+    await expect(me.history.packsChart().locator('rect')).toHaveCount(3);
+    await expect(me.history.packsChart()).toHaveAccessibleDescription(
+      /: 1 repe de 3 cromos, 33\s%\. .*: 1 repe de 2 cromos, 50\s%\.$/,
+    );
+
+    await me.history.undoButton(me.history.entry(0)).click();
+    await expect(me.history.state(me.history.entry(0))).toHaveText('Deshecho');
+    await expect(me.history.ownedLine()).toHaveText(new RegExp(`^Tienes 4 cromos, 4 más desde el ${day}\\.$`));
+    await expect(me.history.packsLine()).toHaveText('Repes en tus últimos 2 sobres: 33 % (2 repes de 6 cromos).');
+    await expect(me.history.packsChart().locator('rect')).toHaveCount(2);
+  });
+
   test('a tick changed by hand since a pack holds its undo back and says which sticker', async ({ newProfile }) => {
     const me = await newProfile(null);
     await openPack(me, '3 5');

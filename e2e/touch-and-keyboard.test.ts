@@ -162,8 +162,6 @@ test('keyboard only: menu, tick, team, filter and checklist download, each step 
   // Space ticks the focused box; its whole row is ringed.
   await tabTo(page, list.checkbox(GOLD[0]));
   await expectFocusRing(list.checkbox(GOLD[0]));
-  // A picture for a person to look at: test-results/screens/.
-  await page.screenshot({ path: 'test-results/screens/keyboard-focused-row.png' });
   await keyboard.press('Space');
   await expect(list.checkbox(GOLD[0])).toBeChecked();
   await app.databaseIdle();

@@ -1,35 +1,20 @@
 /**
- * The all-stickers screen: the home tile's tap → every row of the five
- * sections on screen with a working checkbox (overlay gone), pushed afresh each
- * time; then one scroll from top to bottom (95th-percentile frame time).
- * Floor: a static HTML page with the same headers and rows and native
- * checkboxes (load → first frame; the same scroll). Shipped album and a 10×
- * album made here.
- *
- * Alone: node bench/figures/all-stickers.mjs   (after ng build)
+ * "Todos los cromos" scrolled from top to bottom over a fixed number of
+ * frames: the 95th-percentile frame time, taken in the page from the frames'
+ * own timestamps. Floor, same run, interleaved: a bare page holding the same
+ * rows with native checkboxes, scrolled the same way.
  */
-import { fileURLToPath } from 'node:url';
-import { staticListHtml, stickerCount, withAlbum } from './big-album.mjs';
-import { runAlone, topPage } from './support.mjs';
+import { LIST_STYLE, listHtml, stickerCount } from './album.mjs';
+import { interleave } from './clock.mjs';
+import { openApp, openBarePage, topPage } from './support.mjs';
 
-const STATIC_PAGE = '/bench/__static-list.html';
-const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 240);
+const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 120);
 
-export async function openAppWithAlbum(browser, baseURL, times) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
-  await withAlbum(context, times);
-  const page = await context.newPage();
-  await page.goto(`${baseURL}/`);
-  const close = page.locator('ion-alert.welcome-alert').getByRole('button', { name: 'CERRAR' });
-  await close.click({ timeout: 60_000 });
-  await close.waitFor({ state: 'detached' });
-  return { context, page };
-}
-
-/** Scrolls the list top to bottom over a fixed number of frames; frame times. */
+/** In the page: scrolls the list from the top to the bottom over `frames` frames; the p95 frame time. */
 function scrollFrames({ frames }) {
   // The app's scroller sits in ion-content's shadow root: found beforehand.
   const target = window.__benchScroll ?? document.scrollingElement;
+  target.scrollTop = 0;
   return new Promise((resolve) => {
     const times = [];
     let last = null;
@@ -38,97 +23,46 @@ function scrollFrames({ frames }) {
       if (last !== null) times.push(now - last);
       last = now;
       const max = target.scrollHeight - target.clientHeight;
-      if (i > frames) return resolve(times);
+      if (i > frames) return resolve(times.sort((a, b) => a - b)[Math.floor(times.length * 0.95)]);
       target.scrollTop = (max * i++) / frames;
       requestAnimationFrame(step);
     };
-    requestAnimationFrame(step);
+    // From the top, drawn once, so every round scrolls the same way.
+    requestAnimationFrame(() => requestAnimationFrame(step));
   });
 }
 
-const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
-
-async function measureApp(page, count, runs) {
-  const opened = [];
-  let scroll = null;
-  for (let run = 0; run < runs; run++) {
-    await page.evaluate(() => {
-      window.__openAt = null;
-      document.addEventListener('click', () => (window.__openAt ??= performance.now()), { capture: true, once: true });
-    });
-    await page.locator('ion-card.tile', { hasText: 'Todos los cromos' }).click();
-    const handle = await page.waitForFunction(
-      (n) => {
-        const screen = document.querySelector('page-todos-los-cromos');
-        if (!screen || document.querySelector('ion-loading')) return false;
-        if (screen.querySelectorAll('app-sticker-row input[type=checkbox]').length !== n) return false;
-        return performance.now() - window.__openAt;
-      },
-      count,
-      { polling: 'raf', timeout: 120_000 },
-    );
-    opened.push(await handle.jsonValue());
-    if (run === runs - 1) {
-      await page.evaluate(async () => {
-        const content = document.querySelector('page-todos-los-cromos ion-content');
-        window.__benchScroll = await content.getScrollElement();
-      });
-      scroll = p95(await page.evaluate(scrollFrames, { frames: SCROLL_FRAMES }));
-    }
-    await topPage(page).locator('ion-back-button').click();
-    await page.locator('page-todos-los-cromos').waitFor({ state: 'detached' });
-  }
-  return { opened, scroll };
-}
-
-async function measureStatic(browser, baseURL, times, runs) {
-  const html = `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"></head><body>${staticListHtml(times)}</body></html>`;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(`**${STATIC_PAGE}`, (route) => route.fulfill({ contentType: 'text/html', body: html }));
-  const page = await context.newPage();
-  const opened = [];
-  let scroll = null;
+export async function scrollFigure({ browser, baseURL, runs, times = 1 }) {
+  const count = stickerCount(times);
+  const app = await openApp(browser, baseURL);
+  const bare = await openBarePage(browser, baseURL, { head: LIST_STYLE, html: `<header></header>${listHtml(times)}` });
   try {
-    for (let run = 0; run < runs; run++) {
-      await page.goto(`${baseURL}${STATIC_PAGE}`);
-      // Navigation start → the first frame with every row: what loading the same list costs at least.
-      opened.push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
-    }
-    scroll = p95(await page.evaluate(scrollFrames, { frames: SCROLL_FRAMES }));
+    await app.page.locator('ion-card.tile', { hasText: 'Todos los cromos' }).click();
+    await topPage(app.page)
+      .locator('app-sticker-row input[type=checkbox]')
+      .nth(count - 1)
+      .waitFor({ state: 'attached' });
+    await app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await app.page.evaluate(async () => {
+      const content = document.querySelector('page-todos-los-cromos ion-content');
+      window.__benchScroll = await content.getScrollElement();
+    });
+    const samples = await interleave(runs, {
+      app: () => app.page.evaluate(scrollFrames, { frames: SCROLL_FRAMES }),
+      floor: () => bare.page.evaluate(scrollFrames, { frames: SCROLL_FRAMES }),
+    });
+    const album = times === 1 ? `${count} stickers` : `${times}× album, ${count} stickers`;
+    return [
+      {
+        figure: `all stickers (${album}): scroll top → bottom in ${SCROLL_FRAMES} frames, p95 frame time (floor: a bare page of the same rows scrolled)`,
+        app: samples.app,
+        floor: samples.floor,
+      },
+    ];
   } finally {
-    await context.close();
+    await app.close();
+    await bare.close();
   }
-  return { opened, scroll };
 }
 
-export default async function allStickers({ browser, baseURL, runs }) {
-  const rows = [];
-  for (const times of [1, 10]) {
-    const count = stickerCount(times);
-    const reps = times === 1 ? runs : Math.min(runs, 3);
-    const { context, page } = await openAppWithAlbum(browser, baseURL, times);
-    let app;
-    try {
-      app = await measureApp(page, count, reps);
-    } finally {
-      await context.close();
-    }
-    const floor = await measureStatic(browser, baseURL, times, reps);
-    const label = times === 1 ? `${count} stickers` : `10× album, ${count} stickers`;
-    rows.push(
-      {
-        figure: `all stickers (${label}): tile tap → every row usable, vs static HTML page load → first frame`,
-        app: app.opened,
-        baseline: floor.opened,
-      },
-      {
-        figure: `all stickers (${label}): scroll top → bottom, p95 frame time, vs the static page's`,
-        app: [app.scroll],
-        baseline: [floor.scroll],
-      },
-    );
-  }
-  return rows;
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([allStickers]);
+export default (options) => scrollFigure(options);

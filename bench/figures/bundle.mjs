@@ -131,15 +131,14 @@ export default async function bundle({ previous = [] }) {
     {
       figure: `start-up bundle by package, gzip kB: ${files.length} files, ${start ? 'as the start figure loaded them' : 'static imports'}`,
       app: kB(total),
-      baseline: null,
       unit: 'kB',
     },
   ];
   for (const [name, bytes] of [...byPackage].sort((a, b) => b[1] - a[1])) {
-    if (bytes >= 500) rows.push({ figure: `  ${name}`, app: kB(bytes), baseline: null, unit: 'kB' });
+    if (bytes >= 500) rows.push({ figure: `  ${name}`, app: kB(bytes), unit: 'kB' });
   }
   PARTS.forEach(([name], k) => {
-    rows.push({ figure: `  would go with: ${name}`, app: kB(parts[k]), baseline: null, unit: 'kB' });
+    rows.push({ figure: `  would go with: ${name}`, app: kB(parts[k]), unit: 'kB' });
   });
   return rows;
 }

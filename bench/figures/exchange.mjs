@@ -1,22 +1,20 @@
 /**
- * Backup export and import of the whole album. Export: the tap on "Exportar
- * copia" → the file handed to the browser as a download. Import: the tap on
- * "Sustituir" in the preview of a whole-album copy → the collection stored and
- * the screen told ("Copia importada"). Floors, in the same run and
- * interleaved with the app's rounds, on a bare sqlite-wasm worker on OPFS
- * holding the same dump: export = raw reads of the owned ids and the repes,
- * sent at once, made into the same JSON; import = one raw transaction writing
- * the same ticks and repes (one UPDATE over the album, the repes replaced)
- * and the same history entry (the row Historial undoes it from, its changes
- * as the app writes them). Shown beside: the same without the history entry,
- * and the ticks alone.
- *
- * Alone: node bench/figures/exchange.mjs   (after ng build)
+ * Backup export and import of the whole album, timed in the page. Export: the
+ * tap on "Exportar copia" → the file handed to the browser (the anchor's
+ * click). Import: the tap on "Sustituir" in the preview of a whole-album copy
+ * → the collection stored and the first frame that draws "Copia importada".
+ * Floors, same run, interleaved, timed the same way: a bare page's taps on a
+ * bare sqlite-wasm worker on OPFS holding the same dump. Export: the same
+ * JSON made from the collection the page holds (the app's store holds it too,
+ * and reads nothing), handed over the same way. Import: one transaction writing the same ticks and repes (one UPDATE
+ * over the album, the repes replaced) and the same history entry (the row
+ * Historial undoes it from, its changes as the app writes them) with the
+ * storage check, then a notice drawn; beside it, the same without the history
+ * entry.
  */
-import { fileURLToPath } from 'node:url';
-import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
+import { interleave, settle, timeIn } from './clock.mjs';
+import { floorTap, installFloorButton, openApp, openRawDatabase, topPage } from './support.mjs';
 
-const ROUNDS = Number(process.env.BENCH_EXCHANGE_ROUNDS ?? 15);
 const OWNED = Array.from({ length: 758 }, (_, i) => i + 1).filter((id) => id % 2 === 1);
 const REPES = Object.fromEntries(OWNED.filter((id) => id % 5 === 0).map((id) => [String(id), (id % 3) + 1]));
 export const COPY = JSON.stringify({
@@ -47,38 +45,32 @@ function historyChanges(from, to) {
 }
 const CHANGES = historyChanges(JSON.parse(OTHER), JSON.parse(COPY));
 
+/** In the app, as an init script: a mark at the tap (for bench/trace.mjs), and the download's hand-over. */
 export function exchangeProbe() {
-  const probe = (window.__exchangeProbe = { clicked: null, done: null });
   document.addEventListener(
     'click',
     (event) => {
       const button = event.target?.closest?.('ion-button');
-      if (button && /^(Exportar copia|Sustituir)$/.test(button.textContent.trim())) {
-        probe.clicked = performance.now();
-        probe.done = null;
-        // For bench/trace.mjs: where the traced window starts.
-        performance.mark('bench-tap');
-      }
+      if (button && /^(Exportar copia|Sustituir)$/.test(button.textContent.trim())) performance.mark('bench-tap');
     },
     true,
   );
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {
-    if (this.download && probe.clicked !== null) probe.done = performance.now() - probe.clicked;
+    // The file handed to the browser: the export's end, nothing to draw.
+    if (this.download) window.__clock.done();
     return click.call(this);
   };
-  new MutationObserver(() => {
-    if (probe.clicked === null || probe.done !== null) return;
-    const toast = document.querySelector('ion-toast');
-    if (toast && toast.message === 'Copia importada') probe.done = performance.now() - probe.clicked;
-  }).observe(document, { childList: true, subtree: true });
 }
 
-export async function timed(page, act) {
-  await page.evaluate(() => Object.assign(window.__exchangeProbe, { clicked: null, done: null }));
-  await act();
-  const handle = await page.waitForFunction(() => window.__exchangeProbe.done, undefined, { timeout: 20_000 });
-  return handle.jsonValue();
+/** In the app: arms the clock for the notice "Copia importada" drawn. */
+function importedDrawn() {
+  window.__clock.arm(() => [...document.querySelectorAll('ion-toast')].some((t) => t.message === 'Copia importada'));
+}
+
+/** In the app: arms the clock for the file handed over (the probe ends it there), nothing to draw. */
+function handedOver() {
+  window.__clock.arm(() => false);
 }
 
 /** Opens `text` as a copy and taps "Sustituir"; `around` wraps the timed tap (e.g. in a trace). */
@@ -88,9 +80,13 @@ export async function importCopy(page, text, around = (act) => act()) {
   await screen.getByRole('button', { name: 'Importar copia', exact: true }).click();
   await (await chooser).setFiles({ name: 'copia.json', mimeType: 'application/json', buffer: Buffer.from(text) });
   await screen.getByRole('region', { name: 'Qué cambiaría la copia' }).waitFor();
-  const ms = await around(() =>
-    timed(page, () => screen.getByRole('button', { name: 'Sustituir', exact: true }).click()),
-  );
+  const ms = await around(async () => {
+    await settle(page);
+    const timed = await timeIn(page, importedDrawn, undefined, () =>
+      screen.getByRole('button', { name: 'Sustituir', exact: true }).click(),
+    );
+    return timed.ms;
+  });
   await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.dismiss()));
   await page.waitForFunction(() => !document.querySelector('ion-toast'));
   return ms;
@@ -105,77 +101,28 @@ export async function openBackup(page) {
 /** Taps "Exportar copia" and checks the file holds the copy imported last; `around` as for importCopy. */
 export async function exportCopy(page, around = (act) => act()) {
   const download = page.waitForEvent('download');
-  const ms = await around(() =>
-    timed(page, () => topPage(page).getByRole('button', { name: 'Exportar copia' }).click()),
-  );
+  const ms = await around(async () => {
+    await settle(page);
+    const timed = await timeIn(page, handedOver, undefined, () =>
+      topPage(page).getByRole('button', { name: 'Exportar copia' }).click(),
+    );
+    return timed.ms;
+  });
   const file = JSON.parse(await (await download).createReadStream().then(readAll));
   if (file.owned.length !== OWNED.length || Object.keys(file.repes).length !== Object.keys(REPES).length)
     throw new Error('the exported copy is not the imported one');
   return ms;
 }
 
-export default async function exchange({ browser, baseURL, runs }) {
-  const rounds = Math.max(ROUNDS, runs);
-  const raw = await openRawDatabase(browser, baseURL);
-  const { context, page } = await openApp(browser, baseURL, exchangeProbe);
-  const exported = [];
-  const imported = [];
-  const read = [];
-  const written = [];
-  const withoutHistory = [];
-  const ticksOnly = [];
-  try {
-    await openBackup(page);
-    // Interleaved, so that drift in the machine's load hits both alike.
-    for (let i = 0; i < rounds; i++) {
-      await importCopy(page, OTHER);
-      imported.push(await importCopy(page, COPY));
-      exported.push(await exportCopy(page));
-      const floor = await raw.page.evaluate(floorRound, {
-        copy: JSON.parse(COPY),
-        other: JSON.parse(OTHER),
-        changes: CHANGES,
-      });
-      written.push(floor.write);
-      withoutHistory.push(floor.withoutHistory);
-      ticksOnly.push(floor.ticksOnly);
-      read.push(floor.read);
-    }
-  } finally {
-    await context.close();
-    await raw.close();
-  }
-  return [
-    {
-      figure: `backup export of the whole album: tap → download, ${rounds} exports (vs a raw read of the owned ids and repes)`,
-      app: exported,
-      baseline: read,
-    },
-    {
-      figure: `backup import of the whole album (Sustituir): tap → stored and told, ${rounds} imports (vs one raw transaction of the same ticks, repes and history entry)`,
-      app: imported,
-      baseline: written,
-    },
-    {
-      figure: `backup import of the whole album, against the same raw transaction without the history entry`,
-      app: imported,
-      baseline: withoutHistory,
-    },
-    {
-      figure: `backup import of the whole album, against the earlier floor: one raw UPDATE of the ticks alone, no repes`,
-      app: imported,
-      baseline: ticksOnly,
-    },
-  ];
-}
-
 /**
- * One round of the floors, in the raw page: the other state stored, then the
- * copy's ticks and repes written in one transaction, then read back and made
- * into the same JSON. Each right after the one before, as the earlier floors
- * were: the worker still busy, which only makes the floors faster.
+ * In the raw page: two taps, as the app's. "Sustituir" writes the copy's ticks
+ * and repes (one UPDATE over the album, the repes replaced), with the history
+ * entry when `entry` is given, in one transaction with the storage check, then
+ * draws the notice; between taps the other state is stored again, untimed.
+ * "Exportar copia" makes the same JSON from the copy the page holds and hands
+ * the file over as the app does (a Blob, an anchor's click).
  */
-async function floorRound({ copy, other, changes }) {
+function installBackupFloor({ copy, other, entry }) {
   const send = window.__raw.send;
   const state = (backup) => [
     {
@@ -188,33 +135,103 @@ async function floorRound({ copy, other, changes }) {
       params: [JSON.stringify(backup.repes)],
     },
   ];
-  await send({ type: 'run', statements: state(other) });
-  let start = performance.now();
-  await send({ type: 'run', statements: state(copy).slice(0, 1) });
-  const ticksOnly = performance.now() - start;
-  await send({ type: 'run', statements: state(other) });
-  start = performance.now();
-  await send({ type: 'run', statements: state(copy) });
-  const withoutHistory = performance.now() - start;
-  await send({ type: 'run', statements: state(other) });
-  const id = (window.__historyId = (window.__historyId ?? 0) + 1);
-  const entry = {
-    sql: 'INSERT INTO historial (id, fecha, tipo, detalle, cambios) VALUES (?, ?, ?, ?, ?)',
-    params: [id, new Date().toISOString(), 'importacion', 'copia.json', changes],
+  let historyId = 0;
+  const notice = document.body.appendChild(document.createElement('p'));
+  const importCopy = async () => {
+    const history = entry
+      ? [
+          {
+            sql: 'INSERT INTO historial (id, fecha, tipo, detalle, cambios) VALUES (?, ?, ?, ?, ?)',
+            params: [++historyId, new Date().toISOString(), 'importacion', 'copia.json', entry],
+          },
+        ]
+      : [];
+    await send({ type: 'run', statements: [...history, ...state(copy)], check: true });
+    notice.textContent = 'Copia importada';
   };
-  start = performance.now();
-  await send({ type: 'run', statements: [entry, ...state(copy)] });
-  const write = performance.now() - start;
-  start = performance.now();
-  const [ownedRows, repesRows] = await Promise.all([
-    send({ type: 'run', sql: 'SELECT id FROM cromos WHERE en_posesion = 1 ORDER BY id', params: [] }),
-    send({ type: 'run', sql: 'SELECT id, count FROM repes ORDER BY id', params: [] }),
-  ]);
-  JSON.stringify({
-    owned: ownedRows.rows.map((r) => r.id),
-    repes: Object.fromEntries(repesRows.rows.map((r) => [r.id, r.count])),
-  });
-  return { write, withoutHistory, ticksOnly, read: performance.now() - start };
+  // From the collection as the page holds it, as the app's store does: nothing to read.
+  const exportCopy = () => {
+    const text = JSON.stringify({
+      format: 'cromos-orvena-copia',
+      version: 1,
+      season: '2019-20',
+      exportedAt: new Date().toISOString(),
+      owned: copy.owned,
+      repes: copy.repes,
+    });
+    const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+    const link = Object.assign(document.createElement('a'), { href: url, download: 'copia.json' });
+    link.click();
+    window.__clock.done();
+    URL.revokeObjectURL(url);
+  };
+  window.__floor = {
+    work: () => (window.__floor.exporting ? exportCopy() : importCopy()),
+    async reset() {
+      if (window.__floor.exporting) return;
+      notice.textContent = '';
+      await send({ type: 'run', statements: state(other) });
+    },
+  };
+}
+
+/** One round of a floor: an import of the copy over the other state, then an export. */
+async function floorRound(page) {
+  await page.evaluate(() => (window.__floor.exporting = false));
+  const imported = (await floorTap(page)).ms;
+  await page.evaluate(() => (window.__floor.exporting = true));
+  // Its work ends the timing itself, at the file's hand-over.
+  const exported = (await floorTap(page)).ms;
+  return { imported, exported };
+}
+
+export default async function exchange({ browser, baseURL, runs }) {
+  const raw = await openRawDatabase(browser, baseURL);
+  const rawBare = await openRawDatabase(browser, baseURL);
+  const app = await openApp(browser, baseURL, exchangeProbe);
+  try {
+    const copy = JSON.parse(COPY);
+    const other = JSON.parse(OTHER);
+    for (const [page, entry] of [
+      [raw.page, CHANGES],
+      [rawBare.page, null],
+    ]) {
+      await page.evaluate(installBackupFloor, { copy, other, entry });
+      await page.evaluate(installFloorButton, 'Sustituir');
+    }
+    await openBackup(app.page);
+    const samples = await interleave(runs, {
+      app: async () => {
+        await importCopy(app.page, OTHER);
+        const imported = await importCopy(app.page, COPY);
+        return { imported, exported: await exportCopy(app.page) };
+      },
+      floor: () => floorRound(raw.page),
+      bare: () => floorRound(rawBare.page),
+    });
+    const imported = samples.app.map((s) => s.imported);
+    return [
+      {
+        figure: `backup export of the whole album: tap → file handed over (floor: a bare tap → the same JSON from the collection the page holds → handed over)`,
+        app: samples.app.map((s) => s.exported),
+        floor: samples.floor.map((s) => s.exported),
+      },
+      {
+        figure: `backup import of the whole album (Sustituir): tap → stored and "Copia importada" drawn (floor: a bare tap → one transaction of the same ticks, repes and history entry → a notice drawn)`,
+        app: imported,
+        floor: samples.floor.map((s) => s.imported),
+      },
+      {
+        figure: `backup import of the whole album: the same (floor: the same transaction without the history entry)`,
+        app: imported,
+        floor: samples.bare.map((s) => s.imported),
+      },
+    ];
+  } finally {
+    await app.close();
+    await raw.close();
+    await rawBare.close();
+  }
 }
 
 async function readAll(stream) {
@@ -222,5 +239,3 @@ async function readAll(stream) {
   for await (const chunk of stream) chunks.push(chunk);
   return Buffer.concat(chunks).toString('utf8');
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([exchange]);

@@ -8,8 +8,8 @@
  * Each run is a Chromium of its own (chrome-launcher), on /usr/bin/chromium or
  * CHROMIUM_PATH; BENCH_LIGHTHOUSE_RUNS sets how many (default: the bench's runs), and
  * BENCH_LIGHTHOUSE_TASKS=1 prints each run's long tasks as Lighthouse counts them.
- *
- * Alone: node bench/figures/lighthouse.mjs   (after npm run build)
+ * Cold and warm runs alternate. Lighthouse times its own run from its trace:
+ * no floor.
  */
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +18,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { startServer } from '../../scripts/serve.mjs';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
-import { appWorkerReady, mustBeControlled, runAlone } from './support.mjs';
+import { appWorkerReady, mustBeControlled } from './support.mjs';
 
 const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 
@@ -109,18 +109,11 @@ export default async function lighthouseFigure({ runs }) {
       {
         figure: `Lighthouse mobile, ${name}: performance score (brotli, simulated slow 4G, 4× CPU)`,
         app: results.map((r) => r.score),
-        baseline: null,
         unit: 'score',
       },
-      { figure: `Lighthouse mobile, ${name}: Total Blocking Time`, app: results.map((r) => r.tbt), baseline: null },
-      {
-        figure: `Lighthouse mobile, ${name}: Largest Contentful Paint`,
-        app: results.map((r) => r.lcp),
-        baseline: null,
-      },
+      { figure: `Lighthouse mobile, ${name}: Total Blocking Time`, app: results.map((r) => r.tbt) },
+      { figure: `Lighthouse mobile, ${name}: Largest Contentful Paint`, app: results.map((r) => r.lcp) },
     );
   }
   return rows;
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([lighthouseFigure]);

@@ -1,20 +1,24 @@
 /**
  * "Abrir sobre". Aplicar of 100 numbers typed one by one: the tap → the app's
- * batch write answered by its worker, and → the screen reset (preview gone).
- * Floor: the same 100 UPDATEs and the same history entry (the row Historial
- * undoes the pack from) in one transaction, round trip to a bare sqlite-wasm
- * worker on OPFS, in the same run; shown beside, the UPDATEs alone.
- * Each app run is undone before the next, so every run writes the same batch.
+ * batch write answered by its worker (the answer reaching the page), and → the
+ * first frame drawn with the screen reset (preview gone). Floor, same run,
+ * interleaved, timed the same way: a bare page's Aplicar whose tap sends the
+ * same 100 UPDATEs and the same history entry (the row Historial undoes the
+ * pack from) in one transaction with the storage check to a bare sqlite-wasm
+ * worker on OPFS, then clears its field and its 100 preview lines; beside it,
+ * the same without the history entry. Each app round is undone before the
+ * next, so every round writes the same batch.
  *
- * The preview on the 10× album: one keystroke in a field of 100 numbers → the
- * preview's DOM updated and laid out, against one 60 Hz frame (16.7 ms).
- *
- * Alone: node bench/figures/packs.mjs   (after ng build)
+ * Keystrokes: one key in the field → the first frame that draws the preview
+ * with it, in 100 numbers and in three long pastes. Floor, the same way: the
+ * same key in a bare page's textarea holding the same text (the frame that
+ * draws the key).
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
+import { interleave, settle, timeIn } from './clock.mjs';
+import { floorTap, installFloorButton, openApp, openBarePage, openRawDatabase, topPage } from './support.mjs';
 
 const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const base = JSON.parse(readFileSync(join(root, 'album/stickers.json'), 'utf8')).secciones.find(
@@ -23,7 +27,6 @@ const base = JSON.parse(readFileSync(join(root, 'album/stickers.json'), 'utf8'))
 // The first hundred plain numbers as printed, and their ids for the floor's UPDATEs.
 const PACK = base.filter((c) => /^\d+$/.test(c.numero)).slice(0, 100);
 const PACK_TEXT = PACK.map((c) => c.numero).join(' ');
-const FRAME_MS = 1000 / 60;
 
 function batchProbe() {
   const probe = (window.__batchProbe = { stored: null });
@@ -31,6 +34,40 @@ function batchProbe() {
     (message) => message?.type === 'runAll',
     (_data, at) => (probe.stored = at),
   );
+}
+
+/** In the app: arms the clock for the screen reset (no preview) once the batch is stored. */
+function resetDrawn() {
+  const probe = window.__batchProbe;
+  probe.stored = null;
+  window.__clock.arm(() => {
+    const content = document.querySelector('ion-nav > page-abrir-sobre ion-content');
+    return (
+      probe.stored !== null && !content.querySelector('.preview') && { stored: probe.stored - window.__clock.inputAt }
+    );
+  });
+}
+
+/** In the raw page: Aplicar sends `statements` as one transaction, then clears the field and the preview. */
+function installPackFloor({ text, numbers, statements }) {
+  const field = document.body.appendChild(document.createElement('textarea'));
+  field.rows = 4;
+  field.style.cssText = 'display:block;width:90%';
+  const preview = document.body.appendChild(document.createElement('div'));
+  const lines = numbers.map((n) => `<div style="padding:12px 16px;border-bottom:1px solid #ddd">${n}</div>`).join('');
+  window.__floor = {
+    async work() {
+      await window.__raw.send({ type: 'run', statements, check: true });
+      const stored = window.__rawAnswered - window.__clock.inputAt;
+      field.value = '';
+      preview.replaceChildren();
+      return { stored };
+    },
+    reset() {
+      field.value = text;
+      preview.innerHTML = lines;
+    },
+  };
 }
 
 async function openScreen(page) {
@@ -42,124 +79,142 @@ async function openScreen(page) {
   return field;
 }
 
-async function applyFigure({ browser, baseURL, runs }) {
-  const { context, page } = await openApp(browser, baseURL, batchProbe);
-  const samples = [];
-  try {
-    const field = await openScreen(page);
-    const apply = topPage(page).getByRole('button', { name: 'Aplicar' });
-    for (let i = 0; i < runs; i++) {
-      await field.fill(PACK_TEXT);
-      await topPage(page)
-        .locator('.preview ion-item')
-        .nth(PACK.length - 1)
-        .waitFor();
-      await apply.evaluate((button) => {
-        const probe = window.__batchProbe;
-        probe.stored = null;
-        probe.result = null;
-        let clicked = null;
-        button.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
-        // The located button sits in ion-button's shadow root.
-        let content = button;
-        while (content && content.tagName !== 'ION-CONTENT')
-          content = content.parentElement ?? content.getRootNode().host;
-        const observer = new MutationObserver(() => {
-          if (clicked === null || content.querySelector('.preview')) return;
-          observer.disconnect();
-          probe.result = { clicked, settled: performance.now() };
-        });
-        observer.observe(content, { childList: true, subtree: true });
-      });
-      await apply.click();
-      const result = await (await page.waitForFunction(() => window.__batchProbe.result)).jsonValue();
-      const stored = await (await page.waitForFunction(() => window.__batchProbe.stored)).jsonValue();
-      samples.push({ stored: stored - result.clicked, settled: result.settled - result.clicked });
-      // Put the album back so the next run writes the very same batch.
-      await page.locator('ion-toast').last().getByRole('button', { name: 'Deshacer' }).click();
-      await page.locator('ion-toast').last().getByText('Sobre deshecho').waitFor();
-    }
-  } finally {
-    await context.close();
-  }
-  const raw = await openRawDatabase(browser, baseURL);
-  let baseline;
-  let updatesOnly;
-  try {
-    const batch = PACK.map((c) => `UPDATE cromos SET en_posesion = 1 - en_posesion WHERE id = ${c.id};`).join('\n');
-    // The app's history row: [id, flag before, repes before, flag after, repes after] for each sticker.
-    const changes = JSON.stringify(PACK.map((c) => [c.id, 0, 0, 1, 0]));
-    const entry = `INSERT INTO historial (fecha, tipo, detalle, cambios) VALUES ('2026-12-25T10:00:00.000Z', 'sobre', '', '${changes}');`;
-    baseline = await raw.time(`${entry}\n${batch}`, '() => []', runs);
-    updatesOnly = await raw.time(batch, '() => []', runs);
-  } finally {
-    await raw.close();
-  }
-  return [
-    {
-      figure: `abrir sobre: Aplicar of ${PACK.length} numbers → batch stored (floor: raw ${PACK.length} UPDATEs and the history entry in one transaction on OPFS)`,
-      app: samples.map((s) => s.stored),
-      baseline,
-    },
-    {
-      figure: `abrir sobre: Aplicar of ${PACK.length} numbers → batch stored (floor: the raw ${PACK.length} UPDATEs alone)`,
-      app: samples.map((s) => s.stored),
-      baseline: updatesOnly,
-    },
-    {
-      figure: `abrir sobre: Aplicar of ${PACK.length} numbers → screen reset (floor: raw ${PACK.length} UPDATEs and the history entry in one transaction on OPFS)`,
-      app: samples.map((s) => s.settled),
-      baseline,
-    },
-  ];
+/** The floor's statements: the 100 UPDATEs flip each flag, so every round writes; with the history entry first. */
+function packStatements(withEntry) {
+  const updates = PACK.map((c) => ({
+    sql: 'UPDATE cromos SET en_posesion = 1 - en_posesion WHERE id = ?',
+    params: [c.id],
+  }));
+  // The app's history row: [id, flag before, repes before, flag after, repes after] for each sticker.
+  const entry = {
+    sql: "INSERT INTO historial (fecha, tipo, detalle, cambios) VALUES (?, 'sobre', '', ?)",
+    params: ['2026-12-25T10:00:00.000Z', JSON.stringify(PACK.map((c) => [c.id, 0, 0, 1, 0]))],
+  };
+  return withEntry ? [entry, ...updates] : updates;
 }
 
-async function previewFigure({ browser, baseURL, runs, label }) {
-  const { context, page } = await openApp(browser, baseURL);
-  const samples = [];
+async function applyFigure({ browser, baseURL, runs }) {
+  const app = await openApp(browser, baseURL, batchProbe);
+  const raw = await openRawDatabase(browser, baseURL);
+  const rawUpdates = await openRawDatabase(browser, baseURL);
   try {
-    const field = await openScreen(page);
-    // 100 numbers, the last one "10" ↔ "100" as a key is typed and deleted.
-    const numbers = PACK.slice(0, 99).map((c) => c.numero);
-    await field.fill(`${numbers.join(' ')} 10`);
-    await topPage(page).locator('.preview ion-item').nth(99).waitFor();
-    const keystrokes = Math.max(20, runs * 2);
-    for (let i = 0; i < keystrokes; i++) {
-      const [key, last] = i % 2 === 0 ? ['0', '100'] : ['Backspace', '10'];
-      await field.evaluate((textarea, last) => {
-        const list = textarea.closest('ion-content').querySelector('.preview');
-        window.__previewResult = null;
-        let typed = null;
-        textarea.addEventListener('input', () => (typed = performance.now()), { capture: true, once: true });
-        const observer = new MutationObserver(() => {
-          const shown = list.querySelectorAll('.numero');
-          if (typed === null || shown[shown.length - 1]?.textContent.trim() !== last) return;
-          observer.disconnect();
-          // Forces the layout the frame would do, so it counts as work here.
-          void list.offsetHeight;
-          window.__previewResult = performance.now() - typed;
-        });
-        observer.observe(list, { childList: true, subtree: true, characterData: true });
-      }, last);
-      await field.press(key);
-      samples.push(await (await page.waitForFunction(() => window.__previewResult)).jsonValue());
+    const field = await openScreen(app.page);
+    const apply = topPage(app.page).getByRole('button', { name: 'Aplicar' });
+    for (const [page, withEntry] of [
+      [raw.page, true],
+      [rawUpdates.page, false],
+    ]) {
+      await page.evaluate(installPackFloor, {
+        text: PACK_TEXT,
+        numbers: PACK.map((c) => c.numero),
+        statements: packStatements(withEntry),
+      });
+      await page.evaluate(installFloorButton, 'Aplicar');
     }
+    const samples = await interleave(runs, {
+      app: async () => {
+        await field.fill(PACK_TEXT);
+        await topPage(app.page)
+          .locator('.preview ion-item')
+          .nth(PACK.length - 1)
+          .waitFor();
+        await settle(app.page);
+        const { ms, value } = await timeIn(app.page, resetDrawn, undefined, () => apply.click());
+        // Put the album back so the next round writes the very same batch.
+        await app.page.locator('ion-toast').last().getByRole('button', { name: 'Deshacer' }).click();
+        await app.page.locator('ion-toast').last().getByText('Sobre deshecho').waitFor();
+        return { settled: ms, stored: value.stored };
+      },
+      floor: async () => {
+        const { ms, value } = await floorTap(raw.page);
+        return { settled: ms, stored: value.stored };
+      },
+      updates: async () => (await floorTap(rawUpdates.page)).value.stored,
+    });
+    const stored = samples.app.map((s) => s.stored);
+    return [
+      {
+        figure: `abrir sobre: Aplicar of ${PACK.length} numbers → batch stored, its answer in the page (floor: a bare Aplicar → the ${PACK.length} UPDATEs and the history entry in one transaction on OPFS → answered)`,
+        app: stored,
+        floor: samples.floor.map((s) => s.stored),
+      },
+      {
+        figure: `abrir sobre: the same (floor: a bare Aplicar → the ${PACK.length} UPDATEs alone → answered)`,
+        app: stored,
+        floor: samples.updates,
+      },
+      {
+        figure: `abrir sobre: Aplicar of ${PACK.length} numbers → screen reset drawn (floor: the bare Aplicar's transaction, then its field and preview cleared and drawn)`,
+        app: samples.app.map((s) => s.settled),
+        floor: samples.floor.map((s) => s.settled),
+      },
+    ];
   } finally {
-    await context.close();
+    await app.close();
+    await raw.close();
+    await rawUpdates.close();
   }
-  return [
-    {
-      figure: `abrir sobre: one keystroke in 100 numbers → preview drawn${label} (floor: one 60 Hz frame, 16.7 ms)`,
-      app: samples,
-      baseline: samples.map(() => FRAME_MS),
+}
+
+/** In the app: arms the clock for the next keystroke's frame that draws `shown(content)`. */
+function keyDrawn({ last, skipped }) {
+  const content = document.querySelector('ion-nav > page-abrir-sobre ion-content');
+  window.__clock.arm(
+    () => {
+      if (skipped !== undefined) return !!content.querySelector('.skipped') === skipped;
+      const shown = content.querySelectorAll('.preview .numero');
+      return shown[shown.length - 1]?.textContent.trim() === last;
     },
-  ];
+    { on: 'keydown' },
+  );
+}
+
+/** In the floor's page: arms the clock for the next keystroke's frame, the textarea at `length`. */
+function keyFloorDrawn({ length }) {
+  const field = document.querySelector('textarea');
+  window.__clock.arm(() => field.value.length === length, { on: 'keydown' });
 }
 
 /**
- * Long pastes: one keystroke at the end of the text → its work done (the
- * words passed over shown or gone, laid out), against one 60 Hz frame. The
- * keystroke turns the last "E1" into "E1a" (a word the reader lists) and back.
+ * Keystrokes at the end of `text`, each against the same key in a bare
+ * textarea: `keys` alternates [key, the app's arm argument] pairs.
+ */
+async function keystrokes(browser, baseURL, app, field, { text, keys, count }) {
+  const bare = await openBarePage(browser, baseURL, {
+    html: '<textarea rows="4" style="display:block;width:90%" aria-label="Números"></textarea>',
+  });
+  try {
+    const floorField = bare.page.locator('textarea');
+    for (const locator of [field, floorField]) {
+      await locator.fill(text);
+      await locator.evaluate((textarea) => (textarea.selectionStart = textarea.selectionEnd = textarea.value.length));
+    }
+    // The preview is bounded to its first 100 lines.
+    await topPage(app.page).locator('.preview ion-item').nth(99).waitFor();
+    await settle(app.page, 300);
+    let appKeys = 0;
+    let floorKeys = 0;
+    return await interleave(count, {
+      app: async () => {
+        const [key, arg] = keys[appKeys++ % 2];
+        await settle(app.page);
+        return (await timeIn(app.page, keyDrawn, arg, () => field.press(key))).ms;
+      },
+      floor: async () => {
+        const [key] = keys[floorKeys++ % 2];
+        const length = text.length + (floorKeys % 2 ? 1 : 0);
+        await settle(bare.page);
+        return (await timeIn(bare.page, keyFloorDrawn, { length }, () => floorField.press(key))).ms;
+      },
+    });
+  } finally {
+    await bare.close();
+  }
+}
+
+/**
+ * Long pastes: one keystroke at the end of the text. The key turns the last
+ * "E1" into "E1a" (a word the reader lists as passed over) and back.
  */
 const LONG_TEXTS = [
   ['10,000 numbers', () => Array.from({ length: 10_000 }, (_, i) => PACK[i % PACK.length].numero).join(' ')],
@@ -167,56 +222,50 @@ const LONG_TEXTS = [
   ['10,000 × "E1-E20"', () => Array(10_000).fill('E1-E20').join(' ')],
 ];
 
-async function longPreviewFigure({ browser, baseURL, runs }) {
+export async function previewFigures({ browser, baseURL, runs, label = '', long = true }) {
+  const app = await openApp(browser, baseURL);
   const rows = [];
-  for (const [label, text] of LONG_TEXTS) {
-    const { context, page } = await openApp(browser, baseURL);
-    const samples = [];
-    try {
-      const field = await openScreen(page);
-      await field.fill(`${text()} E1`);
-      await topPage(page).locator('.preview ion-item').nth(99).waitFor();
-      await field.evaluate((textarea) => {
-        textarea.selectionStart = textarea.selectionEnd = textarea.value.length;
-      });
-      const keystrokes = Math.max(10, runs * 2);
-      for (let i = 0; i < keystrokes; i++) {
-        const [key, shown] = i % 2 === 0 ? ['a', true] : ['Backspace', false];
-        await field.evaluate((textarea, shown) => {
-          const content = textarea.closest('ion-content');
-          window.__previewResult = null;
-          let typed = null;
-          textarea.addEventListener('input', () => (typed = performance.now()), { capture: true, once: true });
-          const observer = new MutationObserver(() => {
-            if (typed === null || !!content.querySelector('.skipped') !== shown) return;
-            observer.disconnect();
-            // Forces the layout the frame would do, so it counts as work here.
-            void content.offsetHeight;
-            window.__previewResult = performance.now() - typed;
-          });
-          observer.observe(content, { childList: true, subtree: true, characterData: true });
-        }, shown);
-        await field.press(key);
-        samples.push(await (await page.waitForFunction(() => window.__previewResult)).jsonValue());
-      }
-    } finally {
-      await context.close();
-    }
-    rows.push({
-      figure: `abrir sobre: one keystroke at the end of ${label} → preview drawn (floor: one 60 Hz frame, 16.7 ms)`,
-      app: samples,
-      baseline: samples.map(() => FRAME_MS),
+  const floorNote = '(floor: the same key in a bare textarea holding the same text → its frame drawn)';
+  try {
+    const field = await openScreen(app.page);
+    // 100 numbers, the last one "10" ↔ "100" as a key is typed and deleted.
+    const hundred = `${PACK.slice(0, 99)
+      .map((c) => c.numero)
+      .join(' ')} 10`;
+    const samples = await keystrokes(browser, baseURL, app, field, {
+      text: hundred,
+      keys: [
+        ['0', { last: '100' }],
+        ['Backspace', { last: '10' }],
+      ],
+      count: runs,
     });
+    rows.push({
+      figure: `abrir sobre: one keystroke in 100 numbers → preview drawn${label} ${floorNote}`,
+      app: samples.app,
+      floor: samples.floor,
+    });
+    for (const [name, make] of long ? LONG_TEXTS : []) {
+      const long = await keystrokes(browser, baseURL, app, field, {
+        text: `${make()} E1`,
+        keys: [
+          ['a', { skipped: true }],
+          ['Backspace', { skipped: false }],
+        ],
+        count: runs,
+      });
+      rows.push({
+        figure: `abrir sobre: one keystroke at the end of ${name} → preview drawn ${floorNote}`,
+        app: long.app,
+        floor: long.floor,
+      });
+    }
+  } finally {
+    await app.close();
   }
   return rows;
 }
 
-export default async function packs({ browser, baseURL, album10URL, runs }) {
-  const rows = await applyFigure({ browser, baseURL, runs });
-  rows.push(...(await previewFigure({ browser, baseURL, runs, label: '' })));
-  rows.push(...(await longPreviewFigure({ browser, baseURL, runs })));
-  if (album10URL) rows.push(...(await previewFigure({ browser, baseURL: album10URL, runs, label: ', 10× album' })));
-  return rows;
+export default async function packs(options) {
+  return [...(await applyFigure(options)), ...(await previewFigures(options))];
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([packs]);

@@ -1,38 +1,22 @@
 /**
- * Start-up, from navigation to the nine tiles usable (the database open), on a
- * new profile (first start: the dump is applied) and on a returning visit.
- * Floor, same run: a bare page whose module worker starts sqlite-wasm, opens a
+ * Start-up, from the navigation's start to the first frame that draws the nine
+ * tiles (the database open), on a new profile (first start: the dump is
+ * applied) and on a returning visit, stamped in the page. Floor, same run,
+ * interleaved: a bare page whose module worker starts sqlite-wasm, opens a
  * database on OPFS (applying the same dump on the first visit), reads one row
- * and only then paints the same tiles. Also the JS and CSS a returning start
- * loads, gzip, main thread and worker, sqlite3.wasm apart.
- *
- * Alone: node bench/figures/start.mjs   (after ng build)
+ * and only then draws the same tiles. Also what a first start moves and the JS
+ * and CSS a returning start loads, gzip, main thread and worker, sqlite3.wasm
+ * apart.
  */
 import { gzipSync } from 'node:zlib';
-import { fileURLToPath } from 'node:url';
-import { runAlone, startProbe } from './support.mjs';
-
-async function visit(context, url, bytes) {
-  const page = await context.newPage();
-  try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.__bench.tiles !== undefined, undefined, { timeout: 30_000 });
-    const tiles = await page.evaluate(() => window.__bench.tiles);
-    // What loads after the tiles are usable (screens fetched while idle) is not start-up.
-    if (bytes) bytes.done = true;
-    // Let the app's last writes land before the page goes, as a user's next visit would find it.
-    await page.waitForTimeout(300);
-    return tiles;
-  } finally {
-    await page.close();
-  }
-}
+import { interleave } from './clock.mjs';
+import { VIEWPORT, startTime, timeStarts, visit } from './support.mjs';
 
 /** First and returning start of `path` (first visit with `firstQuery`) in one fresh profile. */
 async function profile(browser, baseURL, path, firstQuery, bytes) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
-    await context.addInitScript(startProbe);
+    await timeStarts(context);
     const first = await visit(context, `${baseURL}${path}${firstQuery}`);
     const pending = [];
     if (bytes) {
@@ -48,7 +32,8 @@ async function profile(browser, baseURL, path, firstQuery, bytes) {
         );
       });
     }
-    const returning = await visit(context, `${baseURL}${path}`, bytes);
+    // What loads after the tiles are drawn (screens fetched while idle) is not start-up.
+    const returning = await visit(context, `${baseURL}${path}`, { after: () => bytes && (bytes.done = true) });
     await Promise.all(pending);
     return { first, returning };
   } finally {
@@ -56,30 +41,28 @@ async function profile(browser, baseURL, path, firstQuery, bytes) {
   }
 }
 
-export async function startFigures({ browser, baseURL, runs, label = '' }) {
-  const app = [];
-  const floor = [];
+export async function startFigures({ browser, baseURL, runs, label = '', withBytes = false }) {
   let bytes = null;
-  for (let i = 0; i < runs; i++) {
-    // Alternate so drift in the machine's load hits both sides alike.
-    const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
-    for (const which of order) {
-      if (which === 'app') {
-        const b = i === 0 ? (bytes = { files: [], done: false }) : null;
-        app.push(await profile(browser, baseURL, '/', '', b));
-      } else floor.push(await profile(browser, baseURL, '/bench/floor-start.html', '?fill=1'));
-    }
-  }
+  // Each round a new profile on both sides: nothing to warm up.
+  const { app, floor } = await interleave(
+    runs,
+    {
+      app: (i) =>
+        profile(browser, baseURL, '/', '', withBytes && i === 0 ? (bytes = { files: [], done: false }) : null),
+      floor: () => profile(browser, baseURL, '/bench/floor-start.html', '?fill=1'),
+    },
+    { warmUp: false },
+  );
   const rows = [
     {
-      figure: `first start on a new profile → 9 tiles usable${label} (floor: bare worker opens + applies the dump, reads a row, paints)`,
+      figure: `first start on a new profile → 9 tiles drawn${label} (floor: bare worker opens + applies the dump, reads a row, draws)`,
       app: app.map((m) => m.first),
-      baseline: floor.map((m) => m.first),
+      floor: floor.map((m) => m.first),
     },
     {
-      figure: `returning start → 9 tiles usable${label} (floor: bare worker opens, reads a row, paints)`,
+      figure: `returning start → 9 tiles drawn${label} (floor: bare worker opens, reads a row, draws)`,
       app: app.map((m) => m.returning),
-      baseline: floor.map((m) => m.returning),
+      floor: floor.map((m) => m.returning),
     },
   ];
   if (bytes) {
@@ -88,7 +71,6 @@ export async function startFigures({ browser, baseURL, runs, label = '' }) {
     rows.push({
       figure: `start-up JS + CSS, gzip kB${label}: ${bytes.files.length} files, worker ${kB(worker).toFixed(1)} kB`,
       app: [kB(bytes.files)],
-      baseline: null,
       unit: 'kB',
       files: bytes.files,
     });
@@ -102,7 +84,7 @@ export async function startFigures({ browser, baseURL, runs, label = '' }) {
  * compresses nothing they are the files' own sizes.
  */
 async function firstStartBytes(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const files = [];
   const pending = [];
   let done = false;
@@ -118,10 +100,10 @@ async function firstStartBytes(browser, url) {
     );
   });
   try {
-    await context.addInitScript(startProbe);
+    await timeStarts(context);
     const page = await context.newPage();
     await page.goto(`${url}/`);
-    await page.waitForFunction(() => window.__bench.tiles !== undefined, undefined, { timeout: 30_000 });
+    await startTime(page);
     done = true;
     await Promise.all(pending);
   } finally {
@@ -131,8 +113,8 @@ async function firstStartBytes(browser, url) {
   return { kB: files.reduce((sum, f) => sum + f.bytes, 0) / 1000, files };
 }
 
-export default async function start({ browser, baseURL, gzipURL, album10URL, runs }) {
-  const rows = await startFigures({ browser, baseURL, runs });
+export default async function start({ browser, baseURL, gzipURL, runs }) {
+  const rows = await startFigures({ browser, baseURL, runs, withBytes: true });
   for (const [url, server] of [
     [baseURL, 'a server that compresses nothing'],
     [gzipURL, 'a gzip server'],
@@ -143,12 +125,8 @@ export default async function start({ browser, baseURL, gzipURL, album10URL, run
     rows.push({
       figure: `first start: kB moved besides sqlite3.wasm and the code, from ${server} (${list})`,
       app: [moved.kB],
-      baseline: null,
       unit: 'kB',
     });
   }
-  if (album10URL) rows.push(...(await startFigures({ browser, baseURL: album10URL, runs, label: ', 10× album' })));
-  return rows.filter((row) => !(row.unit && row.figure.includes('10×')));
+  return rows;
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([start]);

@@ -1,28 +1,31 @@
 /**
- * The statistics screen: from the tap on its home tile to all six figures on
- * screen (20 team rows, four section rows, the whole album and the percentage),
- * opened afresh each time. Baseline, in the same run: the same six statements
- * (taken from what the app sent) issued at once to a bare sqlite-wasm worker on
- * OPFS holding the same dump, then the same three cards written as static HTML
- * and laid out. Also on an album ten times the size, made here, never shipped.
- *
- * Alone: node bench/figures/statistics.mjs   (after ng build)
+ * The statistics screen: from the tap on its home tile to the first frame that
+ * draws all six figures (20 team rows, four section rows, the whole album and
+ * the percentage) with no overlay left, opened afresh each time. Floors, same
+ * run, interleaved, timed the same way: a bare page whose tap inserts the same
+ * three cards; and a bare page whose tap first sends the same six statements
+ * (taken from what the app sent) at once to a bare sqlite-wasm worker on OPFS
+ * holding the same dump, then draws the cards from the answers.
  */
-import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
-import { openApp, openRawDatabase, runAlone, topPage } from './support.mjs';
+import { TEAMS, albumRows } from './album.mjs';
+import { interleave, settle, timeIn } from './clock.mjs';
+import { floorTap, goBack, installFloorButton, openApp, openBarePage, openRawDatabase } from './support.mjs';
 
-const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 15);
-
-function statisticsProbe() {
-  const probe = (window.__statsProbe = { clicked: null, shown: null, sql: [] });
+/** In the app, as an init script after the worker spy: the statements the screen sends. */
+function statementsProbe() {
+  const sent = (window.__statementsSent = []);
   window.__workerSpy.onRequest((message) => {
-    if (probe.clicked !== null && message?.type === 'run') probe.sql.push(message.sql);
+    if (message?.type === 'run' && /COUNT/i.test(message.sql ?? '')) sent.push(message.sql);
   });
+}
+
+/** In the app: arms the clock for the six figures drawn, no overlay left. */
+function figuresDrawn() {
   const COUNTS = /^\d+ \/ \d+$/;
-  const shown = () => {
-    const page = document.querySelector('page-estadisticas');
-    if (!page) return false;
+  window.__statementsSent.length = 0;
+  window.__clock.arm(() => {
+    const page = document.querySelector('ion-nav > page-estadisticas');
+    if (!page || page.classList.contains('ion-page-invisible') || document.querySelector('ion-loading')) return false;
     const figures = (selector) => [...page.querySelectorAll(`${selector} .figure`)].map((el) => el.textContent);
     const teams = figures('ion-card.teams');
     const sections = figures('ion-card.sections');
@@ -36,31 +39,15 @@ function statisticsProbe() {
       /^\d+\.\d\d%$/.test(percentage ?? '') &&
       page.getBoundingClientRect().width > 0
     );
-  };
-  const watch = () => {
-    if (probe.clicked === null || probe.shown !== null) return;
-    if (shown()) probe.shown = performance.now() - probe.clicked;
-    else requestAnimationFrame(watch);
-  };
-  document.addEventListener(
-    'click',
-    (event) => {
-      if (!event.target?.closest?.('ion-card.tile')) return;
-      probe.clicked = performance.now();
-      probe.shown = null;
-      probe.sql = [];
-      new MutationObserver((_, observer) => (probe.shown !== null ? observer.disconnect() : watch())).observe(
-        document.body,
-        { subtree: true, childList: true, characterData: true },
-      );
-      watch();
-    },
-    true,
-  );
+  });
 }
 
-/** In the raw page: the six statements at once, then the three cards as plain HTML, laid out. */
-async function rawStatistics(statements, count) {
+/**
+ * In a floor's page: its tap draws the three cards, from `data` or, with
+ * `statements`, from the bare worker's answers to them (sent at once; the
+ * teams' first, the whole album's last, as the app sends them).
+ */
+function installStatisticsFloor({ statements, data }) {
   const style = document.createElement('style');
   style.textContent = `
     body { margin: 0; font-family: Roboto, Arial, sans-serif; }
@@ -77,118 +64,99 @@ async function rawStatistics(statements, count) {
   const row = (label, figure, crest = '') =>
     `<div class="row">${crest && `<img src="${crest}" alt="">`}<span>${label}</span><span>${figure}</span></div>`;
   const counts = (s) => `${s.checked_stickers} / ${s.total_stickers}`;
-  const times = [];
-  for (let i = 0; i < count; i++) {
-    root.textContent = '';
-    await new Promise((done) => requestAnimationFrame(done));
-    const start = performance.now();
-    const [teams, escudos, orvena123, fichajes, oro, all] = (
-      await Promise.all(statements.map((sql) => window.__raw.send({ type: 'run', sql, params: [] })))
-    ).map((reply) => reply.rows);
-    const global = all[0];
-    root.innerHTML =
-      card(
-        'Orvena Brisol',
-        teams.map((t) => row(t.name, `${t.checked_players} / ${t.total_players}`, `/assets/img/escudos/${t.id}.png`)),
-      ) +
-      card('', [
-        row('Escudos / Entrenadores', counts(escudos[0])),
-        row('Orvena 1|2|3', counts(orvena123[0])),
-        row('Serie Oro', counts(oro[0])),
-        row('Últimos Fichajes', counts(fichajes[0])),
-      ]) +
-      card('Total colección', [
-        row('Cromos', counts(global)),
-        row('Porcentaje completado', `${((100 * global.checked_stickers) / global.total_stickers).toFixed(2)}%`),
-      ]);
-    root.getBoundingClientRect();
-    await new Promise((done) => requestAnimationFrame(done));
-    times.push(performance.now() - start);
-    if (root.querySelectorAll('.row').length !== 26) throw new Error('static cards incomplete');
-  }
-  return times;
+  const read = async () => {
+    if (!statements) return data;
+    const answers = await Promise.all(statements.map((sql) => window.__raw.send({ type: 'run', sql, params: [] })));
+    const rows = answers.map((reply) => reply.rows);
+    return { teams: rows[0], sections: rows.slice(1, -1).map((r) => r[0]), global: rows.at(-1)[0] };
+  };
+  window.__floor = {
+    async work() {
+      const { teams, sections, global } = await read();
+      root.innerHTML =
+        card(
+          'Orvena Brisol',
+          teams.map((t) => row(t.name, `${t.checked_players} / ${t.total_players}`, `/assets/img/escudos/${t.id}.png`)),
+        ) +
+        card(
+          '',
+          sections.map((s, i) => row(`Sección ${i + 1}`, counts(s))),
+        ) +
+        card('Total colección', [
+          row('Cromos', counts(global)),
+          row('Porcentaje completado', `${((100 * global.checked_stickers) / global.total_stickers).toFixed(2)}%`),
+        ]);
+    },
+    reset: () => root.replaceChildren(),
+  };
+  // The crests, decoded once as the app's are after its first showing.
+  return Promise.all(
+    data.teams.map((t) => Object.assign(new Image(), { src: `/assets/img/escudos/${t.id}.png` }).decode()),
+  );
 }
 
-/** The shipped dump with every sticker copied `times` times under new ids, every third owned. */
-function largerAlbum(dump, times) {
-  const lines = dump.split('\n');
-  const extra = [];
-  for (let k = 1; k < times; k++) {
-    for (const line of lines) {
-      if (!line.startsWith('INSERT INTO cromos ')) continue;
-      extra.push(
-        line.replace(/VALUES \((\d+), /, (_, id) => {
-          const copy = Number(id) + k * 10_000;
-          return `VALUES (${copy}, `;
-        }),
-      );
-    }
-  }
-  return [...lines, ...extra]
-    .map((line, i) =>
-      line.startsWith('INSERT INTO cromos ') && i % 3 === 0
-        ? line.replace(/, 0\) ON CONFLICT/, ', 1) ON CONFLICT')
-        : line,
-    )
-    .join('\n');
+/** The six figures as the floor without a worker draws them, counted from the album's rows. */
+function figuresData() {
+  const rows = albumRows();
+  const count = (list) => ({ total_stickers: list.length, checked_stickers: list.filter((r) => r.checked).length });
+  const base = rows.filter((r) => r.section === 'BASE');
+  return {
+    teams: TEAMS.map((t) => {
+      const mine = base.filter((r) => r.team_id === t.id);
+      return { id: t.id, name: t.nombre, total_players: mine.length, checked_players: count(mine).checked_stickers };
+    }),
+    sections: ['ESCUDOS / ENTRENADORES', 'ORVENA 1|2|3', 'SERIE ORO', 'ÚLTIMOS FICHAJES'].map((s) =>
+      count(rows.filter((r) => r.section === s)),
+    ),
+    global: count(rows),
+  };
 }
 
-async function measure(browser, baseURL, count, dump) {
-  const { context, page } = await openApp(browser, baseURL, statisticsProbe, { dump });
-  const shown = [];
+export async function statisticsFigures({ browser, baseURL, runs, label = '' }) {
+  const data = figuresData();
+  const app = await openApp(browser, baseURL, statementsProbe);
+  const raw = await openRawDatabase(browser, baseURL);
+  const bare = await openBarePage(browser, baseURL);
   let statements = null;
   try {
-    for (let i = 0; i < count; i++) {
-      await page.locator('ion-card.tile', { hasText: 'Estadísticas' }).click();
-      const sample = await page.waitForFunction(
-        () => window.__statsProbe.shown !== null && { shown: window.__statsProbe.shown, sql: window.__statsProbe.sql },
-        undefined,
-        { timeout: 20_000 },
-      );
-      const { shown: ms, sql } = await sample.jsonValue();
-      shown.push(ms);
-      statements ??= sql;
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
-      await topPage(page).locator('ion-header ion-back-button').click();
-      await page.locator('ion-nav > page-home:not(.ion-page-hidden)').waitFor();
-      await page.waitForFunction(() => !document.querySelector('page-estadisticas'));
-      await page.evaluate(() => Object.assign(window.__statsProbe, { clicked: null, shown: null }));
-    }
+    await bare.page.evaluate(installStatisticsFloor, { data });
+    await bare.page.evaluate(installFloorButton, 'Estadísticas');
+    const samples = await interleave(runs, {
+      app: async () => {
+        await settle(app.page);
+        const { ms } = await timeIn(app.page, figuresDrawn, undefined, () =>
+          app.page.locator('ion-card.tile', { hasText: 'Estadísticas' }).click(),
+        );
+        if (!statements) {
+          statements = await app.page.evaluate(() => [...window.__statementsSent]);
+          if (statements.length !== 6) throw new Error(`statistics sent ${statements.length} statements`);
+          // The query floor sends what the app sent, from its first (untimed) round on.
+          await raw.page.evaluate(installStatisticsFloor, { statements, data });
+          await raw.page.evaluate(installFloorButton, 'Estadísticas');
+        }
+        await goBack(app.page, 'page-estadisticas');
+        return ms;
+      },
+      floor: async () => (await floorTap(bare.page)).ms,
+      queries: async () => (await floorTap(raw.page)).ms,
+    });
+    return [
+      {
+        figure: `statistics${label}: tile tap → all six figures drawn, no overlay (floor: a bare page's tap inserts the same three cards)`,
+        app: samples.app,
+        floor: samples.floor,
+      },
+      {
+        figure: `statistics${label}: the same (floor: a bare page's tap sends the six statements at once to a bare worker, then draws the cards)`,
+        app: samples.app,
+        floor: samples.queries,
+      },
+    ];
   } finally {
-    await context.close();
-  }
-  if (statements?.length !== 6) throw new Error(`statistics sent ${statements?.length} statements`);
-
-  const raw = await openRawDatabase(browser, baseURL, { dump });
-  let baseline;
-  try {
-    baseline = await raw.page.evaluate(
-      ({ source, statements, count }) => new Function(`return (${source})`)()(statements, count),
-      { source: rawStatistics.toString(), statements, count },
-    );
-  } finally {
+    await app.close();
     await raw.close();
+    await bare.close();
   }
-  return { shown, baseline };
 }
 
-export default async function statistics({ browser, baseURL, runs }) {
-  const count = Math.max(OPENINGS, runs);
-  const dump = await readFile(new URL('../../www/data/database_dump', import.meta.url), 'utf8');
-  const album = await measure(browser, baseURL, count, undefined);
-  const large = await measure(browser, baseURL, count, largerAlbum(dump, 10));
-  return [
-    {
-      figure: `statistics: tile tap → all six figures shown, ${count} openings (vs six raw queries + static cards)`,
-      app: album.shown,
-      baseline: album.baseline,
-    },
-    {
-      figure: 'statistics on a 10× album (7580 stickers): tap → six figures shown (vs six raw queries + static cards)',
-      app: large.shown,
-      baseline: large.baseline,
-    },
-  ];
-}
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([statistics]);
+export default (options) => statisticsFigures(options);

@@ -1,50 +1,53 @@
 /**
- * What the figures of a user's own browser share: the start page's readiness
- * probe and visit (as start.mjs has them), CPU slowdown through CDP, and the
- * service workers made ready before a start is timed; also the app opened past
- * its welcome notice, the bare sqlite-wasm floor, and figures run alone.
+ * What the figures share: the start timed to the home tiles drawn, CPU
+ * slowdown through CDP, the service workers made ready before a start is
+ * timed, the app opened past its welcome notice, the tick as the app and its
+ * floor take it, the bare sqlite-wasm worker, and the bare pages the floors
+ * draw in. Every time comes from the page's own clock (clock.mjs).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installWorkerSpy } from '../../e2e/support/worker-spy.mjs';
-import { compressDump } from '../../scripts/album/album.mjs';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { installClock, settle, timeIn } from './clock.mjs';
 
 export const TAPS = Number(process.env.BENCH_TAPS ?? 30);
 export const UPDATE_SQL = 'UPDATE cromos SET en_posesion = ? WHERE id = ?';
-/** Between two round trips on both sides: a user's taps are this far apart, not back to back. */
+/** Between two taps on both sides: a user's taps are this far apart, not back to back. */
 export const TAP_GAP_MS = Number(process.env.BENCH_TAP_GAP_MS ?? 150);
+export const VIEWPORT = { width: 412, height: 860 };
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/** Sets `performance.now()` of the nine tiles usable (in view, hit-testable) on window.__bench.tiles. */
-export function startProbe() {
-  const marks = (window.__bench = {});
-  const ready = () => {
-    const tiles = [...document.querySelectorAll('.tile')];
-    if (tiles.length !== 9) return false;
-    if (tiles.some((t) => t.closest('.ion-page-invisible, .ion-page-hidden'))) return false;
-    const boxes = tiles.map((t) => t.getBoundingClientRect());
-    if (boxes.some((b) => b.width === 0 || b.height === 0)) return false;
-    const first = boxes[0];
-    const hit = document.elementFromPoint(first.x + first.width / 2, first.y + first.height / 2);
-    return !!hit && tiles[0].contains(hit);
-  };
-  // Once a frame, before it paints: what a user can see and tap. Checking on
-  // every mutation instead forced a layout and a hit test in the middle of the
-  // app's render, many times over, which a page built in one go never pays.
-  const check = () => {
-    if (marks.tiles !== undefined) return;
-    if (ready()) marks.tiles = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+/**
+ * In the page, as an init script after the clock: times from the navigation's
+ * start to the first frame that draws the nine tiles in place outside any
+ * hidden page, sized, the first one answering a hit test. The app's home and
+ * the floor page (bench/floor-start.html) both draw `.tile`s.
+ */
+export function tilesDrawn() {
+  window.__clock.arm(
+    () => {
+      const tiles = [...document.querySelectorAll('.tile')];
+      if (tiles.length !== 9) return false;
+      if (tiles.some((t) => t.closest('.ion-page-invisible, .ion-page-hidden'))) return false;
+      const boxes = tiles.map((t) => t.getBoundingClientRect());
+      if (boxes.some((b) => b.width === 0 || b.height === 0)) return false;
+      const first = boxes[0];
+      const hit = document.elementFromPoint(first.x + first.width / 2, first.y + first.height / 2);
+      return !!hit && tiles[0].contains(hit);
+    },
+    { on: null },
+  );
 }
+
+/** Every page of `context` from now on times its start to the tiles drawn. */
+export async function timeStarts(context) {
+  await context.addInitScript(installClock);
+  await context.addInitScript(tilesDrawn);
+}
+
+/** The start's time, as the page stamped it (after timeStarts). */
+export const startTime = async (page) => (await page.evaluate(() => window.__clock.result)).ms;
 
 /**
  * Main-thread CPU slowdown for `page` (CDP). Chromium applies it to the page's
@@ -66,21 +69,21 @@ export const busyLoopMs = (page) =>
   });
 
 /**
- * One start of `url` in `context` until the tiles are usable. `before(page)`
- * runs ahead of navigation (e.g. a slowdown), `after(page)` once the tiles show
- * (e.g. waiting for a service worker). Returns the time of the tiles.
+ * One start of `url` in `context` (after timeStarts) until the tiles are
+ * drawn. `before(page)` runs ahead of navigation (e.g. a slowdown), `after(page)`
+ * once the tiles show (e.g. waiting for a service worker). Returns the time of
+ * the tiles.
  */
 export async function visit(context, url, { before, after, settle = 300 } = {}) {
   const page = await context.newPage();
   try {
     if (before) await before(page);
     await page.goto(url);
-    await page.waitForFunction(() => window.__bench.tiles !== undefined, undefined, { timeout: 60_000 });
-    const tiles = await page.evaluate(() => window.__bench.tiles);
+    const ms = await startTime(page);
     if (after) await after(page);
     // Let the app's last writes land before the page goes, as a user's next visit would find it.
     await page.waitForTimeout(settle);
-    return tiles;
+    return ms;
   } finally {
     await page.close();
   }
@@ -134,84 +137,69 @@ export async function stopServiceWorkers(page) {
   await cdp.detach();
 }
 
+// ---------------------------------------------------------------------------
+// The tick, as the app and its floor take it: from the click to the frame that
+// draws the box with the stored flag, and to the answer reaching the page.
+
 /** Where the tick figures tap, and the row: its box shows its stored flag. */
 export const TICK_TILE = 'Serie Oro';
 export const TICK_STICKER = 'SO5 Emiliano Bolaños';
 
-// ---------------------------------------------------------------------------
-// The app's tick, instrumented: the times its worker is sent the UPDATE and
-// answers, and the stored value written back into the box.
-
+/** In the app, as an init script after the worker spy: the moment the UPDATE's answer reaches the page. */
 export function tickProbe() {
-  const probe = (window.__tickProbe = { stored: null });
-  // Before the app's onmessage: the moment the answer reaches the page.
+  const probe = (window.__tickProbe = { stored: null, settled: false });
+  // Before the app's onmessage.
   window.__workerSpy.onReply(
     (message) => message?.type === 'run' && /^\s*UPDATE cromos SET en_posesion/i.test(message.sql),
     (_data, at) => (probe.stored = at),
   );
 }
 
-/** Resolves, in the page, with the tap's result once the probe has it. */
-function afterTap(probe = window.__tickProbe) {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the tap never settled')), 10_000);
-    const seen = () => {
-      if (!probe.result) return false;
-      clearTimeout(timer);
-      resolve(probe.result);
-      return true;
-    };
-    if (!seen()) probe.onResult = seen;
+/** In the app: arms the clock for a tap on `box`, settled once the app writes the stored flag back into it. */
+function armTick(box) {
+  const probe = window.__tickProbe;
+  Object.assign(probe, { stored: null, settled: false });
+  let proto = Object.getPrototypeOf(box);
+  let desc;
+  while (proto && !(desc = Object.getOwnPropertyDescriptor(proto, 'checked'))) proto = Object.getPrototypeOf(proto);
+  const expected = !desc.get.call(box);
+  Object.defineProperty(box, 'checked', {
+    configurable: true,
+    get() {
+      return desc.get.call(this);
+    },
+    set(value) {
+      desc.set.call(this, value);
+      if (probe.stored !== null && value === expected) {
+        delete box.checked;
+        probe.settled = true;
+      }
+    },
   });
+  window.__clock.arm(() => probe.settled && { stored: probe.stored - window.__clock.inputAt });
 }
 
-/** `taps` ticks of the row, `TAP_GAP_MS` apart: for each, click → stored and click → box settled. */
-export async function measureTaps(page, taps) {
+/** The app's tick row on its section screen (after tickProbe), ready to be tapped. */
+export async function tickBox(page) {
+  await page.locator('ion-card.tile', { hasText: TICK_TILE }).click();
   const box = topPage(page).getByRole('checkbox', { name: TICK_STICKER, exact: true }).first();
   await box.waitFor();
-  const samples = [];
-  for (let i = 0; i < taps; i++) {
-    await page.evaluate((gap) => new Promise((resolve) => setTimeout(resolve, gap)), TAP_GAP_MS);
-    // Arm: the click's time, and a spy on the checkbox's `checked` for the
-    // app's write of the stored value once the store has answered.
-    await box.evaluate((el) => {
-      const probe = window.__tickProbe;
-      probe.stored = null;
-      probe.result = null;
-      probe.onResult = null;
-      let proto = Object.getPrototypeOf(el);
-      let desc;
-      while (proto && !(desc = Object.getOwnPropertyDescriptor(proto, 'checked'))) proto = Object.getPrototypeOf(proto);
-      const expected = !desc.get.call(el);
-      let clicked = null;
-      el.addEventListener('click', () => (clicked = performance.now()), { capture: true, once: true });
-      Object.defineProperty(el, 'checked', {
-        configurable: true,
-        get() {
-          return desc.get.call(this);
-        },
-        set(value) {
-          desc.set.call(this, value);
-          if (probe.stored !== null && value === expected && clicked !== null && !probe.result) {
-            delete el.checked;
-            probe.result = { stored: probe.stored - clicked, settled: performance.now() - clicked, expected };
-            probe.onResult?.();
-          }
-        },
-      });
-    });
-    // Waited for from before the click: polling for it after the click would
-    // put the harness's own work on the main thread while the tick runs.
-    const result = page.evaluate(afterTap);
-    await box.click();
-    samples.push(await result);
-  }
-  return samples;
+  return box;
+}
+
+/** One tick of `box` in the app, `TAP_GAP_MS` after the last: { settled, stored } in ms from the click. */
+export async function tapTick(page, box) {
+  await settle(page, TAP_GAP_MS);
+  const handle = await box.elementHandle();
+  const { ms, value } = await timeIn(page, armTick, handle, () => box.click());
+  await handle.dispose();
+  return { settled: ms, stored: value.stored };
 }
 
 // ---------------------------------------------------------------------------
 // The bare worker: sqlite-wasm from node_modules (mounted at /bench-sqlite/),
-// its own OPFS directory, filled with the app's dump, then timed queries.
+// its own OPFS directory, filled with the app's dump, in a bare page of the
+// bench's origin with the clock.
 
 const RAW_PAGE = '/bench/__raw-sqlite.html';
 
@@ -254,13 +242,18 @@ async function handle(data) {
 }`;
 }
 
-/** A page of the bench origin with a bare sqlite-wasm worker holding the dump. */
-export async function openRawDatabase(browser, baseURL, { dump, persistent } = {}) {
-  const { context, close } = await newContext(browser, {}, persistent);
-  if (dump) await routeDump(context, dump);
+/**
+ * A page of the bench origin with a bare sqlite-wasm worker holding the dump:
+ * `window.__raw.send(message)` in the page; `time` gives raw round trips (no
+ * tap, no frame: a reference, never a floor of a tap); floors tap with
+ * `floorTap` after installing their work on the page.
+ */
+export async function openRawDatabase(browser, baseURL, { persistent, viewport = VIEWPORT } = {}) {
+  const { context, close } = await newContext(browser, { viewport }, persistent);
+  await context.addInitScript(installClock);
   const page = await context.newPage();
   await page.route(`**${RAW_PAGE}`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>raw sqlite</title>' }),
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><title>raw sqlite</title>' }),
   );
   await page.goto(`${baseURL}${RAW_PAGE}`);
   await page.evaluate(
@@ -270,7 +263,7 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
       let next = 1;
       const waiting = new Map();
       worker.onmessage = ({ data }) => {
-        // The moment the answer reaches the page, as the app's tick probe takes it.
+        // The moment the answer reaches the page, as the app's probes take it.
         window.__rawAnswered = performance.now();
         const done = waiting.get(data.id);
         waiting.delete(data.id);
@@ -314,68 +307,92 @@ export async function openRawDatabase(browser, baseURL, { dump, persistent } = {
         gap,
         check,
       }),
-    /**
-     * Taps on a bare checkbox of the raw page: each tap's change sends `sql`
-     * with [the box's new flag, id] and sets the box from the stored flag once
-     * answered. Times from the click to the answer reaching the page (stored)
-     * and to the box set (settled), as the app's tick figure takes them: a
-     * tap's own frame and the browser's handling of input are in both.
-     */
-    async tap(sql, id, count, gap, check = false) {
-      const box = page.locator('#raw-tick');
-      if (!(await box.count()))
-        await page.evaluate(() => {
-          const input = Object.assign(document.createElement('input'), { type: 'checkbox', id: 'raw-tick' });
-          input.setAttribute('aria-label', 'raw tick');
-          input.addEventListener('change', async () => {
-            const flag = input.checked ? 1 : 0;
-            const { sql, id, check } = window.__rawTap;
-            await window.__raw.send({ type: 'run', sql, params: [flag, id], check });
-            window.__rawTap.stored = window.__rawAnswered;
-            input.checked = flag === 1;
-            const tap = window.__rawTap;
-            tap.settled = performance.now();
-            tap.result = { stored: tap.stored - tap.clicked, settled: tap.settled - tap.clicked };
-            tap.onResult?.();
-          });
-          document.body.append(input);
-        });
-      const samples = [];
-      for (let i = 0; i < count; i++) {
-        await page.evaluate((gap) => new Promise((resolve) => setTimeout(resolve, gap)), gap);
-        await box.evaluate(
-          (el, tap) => {
-            window.__rawTap = { ...tap, clicked: null, settled: null, result: null, onResult: null };
-            el.addEventListener('click', () => (window.__rawTap.clicked = performance.now()), {
-              capture: true,
-              once: true,
-            });
-          },
-          { sql, id, check },
-        );
-        // As the app's figure waits: from before the click, with nothing polled meanwhile.
-        const result = page.evaluate(
-          () =>
-            new Promise((resolve, reject) => {
-              const tap = window.__rawTap;
-              const timer = setTimeout(() => reject(new Error('the tap never settled')), 10_000);
-              tap.onResult = () => {
-                clearTimeout(timer);
-                resolve(tap.result);
-              };
-              if (tap.result) tap.onResult();
-            }),
-        );
-        await box.click();
-        samples.push(await result);
-      }
-      return samples;
-    },
     lastRows: () => page.evaluate(() => window.__rawLast),
     page,
     close,
   };
 }
+
+/**
+ * In a floor's page: a bare checkbox whose change sends `sql` with [its new
+ * flag, id] (and the app's storage check) and sets the box from the answer, as
+ * the app's tick does. Tapped with `floorTap(page, '#floor-tick')`; its value
+ * is { stored }, the answer's arrival in ms from the click.
+ */
+export function installTickFloor({ sql, id }) {
+  const input = Object.assign(document.createElement('input'), { type: 'checkbox', id: 'floor-tick' });
+  input.setAttribute('aria-label', 'raw tick');
+  input.addEventListener('change', async () => {
+    const flag = input.checked ? 1 : 0;
+    await window.__raw.send({ type: 'run', sql, params: [flag, id], check: true });
+    const stored = window.__rawAnswered - window.__clock.inputAt;
+    input.checked = flag === 1;
+    window.__floor.done = { stored };
+  });
+  document.body.append(input);
+  window.__floor = { done: false };
+}
+
+/** One tap on the tick floor, `TAP_GAP_MS` after the last: { settled, stored } in ms from the click. */
+export async function tapTickFloor(page) {
+  const { ms, value } = await floorTap(page, '#floor-tick', TAP_GAP_MS);
+  return { settled: ms, stored: value.stored };
+}
+
+// ---------------------------------------------------------------------------
+// Bare pages: what a floor draws, in a page of the bench's origin with nothing
+// else on it. A floor installs `window.__floor = { work, reset }`: `work()` is
+// what its tap does (it may give a value), `reset()` puts the page back between
+// taps (as the app's Back takes its screen away).
+
+/** A bare page at `path` of the bench's origin whose body is `html`, with the clock and the `init` scripts. */
+export async function openBarePage(
+  browser,
+  baseURL,
+  { html = '', head = '', path = '/bench/__bare.html', viewport = VIEWPORT, init = [] } = {},
+) {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  for (const script of [installClock, ...init]) await context.addInitScript(script);
+  await context.route(`**${path}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${head}</head><body>${html}</body></html>`,
+    }),
+  );
+  const page = await context.newPage();
+  await page.goto(`${baseURL}${path}`);
+  return { context, page, close: () => context.close() };
+}
+
+/** In a floor's page: the button its taps land on, before everything else. */
+export function installFloorButton(label) {
+  const button = Object.assign(document.createElement('button'), { id: 'floor-tap', textContent: label });
+  button.style.cssText = 'display:block;width:100%;height:48px;font-size:16px';
+  button.addEventListener('click', async () => {
+    window.__floor.done = (await window.__floor.work()) ?? true;
+  });
+  document.body.prepend(button);
+}
+
+/**
+ * One tap on a floor (`selector`: its button, or its box), `gap` ms after the
+ * page is put back: { ms, value } from the click to its work drawn.
+ */
+export async function floorTap(page, selector = '#floor-tap', gap = 100) {
+  await page.evaluate(() => window.__floor.reset?.());
+  await settle(page, gap);
+  return timeIn(
+    page,
+    () => {
+      window.__floor.done = false;
+      window.__clock.arm(() => window.__floor.done);
+    },
+    undefined,
+    () => page.locator(selector).click(),
+  );
+}
+
+// ---------------------------------------------------------------------------
 
 /**
  * A fresh incognito context of `browser`, or with `persistent` a fresh
@@ -402,66 +419,29 @@ async function newContext(browser, options, persistent) {
   };
 }
 
-/** Opens the app on `tile`, past the welcome notice, in a fresh context. */
-export async function openApp(browser, baseURL, initScript, { dump, persistent } = {}) {
-  const { context, close: closeContext } = await newContext(
-    browser,
-    { viewport: { width: 412, height: 860 } },
-    persistent,
-  );
+/**
+ * Opens the app past the welcome notice in a fresh context, with the clock;
+ * `initScript` (a probe) after the worker spy, which it may hook into.
+ */
+export async function openApp(browser, baseURL, initScript, { persistent, viewport = VIEWPORT } = {}) {
+  const { context, close } = await newContext(browser, { viewport }, persistent);
+  await context.addInitScript(installClock);
   if (initScript) {
-    // The worker spy first: a figure's probe hooks into it.
     await context.addInitScript(installWorkerSpy);
     await context.addInitScript(initScript);
   }
-  if (dump) await routeDump(context, dump);
   const page = await context.newPage();
   await page.goto(`${baseURL}/`);
-  const close = page.locator('ion-alert.welcome-alert').getByRole('button', { name: 'CERRAR' });
-  await close.click();
-  await close.waitFor({ state: 'detached' });
-  context.closeAll = closeContext;
-  return { context, page };
-}
-
-/** Serves `dump` in place of the shipped SQL dump to every page of `context` (e.g. a larger album). */
-export async function routeDump(context, dump) {
-  const packed = compressDump(dump);
-  await context.route('**/data/database_dump', (route) => route.fulfill({ contentType: 'text/plain', body: dump }));
-  await context.route('**/data/database_dump.gz', (route) =>
-    route.fulfill({ contentType: 'application/gzip', body: packed }),
-  );
+  const notice = page.locator('ion-alert.welcome-alert').getByRole('button', { name: 'CERRAR' });
+  await notice.click({ timeout: 60_000 });
+  await notice.waitFor({ state: 'detached' });
+  return { context, page, close };
 }
 
 export const topPage = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-// ---------------------------------------------------------------------------
-
-/** Runs figures without run.mjs: its servers and browser, a table of medians. */
-export async function runAlone(figures) {
-  const { chromium } = await import('playwright-core');
-  const { startServers } = await import('../servers.mjs');
-  const servers = await startServers();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    for (const figure of figures) {
-      for (const row of await figure({
-        browser,
-        ...servers,
-        runs: Number(process.env.BENCH_RUNS ?? 7),
-        previous: [],
-      })) {
-        const app = median(row.app);
-        const base = row.baseline ? median(row.baseline) : null;
-        console.log(
-          `${row.figure}\n  app ${app.toFixed(2)} | floor ${base === null ? '—' : base.toFixed(2)} | ratio ${
-            base ? (app / base).toFixed(2) + '×' : '—'
-          }`,
-        );
-      }
-    }
-  } finally {
-    await browser.close();
-    await servers.close();
-  }
+/** Back from the top screen to the one under it: the screen `selector` gone. */
+export async function goBack(page, selector) {
+  await topPage(page).locator('ion-header ion-back-button').click();
+  await page.locator(selector).waitFor({ state: 'detached' });
 }

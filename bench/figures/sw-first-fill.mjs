@@ -6,17 +6,15 @@
  * and profile: the app's own returning start once the worker is active (the
  * fill done), served from its cache. During the fill the visit goes to the
  * network as if there were no worker; Angular's worker held it until it had
- * fetched every file of the build.
- *
- * Alone: node bench/figures/sw-first-fill.mjs   (after npm run build)
+ * fetched every file of the build. Both timed in the page, from the
+ * navigation's start to the tiles drawn; each round a new profile.
  */
-import { fileURLToPath } from 'node:url';
-import { appWorkerInstalling, appWorkerReady, mustBeControlled, runAlone, startProbe, visit } from './support.mjs';
+import { VIEWPORT, appWorkerInstalling, appWorkerReady, mustBeControlled, timeStarts, visit } from './support.mjs';
 
 const FILL_DELAY_MS = 200;
 
 async function profile(browser, url, slowOfflineFill) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
   const restore = slowOfflineFill(FILL_DELAY_MS);
   const stillFilling = async (page) => {
     if (await page.evaluate(() => !!navigator.serviceWorker.controller))
@@ -24,7 +22,7 @@ async function profile(browser, url, slowOfflineFill) {
     await appWorkerInstalling(page);
   };
   try {
-    await context.addInitScript(startProbe);
+    await timeStarts(context);
     await visit(context, url, { after: appWorkerInstalling });
     const duringFill = await visit(context, url, { after: stillFilling, settle: 0 });
     restore();
@@ -43,11 +41,9 @@ export default async function swFirstFill({ browser, baseURL, slowOfflineFill, r
   return [
     {
       figure:
-        "start during the service worker's first fill → 9 tiles usable (floor: the app's returning start, service worker active)",
+        "start during the service worker's first fill → 9 tiles drawn (floor: the app's returning start, service worker active)",
       app: measured.map((m) => m.duringFill),
-      baseline: measured.map((m) => m.returning),
+      floor: measured.map((m) => m.returning),
     },
   ];
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([swFirstFill]);

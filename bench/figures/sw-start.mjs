@@ -6,25 +6,24 @@
  * running, and after the browser stopped it (as it does once the app is left
  * for a while), so the worker's own start is in the figure.
  * Floor, same run, interleaved: the bare page of the start figure, served
- * through a caching worker of its own (bench/floor-start.sw.js).
- *
- * Alone: node bench/figures/sw-start.mjs   (after npm run build)
+ * through a caching worker of its own (bench/floor-start.sw.js). Both timed
+ * in the page, from the navigation's start to the tiles drawn.
  */
-import { fileURLToPath } from 'node:url';
+import { interleave } from './clock.mjs';
 import {
+  VIEWPORT,
   appWorkerReady,
   floorWorkerReady,
   mustBeControlled,
-  startProbe,
   stopServiceWorkers,
+  timeStarts,
   visit,
 } from './support.mjs';
-import { runAlone } from './support.mjs';
 
 async function profile(browser, url, firstQuery, workerReady) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'allow' });
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
   try {
-    await context.addInitScript(startProbe);
+    await timeStarts(context);
     await visit(context, `${url}${firstQuery}`, { after: workerReady });
     await visit(context, url, { after: mustBeControlled });
     const running = await visit(context, url, { after: mustBeControlled });
@@ -36,27 +35,24 @@ async function profile(browser, url, firstQuery, workerReady) {
 }
 
 export default async function swStart({ browser, baseURL, runs }) {
-  const app = [];
-  const floor = [];
-  for (let i = 0; i < runs; i++) {
-    // Alternate so drift in the machine's load hits both sides alike.
-    for (const which of i % 2 ? ['floor', 'app'] : ['app', 'floor']) {
-      if (which === 'app') app.push(await profile(browser, `${baseURL}/`, '', appWorkerReady));
-      else floor.push(await profile(browser, `${baseURL}/bench/floor-start.html`, '?fill=1', floorWorkerReady));
-    }
-  }
+  const { app, floor } = await interleave(
+    runs,
+    {
+      app: () => profile(browser, `${baseURL}/`, '', appWorkerReady),
+      floor: () => profile(browser, `${baseURL}/bench/floor-start.html`, '?fill=1', floorWorkerReady),
+    },
+    { warmUp: false },
+  );
   return [
     {
-      figure: 'returning start, service worker running → 9 tiles usable (floor: bare page through a caching worker)',
+      figure: 'returning start, service worker running → 9 tiles drawn (floor: bare page through a caching worker)',
       app: app.map((m) => m.running),
-      baseline: floor.map((m) => m.running),
+      floor: floor.map((m) => m.running),
     },
     {
-      figure: 'returning start, service worker stopped → 9 tiles usable (floor: bare page through a caching worker)',
+      figure: 'returning start, service worker stopped → 9 tiles drawn (floor: bare page through a caching worker)',
       app: app.map((m) => m.stopped),
-      baseline: floor.map((m) => m.stopped),
+      floor: floor.map((m) => m.stopped),
     },
   ];
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([swStart]);

@@ -1,111 +1,73 @@
 /**
  * A tick on "Serie Oro": the click → the app's UPDATE answered by its worker →
- * Angular writing the stored value back into the checkbox (the row settled),
- * measured in the page. Baseline: the same UPDATE (BEGIN; UPDATE; COMMIT, as
- * the app's worker runs it, in the same locking_mode) round trip to a bare
- * sqlite-wasm worker on OPFS (sahpool) holding the same dump, in the same run.
- * Both sides leave the same gap between round trips, as taps do, and both are
- * measured in incognito contexts and in persistent on-disk profiles.
+ * the stored flag written back into the checkbox → that frame drawn, stamped
+ * in the page. Floor, same run, tap for tap: a bare page's checkbox whose
+ * change sends the same UPDATE (BEGIN; UPDATE; the storage check; COMMIT, as
+ * the app's worker runs it, in the same locking_mode) to a bare sqlite-wasm
+ * worker on OPFS holding the same dump and sets the box from the answer, timed
+ * the same way. Both leave the same gap between taps, in incognito contexts
+ * and in on-disk profiles. After a tap Chromium holds a worker's message back
+ * until the tap's frame is drawn, so on a fast disk that frame, not the
+ * write, is most of either side's time.
  *
- * A second floor taps: a bare page's checkbox sends the same UPDATE from its
- * change event and sets the box from the answer. After a tap Chromium holds
- * back a worker's message until the tap's frame is drawn, so on a fast disk
- * the answer's wait for that frame, not the write, is most of any tap's time;
- * the round-trip floor has no tap and never waits. Both floors also run with
- * the storage check the app makes before each commit.
- *
- * Alone: node bench/figures/tick.mjs   (after ng build)
+ * Beside them, as a reference (no tap, no frame, so never a floor of a tap):
+ * the same UPDATE's raw round trip posted from a timer.
  */
-import { fileURLToPath } from 'node:url';
+import { interleave } from './clock.mjs';
 import {
   TAPS,
   TAP_GAP_MS,
-  TICK_TILE,
   UPDATE_SQL,
-  measureTaps,
+  installTickFloor,
   openApp,
   openRawDatabase,
-  runAlone,
+  tapTick,
+  tapTickFloor,
+  tickBox,
   tickProbe,
 } from './support.mjs';
 
-async function tickFigure({ browser, baseURL, runs, label = '', persistent = false }) {
-  const { context, page } = await openApp(browser, baseURL, tickProbe, { persistent });
-  let samples;
-  try {
-    await page.locator('ion-card.tile', { hasText: TICK_TILE }).click();
-    samples = await measureTaps(page, Math.max(TAPS, runs));
-  } finally {
-    await context.closeAll();
-  }
+export async function tickFigure({ browser, baseURL, runs, label = '', persistent = false }) {
+  const count = Math.max(TAPS, runs);
+  const app = await openApp(browser, baseURL, tickProbe, { persistent });
   const raw = await openRawDatabase(browser, baseURL, { persistent });
-  const baseline = [];
-  const checked = [];
-  const tapped = [];
-  const tappedChecked = [];
-  const full = !label.includes('10×');
+  let samples;
+  let roundTrips;
   try {
-    const count = Math.max(TAPS, runs);
+    const box = await tickBox(app.page);
+    // Its own sticker (SO6), whose box always shows its stored flag.
+    await raw.page.evaluate(installTickFloor, { sql: UPDATE_SQL, id: 691 });
+    samples = await interleave(count, {
+      app: () => tapTick(app.page, box),
+      floor: () => tapTickFloor(raw.page),
+    });
     // Every round trip flips the flag, as every tap does: an UPDATE to the
-    // value already stored writes nothing (SQLite leaves an identical row
-    // alone) and would time an empty commit.
-    let flips = 0;
-    const flipping = () => {
-      const params = `(i) => [(i + ${flips}) % 2 ? 0 : 1, 690]`;
-      flips += 5;
-      return params;
-    };
-    // Interleaved, so that drift in the machine's load hits both alike.
-    for (let i = 0; i < count; i += 5) {
-      baseline.push(...(await raw.time(UPDATE_SQL, flipping(), 5, TAP_GAP_MS)));
-      if (!full) continue;
-      checked.push(...(await raw.time(UPDATE_SQL, flipping(), 5, TAP_GAP_MS, true)));
-      // Its own sticker (SO6), whose box always shows its stored flag.
-      tapped.push(...(await raw.tap(UPDATE_SQL, 691, 5, TAP_GAP_MS)));
-      tappedChecked.push(...(await raw.tap(UPDATE_SQL, 691, 5, TAP_GAP_MS, true)));
-    }
+    // value already stored writes nothing and would time an empty commit.
+    roundTrips = await raw.time(UPDATE_SQL, '(i) => [i % 2, 690]', count, TAP_GAP_MS, true);
   } finally {
+    await app.close();
     await raw.close();
   }
-  const settled = samples.map((s) => s.settled);
   return [
     {
-      figure: `tick: tap → stored → checkbox settled, ${samples.length} taps${label} (floor: raw UPDATE round trip on OPFS)`,
-      app: settled,
-      baseline,
+      figure: `tick: tap → stored → box drawn${label} (floor: a tap on a bare checkbox → the same UPDATE with the storage check → box drawn)`,
+      app: samples.app.map((s) => s.settled),
+      floor: samples.floor.map((s) => s.settled),
     },
     {
-      figure: `tick: tap → the app receives the UPDATE answer${label} (floor: raw UPDATE round trip on OPFS)`,
-      app: samples.map((s) => s.stored),
-      baseline,
+      figure: `tick: tap → the UPDATE's answer reaches the page${label} (floor: the same on the bare checkbox)`,
+      app: samples.app.map((s) => s.stored),
+      floor: samples.floor.map((s) => s.stored),
     },
-    ...(full
-      ? [
-          {
-            figure: `tick's storage check${label}: raw UPDATE with the pool folder checked before COMMIT (floor: raw UPDATE round trip on OPFS)`,
-            app: checked,
-            baseline,
-          },
-          {
-            figure: `tick${label} (floor: a tap on a bare page's checkbox → the same UPDATE → box set)`,
-            app: settled,
-            baseline: tapped.map((s) => s.settled),
-          },
-          {
-            figure: `tick${label} (floor: as above, with the storage check the app makes before COMMIT)`,
-            app: settled,
-            baseline: tappedChecked.map((s) => s.settled),
-          },
-        ]
-      : []),
+    {
+      figure: `tick${label}: the raw UPDATE round trip with the storage check, posted from a timer (no tap, no frame)`,
+      reference: roundTrips,
+    },
   ];
 }
 
-export default async function tick({ browser, baseURL, album10URL, runs }) {
+export default async function tick({ browser, baseURL, runs }) {
   const rows = await tickFigure({ browser, baseURL, runs });
   rows.push(...(await tickFigure({ browser, baseURL, runs, persistent: true, label: ', on-disk profile' })));
-  if (album10URL) rows.push(...(await tickFigure({ browser, baseURL: album10URL, runs, label: ', 10× album' })));
   return rows;
 }
-
-if (process.argv[1] === fileURLToPath(import.meta.url)) await runAlone([tick]);

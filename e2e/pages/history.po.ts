@@ -8,6 +8,28 @@ export class HistoryScreen extends Screen {
     await this.openTool('Historial', via);
   }
 
+  /** "Progreso", above the entries: a sentence and a chart for the stickers owned, and for the repes of the last packs. */
+  progress(): Locator {
+    return this.app.visiblePage().getByRole('region', { name: 'Progreso' });
+  }
+
+  /** How many stickers I own and since when; or, with no history, that there is nothing yet. */
+  ownedLine(): Locator {
+    return this.progress().locator('.owned-line, .nothing');
+  }
+
+  packsLine(): Locator {
+    return this.progress().locator('.packs-line');
+  }
+
+  ownedChart(): Locator {
+    return this.progress().getByRole('img', { name: 'Gráfico de los cromos que tienes tras cada cambio' });
+  }
+
+  packsChart(): Locator {
+    return this.progress().getByRole('img', { name: 'Gráfico de las repes de cada sobre' });
+  }
+
   entries(): Locator {
     return this.app.visiblePage().locator('article.entry');
   }

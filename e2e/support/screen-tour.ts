@@ -92,6 +92,11 @@ const allStickers = fromHome({
   },
 });
 
+const allStickersPopover = after(allStickers, {
+  name: 'all stickers pop-over',
+  reach: (app) => new AllStickers(app).openPopover(),
+});
+
 const about = fromHome({ name: 'about', reach: (app) => new Checklist(app).openFromTile('Acerca de') });
 
 /** Quick entry with a preview of every kind (new, a repe, a number the album lacks) and a word skipped. */
@@ -246,7 +251,16 @@ export const SCREENS: readonly TourStop[] = [
     },
   }),
   allStickers,
-  after(allStickers, { name: 'all stickers pop-over', reach: (app) => new AllStickers(app).openPopover() }),
+  allStickersPopover,
+  after(allStickersPopover, {
+    name: 'all stickers with a filter and a search',
+    reach: async (app) => {
+      const list = new AllStickers(app);
+      await list.chooseInOpenPopover(' Ver faltantes');
+      await list.search('cardeñosa');
+      await expect(list.found()).toHaveText(/^\d+ cromos$/);
+    },
+  }),
   fromHome({
     name: 'statistics',
     reach: async (app) => {

@@ -2,12 +2,14 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HistoryEntry } from '../../collector/history';
+import { progressOf } from '../../collector/progress';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { CollectionStore, UndoRefused } from '../../providers/collection.store';
 import { isStorageLost } from '../../providers/database.provider';
 import { PageLoader } from '../../providers/page-loader';
 import { Notices } from '../../providers/notices';
 import { entrySummary, entryTitle, undoRefusedText } from './history-text';
+import { ProgresoComponent } from './progreso.component';
 
 export const UNDO_FAILED = 'No se ha podido deshacer. Inténtalo de nuevo.';
 
@@ -17,7 +19,7 @@ export const UNDO_FAILED = 'No se ha podido deshacer. Inténtalo de nuevo.';
   templateUrl: './historial.page.html',
   styleUrl: './historial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, PageHeaderComponent],
+  imports: [IonContent, IonButton, PageHeaderComponent, ProgresoComponent],
 })
 export class HistorialPage implements OnInit {
   private readonly store = inject(CollectionStore);
@@ -40,6 +42,9 @@ export class HistorialPage implements OnInit {
       };
     });
   });
+
+  /** The owned count after each entry and the repes of the last packs, following every write. */
+  protected readonly progress = computed(() => progressOf(this.store.history(), this.store.owned().size));
 
   async ngOnInit(): Promise<void> {
     this.read.set(await this.loader.read(() => this.store.ready()));

@@ -136,6 +136,48 @@ const exchange = after(packToast, {
   },
 });
 
+/** Two saved friends, a trade pending with Ana, and Bea's comparison "1 por 1" with the copies kept for Ana. */
+const friends = fromHome({
+  name: 'Intercambio with friends and a pending trade',
+  reach: async (app) => {
+    await applyPacks(app, 'E1 E1 E2 E2 5 5');
+    const screen = new ExchangePage(app);
+    await screen.open();
+    for (const [name, list] of [
+      ['Ana', 'Me faltan: E1, E2, 5\nRepes: 1, 2, 3'],
+      ['Bea Fernández de la Vega', 'Me faltan: E1, E2, 5, 6\nRepes: 7, 8, 9, SO1'],
+    ]) {
+      await screen.friendField.fill(list);
+      await screen.saveFriend(name);
+      await screen.button('Otra lista').click();
+    }
+    await screen.openFriend('Ana');
+    await screen.button('Proponer intercambio').click();
+    await expect(screen.trade('Ana')).toBeVisible();
+    await screen.openFriend('Bea Fernández de la Vega');
+    await screen.oneForOne.click();
+    // 5's one spare copy is Ana's.
+    await expect(screen.chip('Le puedo dar', '5')).toContainText('reservado para Ana');
+  },
+});
+
+/** A pasted list being saved: the name form with what is wrong with the name. */
+const savingFriend = after(friends, {
+  name: 'Intercambio saving a friend',
+  reach: async (app) => {
+    const screen = new ExchangePage(app);
+    await screen.button('Otra lista').click();
+    await screen.friendField.fill('Me faltan: E1, 5\nRepes: 7');
+    await screen.button('Guardar amigo').click();
+    await screen.nameField.fill(' ');
+    await screen.button('Guardar').click();
+    await expect(screen.proposal.getByRole('alert')).toHaveText('Escribe un nombre.');
+  },
+  leave: async (app) => {
+    await new ExchangePage(app).friendField.fill('');
+  },
+});
+
 /** A modal of Intercambio is closed by its own button. */
 const closeModal = (title: 'Mi código' | 'Escanear código') => async (app: AppPage) => {
   const modal = new ExchangePage(app).modal(title);
@@ -252,6 +294,8 @@ export const SCREENS: readonly TourStop[] = [
     reach: async (app) => void (await new ExchangePage(app).showMyCode()),
     leave: closeModal('Mi código'),
   }),
+  friends,
+  savingFriend,
   fromHome({
     // No camera in the test's browser: the scanner says so.
     name: 'Escanear código with no camera',

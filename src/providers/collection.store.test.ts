@@ -3,32 +3,22 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { buildBackup } from '../collector/backup';
 import { HISTORY_KEPT } from '../collector/history';
-import { openFixture } from '../testing/fixture-db';
+import { openFixture, stickerRow } from '../testing/fixture-db';
 import { CollectionStore, UndoRefused } from './collection.store';
 import { Section } from '../album/section';
 import { StickerRow } from '../album/sticker-row';
-
-const sticker = (id: number, number: string, section: string, owned: unknown = 0) => [
-  id,
-  `Cromo ${id}`,
-  number,
-  null,
-  '1ª',
-  section,
-  owned,
-];
 
 // Six stickers; 2, 3 and 6 owned, 5 with an odd flag; repes on 3 (×5) and 6 (×1).
 async function open() {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   const fixture = await openFixture({
     cromos: [
-      sticker(1, 'E1', Section.ESCUDOS_ENTRENADORES),
-      sticker(2, '1', Section.BASE, 1),
-      sticker(3, '22 bis', Section.BASE, 1),
-      sticker(4, '2', Section.BASE),
-      sticker(5, 'SO1', Section.SERIE_ORO, 2),
-      sticker(6, 'UF1', Section.ULTIMOS_FICHAJES, 1),
+      stickerRow(1, 'E1', Section.ESCUDOS_ENTRENADORES),
+      stickerRow(2, '1', Section.BASE, 1),
+      stickerRow(3, '22 bis', Section.BASE, 1),
+      stickerRow(4, '2', Section.BASE),
+      stickerRow(5, 'SO1', Section.SERIE_ORO, 2),
+      stickerRow(6, 'UF1', Section.ULTIMOS_FICHAJES, 1),
     ],
   });
   fixture.engine.exec('INSERT INTO repes VALUES (3, 5), (6, 1)');
@@ -50,7 +40,15 @@ const view = (store: CollectionStore) => ({
   flags: [...store.flags()].sort(([a], [b]) => a - b),
   repes: [...store.repes()].sort(([a], [b]) => a - b),
   history: store.history().map(({ id, kind, detail, changes, undone }) => ({ id, kind, detail, changes, undone })),
+  friends: store.friends().map((f) => ({ ...f, missing: [...f.missing], repes: [...f.repes] })),
+  trades: store.trades(),
 });
+
+/** A friend who misses 3 and 6 and has 1 spare; saved before the write under test. */
+const withAna = async (s: CollectionStore) => {
+  if (!s.friends().length) await s.saveFriend('Ana', { missing: new Set([3, 6]), repes: new Map([[1, 1]]) });
+  return s.friends()[0].id;
+};
 
 const WRITES: [string, (store: CollectionStore) => Promise<unknown>][] = [
   ['a tick', (s) => s.tick(1, 1)],
@@ -72,6 +70,16 @@ const WRITES: [string, (store: CollectionStore) => Promise<unknown>][] = [
   ['a swap', (s) => s.applySwap([3, 6], [1, 2])],
   ['an import replacing', (s) => s.importBackup(buildBackup([1, 4], new Map([[4, 3]]), new Date()), 'replace')],
   ['an import combining', (s) => s.importBackup(buildBackup([1, 4], new Map([[3, 9]]), new Date()), 'merge')],
+  ['a friend saved', (s) => s.saveFriend('Ana', { missing: new Set([3]), repes: new Map([[1, 2]]) })],
+  ['a trade proposed', async (s) => s.proposeTrade(await withAna(s), [3, 6], [1], 'ana')],
+  [
+    'a trade done',
+    async (s) => {
+      await s.proposeTrade(await withAna(s), [3, 6], [1], 'ana');
+      await s.completeTrade(s.trades()[0].id);
+    },
+  ],
+  ['a swap with a saved friend', async (s) => s.applySwap([3], [1], { print: 'ana', friendId: await withAna(s) })],
   [
     'an undo',
     async (s) => {
@@ -98,6 +106,8 @@ describe('CollectionStore', () => {
     engine.exec("CREATE TRIGGER no_repes BEFORE UPDATE ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
     engine.exec("CREATE TRIGGER no_new_repes BEFORE INSERT ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
     engine.exec("CREATE TRIGGER no_gone_repes BEFORE DELETE ON repes BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    engine.exec("CREATE TRIGGER no_friends BEFORE INSERT ON amigos BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    engine.exec("CREATE TRIGGER no_trades BEFORE INSERT ON tratos BEGIN SELECT RAISE(ABORT, 'refused'); END");
     await expect(write(store)).rejects.toBeTruthy();
     expect(view(store)).toEqual(before);
     expect(view(store)).toEqual(await freshRead());
@@ -290,7 +300,9 @@ describe('CollectionStore', () => {
 
   it('before it is ready, holds what was ticked and the repes, and rows read by a screen follow both', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const { engine } = await openFixture({ cromos: [sticker(1, '1', Section.BASE), sticker(2, '2', Section.BASE, 1)] });
+    const { engine } = await openFixture({
+      cromos: [stickerRow(1, '1', Section.BASE), stickerRow(2, '2', Section.BASE, 1)],
+    });
     engine.exec('INSERT INTO repes VALUES (2, 3)');
     const store = TestBed.inject(CollectionStore);
     store.ensureRepes();

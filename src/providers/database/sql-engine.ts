@@ -33,6 +33,12 @@ export interface SqlEngine {
   /** Several statements in one transaction: all of them or none. */
   runAll(statements: readonly Statement[]): Promise<void>;
   /**
+   * The writes `issue` makes (run and runAll calls, made before it returns)
+   * are stored together or not at all: one commit, and if one fails they all
+   * fail. Each is still answered for itself, in order.
+   */
+  together<T>(issue: () => T): T;
+  /**
    * The album dump (one statement per line) in one transaction, skipped when
    * this very text is the one last applied; true when it ran.
    */

@@ -18,7 +18,7 @@ test.describe('Historial', () => {
     const me = await newProfile(null);
     await me.history.open();
     await expect(me.app.visiblePage().locator('.empty')).toHaveText(
-      'Aquí aparecerán los sobres que abras, los intercambios y las copias que importes.',
+      'Aquí aparecerán los sobres que abras, los intercambios, las copias que importes y los cromos que marques a mano.',
     );
     await me.history.goBack();
     await openPack(me, '3 5 5');

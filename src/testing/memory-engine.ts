@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from '../providers/database/sqlite-core';
-import { DbError, QueryResult, SqlEngine, SqlValue, Statement } from '../providers/database/sql-engine';
+import { DbError, Gathering, QueryResult, SqlEngine, SqlValue, Statement } from '../providers/database/sql-engine';
 import { RequestHost, serveRequests } from '../providers/database/worker-requests';
 import type {
   StatementRequest,
@@ -73,7 +73,7 @@ export class MemoryEngine implements SqlEngine {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   /** While `together` runs: its statement requests, posted as one message as the web engine does. */
-  private gathering: StatementRequest[] | null = null;
+  private readonly gathering = new Gathering<StatementRequest>();
   private readonly serve = serveRequests(
     memoryHost(() => this.start()),
     (reply) => this.settle(reply),
@@ -97,15 +97,7 @@ export class MemoryEngine implements SqlEngine {
   }
 
   together<T>(issue: () => T): T {
-    if (this.gathering) return issue();
-    const gathered: StatementRequest[] = [];
-    this.gathering = gathered;
-    try {
-      return issue();
-    } finally {
-      this.gathering = null;
-      if (gathered.length > 0) this.serve(structuredClone(gathered));
-    }
+    return this.gathering.around(issue, (gathered) => this.serve(structuredClone(gathered)));
   }
 
   /** Direct access for arranging fixtures and checking what was stored. */
@@ -131,7 +123,8 @@ export class MemoryEngine implements SqlEngine {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       const message = { ...request, id } as WorkerRequest;
-      if (this.gathering && (message.type === 'run' || message.type === 'runAll')) this.gathering.push(message);
+      const gathering = this.gathering.open;
+      if (gathering && (message.type === 'run' || message.type === 'runAll')) gathering.push(message);
       // Copied, as a message to the worker is.
       else this.serve(structuredClone(message));
     });

@@ -8,7 +8,7 @@ import {
   dumpFingerprint,
   dumpStatements,
 } from './dump';
-import { QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './sql-engine';
+import { Gathering, QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './sql-engine';
 
 /** The calls of the Capacitor SQLite plugin that the engine makes. */
 export type SqlitePlugin = Pick<
@@ -29,7 +29,7 @@ export class NativeEngine implements SqlEngine {
   // each request waits for the one before it to settle.
   private queue: Promise<unknown> = Promise.resolve();
   /** While `together` runs: the writes it makes, sent as one transaction when it returns. */
-  private gathering: { statements: readonly Statement[]; done: (error?: unknown) => void }[] | null = null;
+  private readonly gathering = new Gathering<{ statements: readonly Statement[]; done: (error?: unknown) => void }>();
 
   constructor(
     private readonly sqlite: SqlitePlugin,
@@ -65,7 +65,7 @@ export class NativeEngine implements SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[]): Promise<QueryResult> {
-    if (this.gathering) return this.gather([{ sql, params }]).then(() => ({ rows: [], rowCount: 0 }));
+    if (this.gathering.open) return this.gather([{ sql, params }]).then(() => ({ rows: [], rowCount: 0 }));
     return this.enqueue(async () => {
       this.requireOpen();
       const database = this.name;
@@ -80,7 +80,7 @@ export class NativeEngine implements SqlEngine {
   }
 
   runAll(statements: readonly Statement[]): Promise<void> {
-    if (this.gathering) return this.gather(statements);
+    if (this.gathering.open) return this.gather(statements);
     return this.enqueue(async () => {
       this.requireOpen();
       await this.sqlite.executeSet({
@@ -94,21 +94,12 @@ export class NativeEngine implements SqlEngine {
 
   /** The writes are one set in one transaction of the plugin's: all of them or none. */
   together<T>(issue: () => T): T {
-    if (this.gathering) return issue();
-    const gathered: { statements: readonly Statement[]; done: (error?: unknown) => void }[] = [];
-    this.gathering = gathered;
-    try {
-      return issue();
-    } finally {
-      this.gathering = null;
-      if (gathered.length > 0) {
-        const all = this.runAll(gathered.flatMap((g) => g.statements));
-        all.then(
-          () => gathered.forEach((g) => g.done()),
-          (error: unknown) => gathered.forEach((g) => g.done(error ?? { code: 0, message: 'failed' })),
-        );
-      }
-    }
+    return this.gathering.around(issue, (gathered) => {
+      this.runAll(gathered.flatMap((g) => g.statements)).then(
+        () => gathered.forEach((g) => g.done()),
+        (error: unknown) => gathered.forEach((g) => g.done(error ?? { code: 0, message: 'failed' })),
+      );
+    });
   }
 
   /**
@@ -163,7 +154,7 @@ export class NativeEngine implements SqlEngine {
   }
 
   private gather(statements: readonly Statement[]): Promise<void> {
-    const gathering = this.gathering!;
+    const gathering = this.gathering.open!;
     return new Promise((resolve, reject) =>
       gathering.push({ statements, done: (error) => (error === undefined ? resolve() : reject(error)) }),
     );

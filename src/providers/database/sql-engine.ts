@@ -45,6 +45,31 @@ export interface SqlEngine {
   applyDump?(text: string): Promise<boolean>;
 }
 
+/**
+ * The calls an engine's `together` gathers: those made while `issue` runs
+ * (a nested `together` joins the outer one), handed to `send` once it returns.
+ */
+export class Gathering<T> {
+  private items: T[] | null = null;
+
+  /** The list to add a call to, while `issue` runs; null otherwise. */
+  get open(): T[] | null {
+    return this.items;
+  }
+
+  around<R>(issue: () => R, send: (items: T[]) => void): R {
+    if (this.items) return issue();
+    const items: T[] = [];
+    this.items = items;
+    try {
+      return issue();
+    } finally {
+      this.items = null;
+      if (items.length > 0) send(items);
+    }
+  }
+}
+
 export function toDbError(error: unknown): DbError {
   if (error && typeof error === 'object') {
     const e = error as { resultCode?: unknown; code?: unknown; message?: unknown };

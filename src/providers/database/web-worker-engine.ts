@@ -1,4 +1,4 @@
-import { DbError, QueryResult, SqlEngine, SqlValue, Statement } from './sql-engine';
+import { DbError, Gathering, QueryResult, SqlEngine, SqlValue, Statement } from './sql-engine';
 import {
   OPFS_MISSING,
   type OpenResult,
@@ -105,7 +105,7 @@ export class WebWorkerEngine implements SqlEngine {
   private link: WorkerLink | null = null;
   private opened: OpenResult | null = null;
   /** While `together` runs: the statement requests it makes, posted as one message when it returns. */
-  private gathering: { request: StatementCall; answer: Pending }[] | null = null;
+  private readonly gathering = new Gathering<{ request: StatementCall; answer: Pending }>();
 
   constructor(
     private readonly start: WorkerStart,
@@ -158,20 +158,12 @@ export class WebWorkerEngine implements SqlEngine {
   }
 
   together<T>(issue: () => T): T {
-    if (this.gathering) return issue();
-    const gathered: { request: StatementCall; answer: Pending }[] = [];
-    this.gathering = gathered;
-    try {
-      return issue();
-    } finally {
-      this.gathering = null;
-      if (gathered.length > 0) {
-        const answers = this.link
-          ? this.link.sendTogether(gathered.map((g) => g.request))
-          : gathered.map(() => Promise.reject<WorkerResult>({ code: 0, message: 'database not open' }));
-        answers.forEach((answer, i) => answer.then(gathered[i].answer.resolve, gathered[i].answer.reject));
-      }
-    }
+    return this.gathering.around(issue, (gathered) => {
+      const answers = this.link
+        ? this.link.sendTogether(gathered.map((g) => g.request))
+        : gathered.map(() => Promise.reject<WorkerResult>({ code: 0, message: 'database not open' }));
+      answers.forEach((answer, i) => answer.then(gathered[i].answer.resolve, gathered[i].answer.reject));
+    });
   }
 
   applyDump(text: string): Promise<boolean> {
@@ -183,7 +175,7 @@ export class WebWorkerEngine implements SqlEngine {
   }
 
   private statements(request: StatementCall): Promise<WorkerResult> {
-    const gathering = this.gathering;
+    const gathering = this.gathering.open;
     if (!gathering) return this.send(request);
     return new Promise((resolve, reject) => gathering.push({ request, answer: { resolve, reject } }));
   }

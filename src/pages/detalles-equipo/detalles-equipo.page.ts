@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, model, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  model,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -47,6 +58,19 @@ export class DetallesEquipoPage {
     const team = this.team();
     return 'position' in team ? team : null;
   });
+
+  private readonly band = viewChild.required<ElementRef<HTMLElement>>('band');
+  /** The band's height as drawn: the list starts right under it. */
+  protected readonly bandHeight = signal<number | null>(null);
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const observer = new ResizeObserver(([entry]) => this.bandHeight.set(entry.borderBoxSize[0].blockSize));
+      observer.observe(this.band().nativeElement);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
 
   ionViewWillEnter(): void {
     void this.loader.read(async () => {

@@ -187,7 +187,7 @@ describe('CollectionStore', () => {
   });
 
   describe('history', () => {
-    it('records packs, swaps and imports, newest first, and keeps them over a restart', async () => {
+    it('records packs, swaps, imports and ticks by hand, newest first, and keeps them over a restart', async () => {
       const { store } = await open();
       await store.addPack(new Map([[1, 1]]));
       await store.applySwap([3], [4]);

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { TOOLS } from './pages/home.po';
-import { floatingButtonFaults, layoutFaults } from './support/layout';
+import { ABOUT_SHARE_BUTTON, floatingButtonFaults, layoutFaults } from './support/layout';
 import { TEXT_SIZES, WALKS, fileName, setTextSize, viewName, walkTour } from './support/screen-tour';
 
 // One page per width × text size walks every screen, looking at each in light and dark: a page per
@@ -50,6 +50,21 @@ test.describe('the floating "Abrir sobre" covers no tile and no tool', () => {
           // At the end every tool shows whole, above it.
           for (const tool of TOOLS) await expect(app.home.tool(tool)).toBeInViewport({ ratio: 1 });
         });
+      }
+    });
+  }
+});
+
+// The widths of the tour, then a desktop window: one page resized, as a window is.
+test.describe('About\'s floating "Compartir" leaves the end of the card clear', () => {
+  for (const text of TEXT_SIZES) {
+    test(`${text.name} % text, at every width, scrolled to the end`, async ({ about }) => {
+      await about.open();
+      await setTextSize(about.page, text.px);
+      for (const viewport of HOME_VIEWPORTS) {
+        await about.page.setViewportSize(viewport);
+        await about.app.scrollContent('bottom');
+        expect(await floatingButtonFaults(about.page, ABOUT_SHARE_BUTTON), `${viewport.width} px`).toEqual([]);
       }
     });
   }

@@ -5,8 +5,8 @@ import { TEAMS, sectionStickers, teamStickers } from './support/album';
 
 const GOLD = sectionStickers('SERIE ORO');
 
-/** Messages sent to the app's SQLite worker so far. */
-const sent = (page: Page) => page.evaluate(() => window.__workerSpy!.sent);
+/** Messages sent to the app's SQLite worker so far (a tick and its history entry go in one). */
+const sent = (page: Page) => page.evaluate(() => window.__workerSpy!.messages);
 
 test.describe('the whole sticker row ticks', () => {
   test('a tap on the name ticks, a second unticks, one write each, and both are kept', async ({

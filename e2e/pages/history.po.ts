@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { Screen, type ToolEntry } from './screen.po';
 
-/** "Historial": every pack, swap and import, newest first, each with its undo. */
+/** "Historial": every pack, swap, import and run of ticks by hand, newest first, each with its undo. */
 export class HistoryScreen extends Screen {
   /** From home: the tools row unless told otherwise. */
   async open(via: ToolEntry = 'row'): Promise<void> {
@@ -61,14 +61,14 @@ export class HistoryScreen extends Screen {
     return entry.locator('.state');
   }
 
-  /** Each entry as read: its kind (the title up to the date), what it changed, and whether it is undone. */
+  /** Each entry as read: its kind (the title up to the date; for ticks by hand, what they did), what it changed, and whether it is undone. */
   async read(): Promise<{ kind: string; changes: string; undone: boolean }[]> {
     return this.entries().evaluateAll((items) =>
       items.map((item) => ({
         kind: item
           .querySelector('h2')!
           .textContent!.trim()
-          .replace(/ · .*$/, ''),
+          .replace(/ · [^·]*$/, ''),
         changes: item.querySelector('.changes')!.textContent!.trim(),
         undone: item.querySelector('.state') !== null,
       })),

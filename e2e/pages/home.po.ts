@@ -50,15 +50,7 @@ export class HomeScreen {
 
   /** Scrolls home's content to its top, halfway down or to its end, and waits for the frame. */
   async scrollTo(where: 'top' | 'middle' | 'bottom'): Promise<void> {
-    await this.app
-      .visiblePage()
-      .locator('ion-content')
-      .evaluate(async (content, where) => {
-        const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-        const end = scroller.scrollHeight - scroller.clientHeight;
-        scroller.scrollTop = where === 'top' ? 0 : where === 'middle' ? end / 2 : end;
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      }, where);
+    await this.app.scrollContent(where);
   }
 
   /** The floating "Abrir sobre", in sight without scrolling. */

@@ -48,23 +48,46 @@ export async function layoutFaults(page: Page, view: View): Promise<string[]> {
   return briefly([...new Set(faults)]);
 }
 
+/** A screen's floating button and what it must never lie over. */
+export interface FloatingButton {
+  /** The screen's element, as the nav shows it. */
+  readonly screen: string;
+  readonly button: string;
+  /** What must show whole beside it, within the screen. */
+  readonly clear: string;
+}
+
+/** Home's "Abrir sobre": over no tile and no tool, at any scroll. */
+export const HOME_PACK_BUTTON: FloatingButton = {
+  screen: 'page-home',
+  button: '.open-pack ion-button',
+  clear: 'ion-card.tile, .tools ion-button',
+};
+
+/** About's "Compartir": over none of the card's texts and badges once scrolled to the end. */
+export const ABOUT_SHARE_BUTTON: FloatingButton = {
+  screen: 'page-acerca-de',
+  button: 'ion-fab-button',
+  clear: 'ion-card h1, ion-card small, ion-card p, ion-card .badge, ion-card .footer',
+};
+
 /**
- * Where home's floating "Abrir sobre" lies over what it must not: the part of a tile or a tool that
- * shows in the scrolling content, under the button's box; or the button out of the screen. None
- * when it covers nothing. Looks at home as it is scrolled now.
+ * Where a screen's floating button lies over what it must not: the part of it that shows in the
+ * scrolling content, under the button's box; or the button out of the screen. None when it covers
+ * nothing. Looks at the screen as it is scrolled now.
  */
-export async function floatingButtonFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const home = document.querySelector('ion-nav > page-home:not(.ion-page-hidden)');
-    const button = home?.querySelector('.open-pack ion-button');
-    const scroller = home?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
-    if (!home || !button || !scroller) return ['no home with its floating button and its content'];
+export async function floatingButtonFaults(page: Page, of: FloatingButton = HOME_PACK_BUTTON): Promise<string[]> {
+  return page.evaluate((of) => {
+    const screen = document.querySelector(`ion-nav > ${of.screen}:not(.ion-page-hidden)`);
+    const button = screen?.querySelector(of.button);
+    const scroller = screen?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    if (!screen || !button || !scroller) return [`no ${of.screen} with its floating button and its content`];
     const fab = button.getBoundingClientRect();
     const faults: string[] = [];
     if (fab.top < 0 || fab.left < 0 || fab.bottom > innerHeight + 0.5 || fab.right > innerWidth + 0.5)
       faults.push(`the button lies out of the screen: ${JSON.stringify(fab)}`);
     const view = scroller.getBoundingClientRect();
-    for (const target of Array.from(home.querySelectorAll('ion-card.tile, .tools ion-button'))) {
+    for (const target of Array.from(screen.querySelectorAll(of.clear))) {
       const box = target.getBoundingClientRect();
       // What of it the content lets show.
       const shown = {
@@ -76,12 +99,12 @@ export async function floatingButtonFaults(page: Page): Promise<string[]> {
       const w = Math.min(shown.right, fab.right) - Math.max(shown.left, fab.left);
       const h = Math.min(shown.bottom, fab.bottom) - Math.max(shown.top, fab.top);
       if (w > 0.5 && h > 0.5) {
-        const name = target.textContent?.trim() ?? '';
+        const name = target.textContent?.trim() || target.getAttribute('aria-label') || target.tagName;
         faults.push(`covers "${name}" over ${Math.round(w)} × ${Math.round(h)} px`);
       }
     }
     return faults;
-  });
+  }, of);
 }
 
 /** At most three faults of a kind (the words before the colon), then how many more. */

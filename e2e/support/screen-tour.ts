@@ -337,7 +337,12 @@ export const SCREENS: readonly TourStop[] = [
   fromHome({
     name: 'Historial with entries',
     reach: async (app) => {
-      // One undone, one held back by a later pack, one that can be undone.
+      // Two ticks by hand, one run; then one pack undone, one held back by a later pack, one that can be undone.
+      const gold = sectionStickers('SERIE ORO');
+      const list = new Checklist(app);
+      await list.openFromTile('Serie Oro');
+      for (const sticker of gold.slice(1, 3)) await list.tap(sticker, !(await list.checkbox(sticker).isChecked()));
+      await list.goBack();
       await applyPacks(app, 'E1 E2', '5');
       const history = new HistoryScreen(app);
       await history.open();
@@ -346,8 +351,8 @@ export const SCREENS: readonly TourStop[] = [
       await history.goBack();
       await applyPacks(app, 'E2 3');
       await history.open();
-      // A walk may have applied packs before this stop: at least these three.
-      expect(await history.entries().count()).toBeGreaterThanOrEqual(3);
+      // A walk may have applied packs before this stop: at least these four.
+      expect(await history.entries().count()).toBeGreaterThanOrEqual(4);
       await expect(history.why(history.entry(2))).toBeVisible();
     },
   }),

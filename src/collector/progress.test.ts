@@ -36,11 +36,13 @@ describe('progressOf', () => {
         entry('sobre', [NEW(9)], true),
         entry('intercambio', [NEW(5), REPE(1)]),
         entry('copia', [GONE(1), GONE(2), NEW(6)]),
+        entry('mano', [NEW(10), NEW(11)]),
         entry('sobre', [NEW(7), NEW(8)]),
+        entry('mano', [GONE(11)]),
       ),
-      10,
+      11,
     )!;
-    expect(progress.owned.map((step) => step.owned)).toEqual([5, 8, 9, 8, 10]);
+    expect(progress.owned.map((step) => step.owned)).toEqual([5, 8, 9, 8, 10, 12, 11]);
     // The first step stands before the oldest entry, at its time; the last is today's count.
     expect(progress.owned[0].at).toBe(progress.owned[1].at);
   });

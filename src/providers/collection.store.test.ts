@@ -197,15 +197,16 @@ describe('CollectionStore', () => {
   });
 
   describe('history', () => {
-    it('records packs, swaps and imports, newest first, and keeps them over a restart', async () => {
+    it('records packs, swaps, imports and ticks by hand, newest first, and keeps them over a restart', async () => {
       const { store } = await open();
       await store.addPack(new Map([[1, 1]]));
       await store.applySwap([3], [4]);
       await store.importBackup(buildBackup([5], new Map(), new Date()), 'merge');
-      // Ticks and − / + by hand are not entries.
-      await store.tick(2, 0);
+      // A tick by hand is an entry; − / + by hand are not.
+      await store.tick(2, 0, { title: 'Orvena Brisol' });
       await store.changeRepes(3, 1);
       expect(store.history().map((e) => [e.kind, e.detail])).toEqual([
+        ['mano', 'Orvena Brisol'],
         ['copia', 'Combinar'],
         ['intercambio', ''],
         ['sobre', ''],
@@ -264,21 +265,201 @@ describe('CollectionStore', () => {
       expect(store.repes().get(1)).toBeUndefined();
     });
 
-    it('refuses to undo a pack whose sticker was changed by hand since', async () => {
+    it('refuses to undo a pack whose repes were changed by hand since', async () => {
       const { store } = await open();
       const { entry } = await store.addPack(new Map([[1, 1]]));
-      await store.tick(1, 0);
+      await store.changeRepes(1, 1);
       await expect(store.undo(entry!.id)).rejects.toEqual(new UndoRefused({ reason: 'changed', ids: [1] }));
+      expect(store.flag(1)).toBe(1);
+    });
+
+    it(`keeps the last ${HISTORY_KEPT} of the tools' entries and, apart, the last ${HISTORY_KEPT} of ticks by hand`, async () => {
+      const { store, engine } = await open();
+      for (let i = 0; i < HISTORY_KEPT + 5; i++) await store.addPack(new Map([[1, 1]])).then(() => store.tick(1, 0));
+      // Ten runs of ticks more: they push out ticks, never a pack.
+      for (let i = 0; i < 10; i++) await store.tick(4, i % 2 === 0 ? 1 : 0);
+      const kept = (kind: string) =>
+        engine.exec('SELECT COUNT(*) AS n, MIN(id) AS first FROM historial WHERE (tipo = ?) = 1', [kind])[0];
+      expect(kept('sobre')).toEqual({ n: HISTORY_KEPT, first: 11 });
+      expect(kept('mano')).toEqual({ n: HISTORY_KEPT, first: 32 });
+      expect(store.history()).toHaveLength(2 * HISTORY_KEPT);
+      expect((await freshRead()).history).toEqual(view(store).history);
+    });
+  });
+
+  describe('ticks by hand', () => {
+    const GOLD = { title: 'Serie Oro' };
+    const CRESTS = { title: 'Escudos / Entrenadores' };
+    const SECONDS = (n: number) => n * 1000;
+
+    /** A store whose clock moves only when a step says so. */
+    async function openStill() {
+      const opened = await open();
+      let clock = Date.UTC(2026, 11, 24, 18, 0);
+      opened.store.now = () => new Date(clock);
+      return { ...opened, wait: (ms: number) => (clock += ms) };
+    }
+
+    type Step =
+      | [id: number, flag: 0 | 1, place: { title: string }]
+      | ['wait', number]
+      | ['pack', number]
+      | ['double', number, 0 | 1, { title: string }];
+
+    it.each<{ what: string; steps: Step[]; entries: [string, number[]][] }>([
+      {
+        what: 'ticks in a row on one screen are one entry, ticks and unticks alike',
+        steps: [
+          [1, 1, GOLD],
+          ['wait', SECONDS(29)],
+          [4, 1, GOLD],
+          ['wait', SECONDS(29)],
+          [2, 0, GOLD],
+        ],
+        entries: [['Serie Oro', [1, 4, 2]]],
+      },
+      {
+        what: 'a pause of more than half a minute starts a new entry',
+        steps: [
+          [1, 1, GOLD],
+          ['wait', SECONDS(31)],
+          [4, 1, GOLD],
+        ],
+        entries: [
+          ['Serie Oro', [4]],
+          ['Serie Oro', [1]],
+        ],
+      },
+      {
+        what: 'another screen, or another opening of the same one, starts a new entry',
+        steps: [
+          [1, 1, GOLD],
+          [4, 1, CRESTS],
+          [2, 0, { title: 'Escudos / Entrenadores' }],
+        ],
+        entries: [
+          ['Escudos / Entrenadores', [2]],
+          ['Escudos / Entrenadores', [4]],
+          ['Serie Oro', [1]],
+        ],
+      },
+      {
+        what: 'a sticker changed again starts a new entry, so each change can be undone',
+        steps: [
+          [1, 1, GOLD],
+          [4, 1, GOLD],
+          [1, 0, GOLD],
+        ],
+        entries: [
+          ['Serie Oro', [1]],
+          ['Serie Oro', [1, 4]],
+        ],
+      },
+      {
+        what: 'a pack between two ticks ends the run',
+        steps: [
+          [1, 1, GOLD],
+          ['pack', 6],
+          [4, 1, GOLD],
+        ],
+        entries: [
+          ['Serie Oro', [4]],
+          ['', [6]],
+          ['Serie Oro', [1]],
+        ],
+      },
+      {
+        what: 'a double tap before the first is stored is one change of one entry',
+        steps: [['double', 1, 1, GOLD]],
+        entries: [['Serie Oro', [1]]],
+      },
+    ])('$what', async ({ steps, entries }) => {
+      const { store, wait } = await openStill();
+      for (const step of steps) {
+        if (step[0] === 'wait') wait(step[1]);
+        else if (step[0] === 'pack') await store.addPack(new Map([[step[1], 1]]));
+        else if (step[0] === 'double')
+          await Promise.all([store.tick(step[1], step[2], step[3]), store.tick(step[1], step[2], step[3])]);
+        else await store.tick(step[0], step[1], step[2]);
+      }
+      expect(store.history().map((e) => [e.detail, e.changes.map((c) => c.id)])).toEqual(entries);
+      expect((await freshRead()).history).toEqual(view(store).history);
+    });
+
+    it('a tick and its entry are stored together: an entry the database refuses fails the tick, and the flag stays', async () => {
+      const { store, engine } = await open();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      engine.exec("CREATE TRIGGER no_entries BEFORE INSERT ON historial BEGIN SELECT RAISE(ABORT, 'refused'); END");
+      const before = view(store);
+      await expect(store.tick(1, 1, GOLD)).rejects.toMatchObject({ message: expect.stringContaining('refused') });
+      expect(engine.exec('SELECT en_posesion FROM cromos WHERE id = 1')).toEqual([{ en_posesion: 0 }]);
+      expect(view(store)).toEqual(before);
+      engine.exec('DROP TRIGGER no_entries');
+      await store.tick(1, 1, GOLD);
+      expect(view(store)).toEqual(await freshRead());
+      expect(store.history()[0].changes).toEqual([
+        { id: 1, before: { checked: 0, repes: 0 }, after: { checked: 1, repes: 0 } },
+      ]);
+    });
+
+    it('undoes a run exactly, its repes untouched, and the undo is kept', async () => {
+      const { store, engine } = await openStill();
+      const stored = () =>
+        engine.exec('SELECT c.id, en_posesion, r.count FROM cromos c LEFT JOIN repes r ON r.id = c.id');
+      const before = stored();
+      await store.tick(1, 1, GOLD);
+      await store.tick(3, 0, GOLD);
+      const [entry] = store.history();
+      expect(entry.changes.map((c) => c.id)).toEqual([1, 3]);
+      await store.undo(entry.id);
+      expect(stored()).toEqual(before);
+      expect(view(store)).toEqual(await freshRead());
+      expect(store.history()[0].undone).toBe(true);
+    });
+
+    it('refuses to undo a pack whose sticker was unticked and ticked again by hand since, naming the later tick', async () => {
+      const { store } = await open();
+      const { entry: pack } = await store.addPack(new Map([[1, 1]]));
+      await store.tick(1, 0, GOLD);
+      await store.tick(1, 1, GOLD);
+      const [ticked, unticked] = store.history();
+      await expect(store.undo(pack!.id)).rejects.toEqual(new UndoRefused({ reason: 'later', entry: ticked }));
+      expect(store.flag(1)).toBe(1);
+      // Each hand change undone in turn, newest first; then the pack.
+      await store.undo(ticked.id);
+      await expect(store.undo(pack!.id)).rejects.toEqual(new UndoRefused({ reason: 'later', entry: unticked }));
+      await store.undo(unticked.id);
+      await store.undo(pack!.id);
       expect(store.flag(1)).toBe(0);
     });
 
-    it(`keeps the last ${HISTORY_KEPT} entries`, async () => {
+    it('a tick while a pack is on its way gets an entry of its own, after the pack’s', async () => {
       const { store, engine } = await open();
-      for (let i = 0; i < HISTORY_KEPT + 5; i++) await store.addPack(new Map([[1, 1]])).then(() => store.tick(1, 0));
-      expect(engine.exec('SELECT COUNT(*) AS n, MIN(id) AS first FROM historial')).toEqual([
-        { n: HISTORY_KEPT, first: 6 },
+      const transactions = vi.spyOn(engine, 'runAll');
+      const pack = store.addPack(new Map([[1, 1]]));
+      await vi.waitFor(() => expect(transactions).toHaveBeenCalled());
+      await Promise.all([pack, store.tick(4, 1, GOLD)]);
+      expect(store.history().map((e) => [e.id, e.kind])).toEqual([
+        [2, 'mano'],
+        [1, 'sobre'],
       ]);
-      expect(store.history()).toHaveLength(HISTORY_KEPT);
+      expect(view(store)).toEqual(await freshRead());
+    });
+
+    it('before the store is ready, a tick’s entry starts after the entries already stored', async () => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const { engine } = await openFixture({
+        cromos: [stickerRow(1, '1', Section.BASE), stickerRow(2, '2', Section.BASE, 1)],
+      });
+      engine.exec(
+        `INSERT INTO historial (id, fecha, tipo, cambios) VALUES (7, '2026-01-01T00:00:00Z', 'sobre', '[[2,0,0,1,0]]')`,
+      );
+      const store = TestBed.inject(CollectionStore);
+      await store.tick(1, 1, GOLD);
+      expect(engine.exec('SELECT id, tipo, detalle FROM historial ORDER BY id')).toEqual([
+        { id: 7, tipo: 'sobre', detalle: '' },
+        { id: 8, tipo: 'mano', detalle: 'Serie Oro' },
+      ]);
     });
   });
 

@@ -25,7 +25,8 @@ import { DatabaseProvider } from './database.provider';
 import { StickerRow } from '../album/sticker-row';
 import { StickerProvider } from './sticker.provider';
 import { CollectionState, stateReader, withChanges } from './collection/collection-state';
-import { readHistory, withEntry } from './collection/history-statements';
+import { BY_HAND, HandRuns, TickPlace, handTickStatements, withHandTick } from './collection/hand-ticks';
+import { readHistory, readHistoryTop, withEntry } from './collection/history-statements';
 import { readRepes } from './collection/state-statements';
 import { withStoredFlags } from './collection/stored-flags';
 import { nextId, readTrading, withTrading } from './collection/trading-statements';
@@ -33,6 +34,7 @@ import { Planner, WriteQueue, Written } from './collection/write-queue';
 
 export type { Snapshot } from './collection/collection-state';
 export type { Written } from './collection/write-queue';
+export type { TickPlace } from './collection/hand-ticks';
 export type { StickerState };
 
 /** How an import was applied, as the history names it. */
@@ -113,6 +115,12 @@ export class CollectionStore {
 
   private loading: Promise<void> | null = null;
   private repesLoading: Promise<void> | null = null;
+  /** What a tick's entry needs: the repes, and the newest entry's id. */
+  private tickBasis: Promise<void> | null = null;
+  private tickBasisRead = false;
+  /** The highest entry id stored or given to a tick so far. */
+  private historyTop = 0;
+  private readonly handRuns = new HandRuns();
   private readonly writes = new WriteQueue({
     stored: () => ({ state: this.state(), history: this.entries(), trading: this.tradingState() }),
     now: () => this.now(),
@@ -158,7 +166,9 @@ export class CollectionStore {
         this.state.set({ flags: new Map(rows.map((r) => [r.id, r.checked])), repes: counts });
         this.entries.set(entries);
         this.tradingState.set(friends);
+        this.historyTop = Math.max(this.historyTop, ...entries.map((e) => e.id));
         this.isRead = true;
+        this.tickBasisRead = true;
       });
       this.loading.catch(() => (this.loading = null));
     }
@@ -175,6 +185,27 @@ export class CollectionStore {
   }
 
   /**
+   * What a checklist reads before its first tick, so the tick goes at once:
+   * the repes (a tick's entry records them) and where the history's ids stand.
+   */
+  prepareTicks(): Promise<void> {
+    if (this.tickBasisRead) return Promise.resolve();
+    if (!this.tickBasis) {
+      if (this.loading) {
+        this.tickBasis = this.loading;
+      } else {
+        this.ensureRepes();
+        const top = readHistoryTop(this.db);
+        this.tickBasis = Promise.all([this.repesLoading, top]).then(([, stored]) => {
+          this.historyTop = Math.max(this.historyTop, stored);
+          this.tickBasisRead = true;
+        });
+      }
+      this.tickBasis.catch(() => (this.tickBasis = null));
+    }
+    return this.tickBasis;
+  }
+  /**
    * Rows as read, with each flag as the store now holds it; a row keeps its
    * identity while its flag is unchanged, so a list redraws only what changed.
    */
@@ -182,11 +213,32 @@ export class CollectionStore {
     return withStoredFlags(rows, this.flags);
   }
 
-  /** The tick: one UPDATE, sent at once; the store takes the flag once it is stored. */
-  tick(id: number, checked: 0 | 1): Promise<void> {
+  /**
+   * The tick: one UPDATE, sent at once, with its history entry (ticks in a
+   * row on one screen share one) in the same commit: both are stored or
+   * neither. The store takes the flag and the entry once they are stored.
+   */
+  tick(id: number, checked: 0 | 1, place: TickPlace = BY_HAND): Promise<void> {
     return this.writes.tick(async () => {
-      await this.stickerProvider.updateCheckedValue(id, checked);
+      if (!this.tickBasisRead) await this.prepareTicks();
+      const { flags, repes } = this.state();
+      const count = repes.get(id) ?? 0;
+      const change = {
+        id,
+        before: { checked: flags.has(id) ? (flags.get(id) ?? null) : checked === 1 ? 0 : 1, repes: count },
+        after: { checked, repes: count },
+      };
+      const hand = this.handRuns.join(change, place, this.now(), () => {
+        this.historyTop = Math.max(this.historyTop, this.writes.lastPlannedId) + 1;
+        return this.historyTop;
+      });
+      const stored = this.db.together(() => [
+        this.stickerProvider.updateCheckedValue(id, checked),
+        ...handTickStatements(hand).map(({ sql, params }) => this.db.query(sql, params)),
+      ]);
+      await Promise.all(stored);
       this.state.update((s) => ({ ...s, flags: new Map(s.flags).set(id, checked) }));
+      this.entries.update((h) => withHandTick(h, hand));
     });
   }
 
@@ -196,6 +248,8 @@ export class CollectionStore {
    * while one is on its way go together, in one transaction.
    */
   async write(plan: Planner): Promise<Written> {
+    // Ticks after it start an entry of their own.
+    this.handRuns.end();
     await this.ready();
     return this.writes.add(plan);
   }

@@ -13,7 +13,7 @@ import { ProgresoComponent } from './progreso.component';
 
 export const UNDO_FAILED = 'No se ha podido deshacer. Inténtalo de nuevo.';
 
-/** Every pack, swap and import applied, newest first; each can be undone while nothing later touched its stickers. */
+/** Every pack, swap, import and run of ticks by hand, newest first; each can be undone while nothing later touched its stickers. */
 @Component({
   selector: 'page-historial',
   templateUrl: './historial.page.html',
@@ -35,7 +35,7 @@ export class HistorialPage implements OnInit {
       const block = this.store.undoBlock(entry);
       return {
         entry,
-        title: entryTitle(entry),
+        title: entryTitle(entry, this.store),
         summary: entrySummary(entry, this.store),
         canUndo: !block && undoing === null,
         why: block && block.reason !== 'undone' ? undoRefusedText(block, this.store) : null,
@@ -54,7 +54,7 @@ export class HistorialPage implements OnInit {
     this.undoing.set(entry.id);
     try {
       await this.store.undo(entry.id);
-      await this.toast(`Deshecho: ${entryTitle(entry)}`);
+      await this.toast(`Deshecho: ${entryTitle(entry, this.store)}`);
     } catch (error) {
       if (isStorageLost(error)) return;
       await this.toast(error instanceof UndoRefused ? undoRefusedText(error.block, this.store) : UNDO_FAILED);

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { ProgressLineComponent } from '../../components/progress-line/progress-line.component';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
 import { AlbumSection } from '../../album/album-sections';
 import { StickerRow } from '../../album/sticker-row';
@@ -18,6 +19,9 @@ export interface RowTick {
   template: `
     <app-page-header [title]="section().title" />
     <ion-content>
+      @if (rows().length > 0) {
+        <app-progress-line class="in-sight" [rows]="rows()" [label]="'Progreso de ' + section().title" />
+      }
       <ion-list>
         @for (row of rows(); track row.id) {
           <app-sticker-row
@@ -30,9 +34,24 @@ export interface RowTick {
     </ion-content>
   `,
   // The screen's own element stays the toolkit's page: header and content are its children.
-  styles: [':host { display: contents; }'],
+  // The progress stays in sight over the list as it scrolls, on the page's own colour.
+  styles: [
+    `
+      :host {
+        display: contents;
+      }
+      .in-sight {
+        display: block;
+        position: sticky;
+        top: 0;
+        z-index: 2;
+        background: var(--ion-background-color, #fff);
+        border-bottom: 1px solid var(--ion-border-color, rgba(0, 0, 0, 0.13));
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, PageHeaderComponent, StickerRowComponent],
+  imports: [IonContent, IonList, PageHeaderComponent, ProgressLineComponent, StickerRowComponent],
 })
 export class SectionChecklistComponent {
   readonly section = input.required<AlbumSection>();

@@ -19,7 +19,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
-import { CollectionStore } from '../../providers/collection.store';
+import { CollectionStore, TickPlace } from '../../providers/collection.store';
 import { tickSticker } from '../../providers/sticker-tick';
 import { CheckedFilterPipe, PossessionFilter } from '../../pipes/checked-filter.pipe';
 import { InChunksPipe } from '../../pipes/in-chunks.pipe';
@@ -80,6 +80,8 @@ interface ListedSection {
 export class TodosLosCromosPage implements OnInit {
   private readonly stickerProvider = inject(StickerProvider);
   private readonly store = inject(CollectionStore);
+  /** This opening of the screen: ticks in a row here are one entry of the history. */
+  private readonly place: TickPlace = { title: 'Todos los cromos' };
   private readonly loader = inject(PageLoader);
   private readonly popovers = inject(PopoverController);
 
@@ -161,7 +163,7 @@ export class TodosLosCromosPage implements OnInit {
   }
 
   protected updateStickerChecked(event: Event, row: StickerRow): void {
-    void tickSticker(this.store, event, row);
+    void tickSticker(this.store, event, row, this.place);
   }
 
   protected async openPopover(event: Event): Promise<void> {

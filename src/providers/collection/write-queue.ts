@@ -61,6 +61,8 @@ export class WriteQueue {
   private writing = false;
   private readonly queue: QueuedWrite[] = [];
   private settledWaiters: (() => void)[] = [];
+  /** The highest entry id planned so far: ids given while a batch is on its way start above it. */
+  lastPlannedId = 0;
 
   constructor(private readonly target: WriteTarget) {}
 
@@ -102,6 +104,7 @@ export class WriteQueue {
     if (this.writing || this.ticksInFlight > 0) return;
     // Nothing is on its way: the state is what is stored.
     const { statements, planned } = planBatch(this.queue.splice(0), this.target);
+    for (const { written } of planned) this.lastPlannedId = Math.max(this.lastPlannedId, written.entry?.id ?? 0);
     if (planned.length === 0 || statements.length === 0) {
       for (const { write, written } of planned) write.resolve(written);
       this.sendQueued();

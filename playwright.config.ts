@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium-path';
 
@@ -12,8 +13,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  // E2E_WORKERS keeps a shared machine's load down.
-  workers: Number(process.env['E2E_WORKERS'] ?? 6),
+  // Two cores left to the server and the system; E2E_WORKERS keeps a shared machine's load down.
+  workers: Number(process.env['E2E_WORKERS'] ?? Math.max(2, Math.min(12, availableParallelism() - 2))),
   reporter: process.env['CI'] ? 'list' : [['list']],
   timeout: 30_000,
   expect: { timeout: 10_000 },

@@ -5,9 +5,6 @@ import { unreadableText } from './support/overflow';
 import { COLOR_SCHEMES, SCREENS, animationsDone } from './support/screen-tour';
 import { TEAMS, teamStickers } from './support/album';
 
-// Pictures for a person to look at, not compared: test-results/screens/.
-const shot = (name: string) => `test-results/screens/${name.replace(/[^a-z0-9]+/gi, '-')}.png`;
-
 test.describe('axe finds nothing to fix', () => {
   for (const colorScheme of COLOR_SCHEMES) {
     for (const screen of SCREENS) {
@@ -18,7 +15,6 @@ test.describe('axe finds nothing to fix', () => {
         await page.emulateMedia({ colorScheme });
         await screen.go(app);
         await animationsDone(page);
-        await page.screenshot({ path: shot(`${colorScheme}-${screen.name}`) });
         const results = await new AxeBuilder({ page })
           // Zoom stays off by design: text size, not pinch, is how the app enlarges.
           .disableRules(['meta-viewport'])
@@ -42,7 +38,6 @@ test.describe('at 200 % text size no text is cut or drawn over', () => {
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
       await screen.go(app);
       await animationsDone(page);
-      await page.screenshot({ path: shot(`large-${screen.name}`) });
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
       expect(await unreadableText(page)).toEqual([]);
     });

@@ -62,7 +62,9 @@ test('missing and owned filters: a tick leaves the view once stored, headers sta
   await list.openApp();
   await list.openFromTile(TITLE);
   await list.waitForList(escudo);
+  await expect(list.filterLine()).toHaveText(`Todos · ${ALBUM.length}`);
   await list.tap(gold, true);
+  await expect(list.filterLine()).toHaveText(`Todos · ${ALBUM.length}`);
 
   await list.openPopover();
   await expect(list.popoverItems()).toHaveText(POPOVER_ENTRIES.map((e) => e.trim()));
@@ -73,14 +75,17 @@ test('missing and owned filters: a tick leaves the view once stored, headers sta
   // Missing: the owned one has gone; ticking another makes it leave once stored, not before.
   await list.choose(' Ver faltantes');
   await expect(list.rows()).toHaveCount(ALBUM.length - 1);
+  await expect(list.filterLine()).toHaveText(`Faltan · ${ALBUM.length - 1}`);
   await expect(list.checkbox(gold)).not.toBeAttached();
   await holdReplies(page);
   await list.checkbox(player).click();
   await expect(list.checkbox(player)).toBeChecked();
   await expect(list.rows()).toHaveCount(ALBUM.length - 1);
+  await expect(list.filterLine()).toHaveText(`Faltan · ${ALBUM.length - 1}`);
   await releaseReplies(page);
   await expect(list.checkbox(player)).not.toBeAttached();
   await expect(list.rows()).toHaveCount(ALBUM.length - 2);
+  await expect(list.filterLine()).toHaveText(`Faltan · ${ALBUM.length - 2}`);
 
   await list.openPopover();
   await list.tapOutsidePopover();
@@ -89,15 +94,86 @@ test('missing and owned filters: a tick leaves the view once stored, headers sta
   // Owned: the two ticked ones; every header stays, also over an empty section.
   await list.choose(' Ver en posesión');
   await expect(list.numbers()).toHaveText([player.numero, gold.numero]);
+  await expect(list.filterLine()).toHaveText('En posesión · 2');
   await expect(list.headers()).toHaveText([...ALL_SECTIONS.map((s) => s.header)]);
   await list.checkbox(gold).click();
   await expect(list.numbers()).toHaveText([player.numero]);
+  await expect(list.filterLine()).toHaveText('En posesión · 1');
   await app.databaseIdle();
 
   await list.choose('Ver todos');
   await expect(list.rows()).toHaveCount(ALBUM.length);
+  await expect(list.filterLine()).toHaveText(`Todos · ${ALBUM.length}`);
   await expect(list.checkbox(player)).toBeChecked();
   await expect(list.checkbox(gold)).not.toBeChecked();
+});
+
+test.describe('"Buscar"', () => {
+  const bis = sectionStickers('BASE').find((s) => s.numero === '140 bis')!;
+  const cardenosas = ALL_SECTIONS.flatMap((s) => sectionStickers(s.section)).filter((s) => /Cardeñosa/.test(s.nombre));
+
+  test.beforeEach(async ({ allStickers: list }) => {
+    await list.openApp();
+    await list.openFromTile(TITLE);
+    await list.waitForList(escudo);
+  });
+
+  test('finds by printed number and by name, accents and case forgiven; a tick from the matches is kept; clearing gives the list back', async ({
+    app,
+    allStickers: list,
+  }) => {
+    await list.search('140BIS');
+    await expect(list.resultNumbers()).toHaveText(['140 bis']);
+    await expect(list.found()).toHaveText('1 cromo');
+    await list.tap(bis, true);
+
+    await list.search('CARDENOSA');
+    await expect(list.resultNumbers()).toHaveText(cardenosas.map((s) => s.numero));
+    await expect(list.found()).toHaveText(`${cardenosas.length} cromos`);
+
+    await list.search('e3');
+    await expect(list.resultNumbers()).toHaveText(['E3']);
+
+    await list.search('zzq');
+    await expect(list.found()).toHaveText('Ningún cromo coincide con «zzq»');
+    await expect(list.resultNumbers()).toHaveCount(0);
+
+    await list.clearSearch();
+    await expect(list.searchField).toHaveValue('');
+    await expect(list.searchField).toBeFocused();
+    await expect(list.found()).toHaveCount(0);
+    await expect(list.numbers()).toHaveCount(ALBUM.length);
+    await expect(list.checkbox(bis)).toBeChecked();
+
+    await app.reload();
+    await list.openFromTile(TITLE);
+    await list.search('140 bis');
+    await expect(list.checkbox(bis)).toBeChecked();
+  });
+
+  test('the filter still applies: a match it hides is said, a tick under it takes the sticker out of the matches; a wide search shows its first matches', async ({
+    app,
+    allStickers: list,
+  }) => {
+    await list.choose(' Ver faltantes');
+    await list.search('cardeñosa');
+    await expect(list.resultNumbers()).toHaveText(cardenosas.map((s) => s.numero));
+    await list.checkbox(cardenosas[0]).click();
+    await expect(list.resultNumbers()).toHaveText(cardenosas.slice(1).map((s) => s.numero));
+    await expect(list.found()).toHaveText(`${cardenosas.length - 1} cromos`);
+    await expect(list.filterLine()).toHaveText(`Faltan · ${ALBUM.length - 1}`);
+
+    await list.choose(' Ver en posesión');
+    await expect(list.resultNumbers()).toHaveText([cardenosas[0].numero]);
+    await list.search('140 bis');
+    await expect(list.found()).toHaveText('Ningún cromo coincide con «140 bis». Entre todos los cromos hay 1.');
+
+    await list.choose('Ver todos');
+    await list.search('a');
+    await expect(list.resultNumbers()).toHaveCount(25);
+    await expect(list.moreResults()).toHaveText(/^Y \d+ más: escribe algo más para acotar la búsqueda\.$/);
+    await app.databaseIdle();
+  });
 });
 
 for (const entry of [' Descargar listado', ' Descargar listado vacío'] as const) {

@@ -29,6 +29,22 @@ for (const screen of SECTION_SCREENS) {
       await expect(list.checkbox(target)).not.toBeChecked();
     });
 
+    test('the progress line above the list follows a tick at once, and is kept after a reload', async ({
+      checklist: list,
+    }) => {
+      await list.openApp();
+      await list.openFromTile(screen.title);
+      await list.waitForList(first);
+      await list.expectProgress(0, stickers.length);
+      await list.tap(target, true);
+      await list.expectProgress(1, stickers.length);
+      await list.reloadAndOpen(screen.title);
+      await list.expectProgress(1, stickers.length);
+      // Above the list, and still in sight at its end.
+      await list.app.scrollContent('bottom');
+      await expect(list.progress()).toBeInViewport();
+    });
+
     test(`lists the section in album order with number, name, ${screen.showsTeam ? 'team' : 'no team line'} and edition`, async ({
       checklist: list,
     }) => {
@@ -144,6 +160,30 @@ test.describe('ticking', () => {
     await list.checkbox(sticker).click();
     await app.databaseIdle();
     await expect(list.checkbox(sticker)).not.toBeChecked();
+
+    await list.reloadAndOpen('Serie Oro');
+    await expect(list.checkbox(sticker)).not.toBeChecked();
+  });
+
+  test('a tick whose history entry the store refuses leaves the box, the progress and the history as they were', async ({
+    app,
+    page,
+    checklist: list,
+    history,
+  }) => {
+    await spyOnWorker(page);
+    await list.openApp();
+    await list.openFromTile('Serie Oro');
+    await list.waitForList(stickers[0]);
+
+    await failNextQuery(page, /INTO historial/);
+    await list.checkbox(sticker).click();
+    await app.databaseIdle();
+    await expect(list.checkbox(sticker)).not.toBeChecked();
+    await list.expectProgress(0, stickers.length);
+    await list.goBack();
+    await history.open();
+    await expect(history.entries()).toHaveCount(0);
 
     await list.reloadAndOpen('Serie Oro');
     await expect(list.checkbox(sticker)).not.toBeChecked();

@@ -35,7 +35,7 @@ const MESSAGES: [text: string, give: string[], get: string[]][] = [
   [
     '🔥 REPES 🔥\n✅ OR11 ✅ SO2 ✅ 22 bis',
     [],
-    ['Orvena Brisol: 22 bis (1 repe)', 'Orvena 1|2|3: OR11 (1 repe)', 'Serie Oro: SO2 (1 repe)'],
+    ['Serie Oro: SO2 (1 repe)', 'Orvena Brisol: 22 bis (1 repe)', 'Orvena 1|2|3: OR11 (1 repe)'],
   ],
   [
     'Para cambiar: E9 al E11, 105\nMe hacen falta: OR20',

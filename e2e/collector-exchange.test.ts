@@ -283,9 +283,10 @@ test.describe('Comparar con un amigo', () => {
     await expect(exchange.proposal).toBeVisible();
     expect(await exchange.proposalLines()).toEqual([
       'Le puedo dar (14)',
+      // The scarcest sections first.
+      'Serie Oro: SO2 (1 repe)',
       'Escudos / Entrenadores: E3 (1 repe), E7 (1 repe), E12 (1 repe), E13 (1 repe), E14 (1 repe), E15 (1 repe)',
       'Orvena Brisol: 3 (1 repe), 7 (1 repe), 12 (1 repe), 13 (1 repe), 14 (1 repe), 15 (1 repe), 22 bis (1 repe)',
-      'Serie Oro: SO2 (1 repe)',
       'Me puede dar (0)',
       'Nada',
     ]);
@@ -316,8 +317,8 @@ test.describe('Comparar con un amigo', () => {
         'Escudos / Entrenadores: E1 (1 repe)',
         'Orvena Brisol: 5 (2 repes), 6 (1 repe)',
         'Me puede dar (2)',
-        'Escudos / Entrenadores: E3 (1 repe)',
         'Serie Oro: SO2 (1 repe)',
+        'Escudos / Entrenadores: E3 (1 repe)',
       ]);
     // My last spare of 6 goes: I can no longer give it; one more of 5 shows at once.
     await exchange.button('Quitar un repetido de 6').click();
@@ -329,8 +330,8 @@ test.describe('Comparar con un amigo', () => {
         'Escudos / Entrenadores: E1 (1 repe)',
         'Orvena Brisol: 5 (3 repes)',
         'Me puede dar (2)',
-        'Escudos / Entrenadores: E3 (1 repe)',
         'Serie Oro: SO2 (1 repe)',
+        'Escudos / Entrenadores: E3 (1 repe)',
       ]);
 
     // SO2 ticked on its checklist: the friend's SO2 is no longer one I need.

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ALBUM } from './pages/all-stickers.po';
 import type { Collection } from './support/collection';
+import { SWAPPER, ownedAllBut } from './support/collector-data';
 import { fakeCameraArgs, pngToY4m } from './support/fake-camera';
 import { damaged, ofSeason } from './support/swap-codes';
 import { encodeSwapCode } from '../src/collector/swap-code';
@@ -22,20 +22,9 @@ async function countTaps(page: Page): Promise<void> {
 const taps = (page: Page) => page.evaluate(() => window.__taps ?? 0);
 
 // I miss 13, 22 bis and E3; I have spares of E1, 5, 6 and OR20.
-const MINE: Collection = {
-  owned: 'all',
-  missing: ['13', '22 bis', 'E3'],
-  repes: [
-    ['E1', 1],
-    ['5', 2],
-    ['6', 1],
-    ['OR20', 3],
-  ],
-};
+const MINE = SWAPPER;
 // As a friend writes it in a chat: they miss 5, 6 and E1, and offer 13, 14 and two of 22 bis.
 const CHAT = 'Hola! me faltan 5, 6 y E1 🙏\nTe paso: 13/14, 22 bis x2';
-const everyNumber = ALBUM.map((s) => s.numero);
-const ownedAllBut = (...missing: string[]) => everyNumber.filter((n) => !missing.includes(n));
 
 // Each case starts one or two new profiles, whose first start fills the album.
 test.describe.configure({ timeout: 60_000 });
@@ -122,7 +111,10 @@ test.describe('Aplicar intercambio', () => {
     const again = await me.reopen();
     await again.exchange.open();
     await again.exchange.friendField.fill(CHAT);
-    await again.exchange.applySwap();
+    // The same list, applied before: asked about first.
+    await again.exchange.button('Aplicar intercambio').click();
+    await again.exchange.proposal.getByRole('alert').getByRole('button', { name: 'Aplicar otra vez' }).click();
+    await expect(again.exchange.lastToast()).toContainText('Intercambio guardado');
     await again.exchange.lastToast().getByRole('button', { name: 'Deshacer' }).click();
     await expect(again.exchange.lastToast()).toContainText('Intercambio deshecho');
     // The friend's list comes back with the undo, to change the swap and apply it again.
@@ -255,8 +247,11 @@ test.describe('the swap code', () => {
         await expect(me.exchange.proposal).toHaveCount(0);
       });
     }
-    // My own code, pasted from the chat as shared: I give nothing I lack and get nothing I have.
+    // My own code, pasted from the chat as shared: said to be mine; compared all the same, I give
+    // nothing I lack and get nothing I have.
     await me.exchange.friendField.fill(`Cromos de Orvena 2019-20 · mi código: ${code}`);
+    await expect(me.exchange.screen.getByRole('status')).toContainText('Es tu propia lista');
+    await me.exchange.button('Comparar igualmente').click();
     await expect
       .poll(() => me.exchange.proposalLines())
       .toEqual(['Le puedo dar (0)', 'Nada', 'Me puede dar (0)', 'Nada']);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { TILES } from './pages/home.po';
-import { layoutFaults } from './support/layout';
+import { floatingButtonFaults, layoutFaults } from './support/layout';
 import { TEXT_SIZES, VIEWPORTS, setTextSize, type View } from './support/screen-tour';
 
 // The layout check on small pages made to show one fault each, and on their sound twins: a check
@@ -35,7 +35,7 @@ const CASES: { fault: string; where?: string; count?: number; html: string; view
   {
     fault: 'word broken',
     html: '<p style="width: 60px; overflow-wrap: anywhere">Entrenadores</p>',
-    sound: '<p style="width: 60px; overflow-x: clip; text-overflow: ellipsis">Entrenadores</p>',
+    sound: '<p style="width: 160px; overflow-wrap: anywhere">Entrenadores</p>',
   },
   {
     fault: 'word broken',
@@ -60,12 +60,34 @@ const CASES: { fault: string; where?: string; count?: number; html: string; view
   {
     fault: 'cut across',
     html: '<p style="width: 60px; overflow: hidden">Entrenadores</p>',
-    sound: '<p style="width: 60px; overflow: hidden; text-overflow: ellipsis">Entrenadores</p>',
+    sound:
+      '<div class="tile-title" style="width: 60px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis">Entrenadores</div>',
+  },
+  {
+    fault: 'cut with an ellipsis',
+    where: 'where it could wrap (a tile title may not)',
+    count: 2,
+    html: '<p style="width: 90px; white-space: nowrap; overflow-x: clip; text-overflow: ellipsis">Escudos / Entrenadores</p><p style="width: 60px; overflow-x: clip; text-overflow: ellipsis">Entrenadores</p>',
+    sound: '<p style="width: 200px; overflow-x: clip; text-overflow: ellipsis">Escudos / Entrenadores</p>',
+  },
+  {
+    fault: 'cut after 2 lines',
+    html: '<p style="width: 100px; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; overflow: hidden">Copia de seguridad del álbum</p>',
+    sound: '<p style="width: 100px">Copia de seguridad del álbum</p>',
+  },
+  {
+    fault: 'target under 48 px',
+    where: 'for a button and for a box whose label is small, not for a link in a sentence',
+    count: 2,
+    html: '<button>Aplicar</button><label><input type="checkbox"> E1</label><p>Escribe a <a href="mailto:a@b.es">a@b.es</a>.</p>',
+    sound:
+      '<button style="min-height: 48px">Aplicar</button><label style="display: block; min-height: 48px"><input type="checkbox"> E1</label><p>Escribe a <a href="mailto:a@b.es">a@b.es</a>.</p>',
   },
   {
     fault: 'siblings overlap',
-    html: '<div><button>Comparar</button><button style="margin-left: -30px">Compartir</button></div>',
-    sound: '<div><button>Comparar</button><button>Compartir</button></div>',
+    html: '<div><button style="min-height: 48px">Comparar</button><button style="min-height: 48px; margin-left: -30px">Compartir</button></div>',
+    sound:
+      '<div><button style="min-height: 48px">Comparar</button><button style="min-height: 48px">Compartir</button></div>',
   },
   {
     fault: 'page scrolls sideways',
@@ -148,5 +170,35 @@ test.describe('the layout check', () => {
       await page.setContent(sound);
       expect(await layoutFaults(page, seen)).toEqual([]);
     });
+  }
+});
+
+// Home as drawn, cut down: the content scrolls in its own box, the band with "Abrir sobre" under it or over it.
+const homeWithButton = (band: string) =>
+  `<ion-nav style="display: block"><page-home class="ion-page" style="display: flex; flex-direction: column; height: 400px; position: relative">
+    <ion-content style="display: block; flex: 1; min-height: 0"><template shadowrootmode="open"><div class="inner-scroll" style="height: 100%; overflow-y: auto"><slot></slot></div></template>
+      ${TILES.map(({ name }, i) => `<ion-card class="tile card-${i + 1}" style="display: block; height: 140px">${name}</ion-card>`).join('')}
+      <div class="tools"><ion-button style="display: block; height: 48px">Intercambio</ion-button></div>
+    </ion-content>
+    <div class="open-pack" style="${band}"><ion-button style="display: block; height: 52px; width: 140px">Abrir sobre</ion-button></div>
+  </page-home></ion-nav>`;
+
+test('the floating button check finds a tile under the button, scrolled or not, and nothing when the list ends above it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  for (const scrolled of [0, 400, 10_000]) {
+    await page.setContent(homeWithButton('position: absolute; right: 0; bottom: 0'));
+    await page.evaluate(
+      (top) => (document.querySelector('ion-content')!.shadowRoot!.firstElementChild!.scrollTop = top),
+      scrolled,
+    );
+    expect((await floatingButtonFaults(page)).filter((f) => f.startsWith('covers '))).not.toHaveLength(0);
+    await page.setContent(homeWithButton(''));
+    await page.evaluate(
+      (top) => (document.querySelector('ion-content')!.shadowRoot!.firstElementChild!.scrollTop = top),
+      scrolled,
+    );
+    expect(await floatingButtonFaults(page)).toEqual([]);
   }
 });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,7 +7,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { writeFileList } from '../scripts/offline/build.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { expect, test } from './fixtures';
+import type { Checklist } from './pages/checklist.po';
 import { sectionStickers } from './support/album';
+import { layoutFaults } from './support/layout';
+import { COLOR_SCHEMES, WALKS, setTextSize, viewName } from './support/screen-tour';
 
 declare global {
   interface Window {
@@ -74,6 +79,45 @@ const latestVersion = (page: Page) =>
     const state = await (await caches.open('cromos-offline-state')).match('offline-state');
     return state ? ((await state.json()) as { latest: string | null }).latest : null;
   });
+
+/** Cuts `path` in half in every offline cache that holds it, its headers kept: a copy damaged on the device. */
+const damageCachedFile = (page: Page, path: string) =>
+  page.evaluate(async (path) => {
+    const url = new URL(path, document.baseURI).href;
+    let damaged = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      const hit = await cache.match(url);
+      if (!hit) continue;
+      const bytes = await hit.arrayBuffer();
+      await cache.put(url, new Response(bytes.slice(0, bytes.byteLength >> 1), { headers: hit.headers }));
+      damaged++;
+    }
+    if (!damaged) throw new Error(`${path} is in no cache`);
+  }, path);
+
+/** The SHA-256 of `path` as the version's cache holds it, or null if it holds none. */
+const cachedHash = (page: Page, version: string, path: string) =>
+  page.evaluate(
+    async ([version, path]) => {
+      const hit = await (await caches.open(`cromos-offline-${version}`)).match(new URL(path, document.baseURI).href);
+      if (!hit) return null;
+      const digest = await crypto.subtle.digest('SHA-256', await hit.arrayBuffer());
+      return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    },
+    [version, path] as const,
+  );
+
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/** The build's main script, the one the start page loads. */
+const mainScript = () => /<script src="([^"]+)" type="module">/.exec(readFileSync('www/index.html', 'utf8'))![1];
+
+/** The build's script of the database's worker, which the page starts, not the start page. */
+const databaseWorkerScript = () => readdirSync('www').find((file) => /^worker-.*\.js$/.test(file))!;
+
+/** The build's SHA-256 of `path`. */
+const builtHash = (path: string, root = 'www') => sha256(readFileSync(join(root, path)));
 
 /** Holds every download of the service worker (its fill and its list of files, not its own script) until released. */
 async function holdWorkerDownloads(context: BrowserContext): Promise<() => void> {
@@ -323,4 +367,109 @@ test.describe('offline and installable', () => {
     });
     expect(scripts).toEqual([expect.stringMatching(/\/offline-worker\.js$/)]);
   });
+});
+
+/** Offline-ready with `sticker` ticked in "Serie Oro", then the cached `path` cut in half. */
+async function tickThenDamage(list: Checklist, sticker: { numero: string; nombre: string }, path: string) {
+  await list.openApp();
+  await waitUntilOfflineReady(list.page);
+  await list.openFromTile('Serie Oro');
+  await list.tap(sticker, true);
+  await damageCachedFile(list.page, path);
+}
+
+test.describe('a damaged offline copy mends itself', () => {
+  for (const { what, script } of [
+    { what: 'the main script', script: mainScript },
+    { what: "the database worker's script", script: databaseWorkerScript },
+  ])
+    test(`${what} cut in half in the cache: the next start comes from the network and mends it, later starts work offline too`, async ({
+      page,
+      context,
+      checklist: list,
+    }) => {
+      const sticker = sectionStickers('SERIE ORO')[3];
+      const path = script();
+      await tickThenDamage(list, sticker, path);
+      const version = (await latestVersion(page))!;
+
+      await list.reloadAndOpen('Serie Oro');
+      await expect(list.checkbox(sticker)).toBeChecked();
+      expect(await cachedHash(page, version, path)).toBe(builtHash(path));
+
+      await context.setOffline(true);
+      await list.reloadAndOpen('Serie Oro');
+      await expect(list.checkbox(sticker)).toBeChecked();
+      await context.setOffline(false);
+      await list.reloadAndOpen('Serie Oro');
+      await expect(list.checkbox(sticker)).toBeChecked();
+    });
+
+  test('found damaged with the network gone: a message says so, and once it is back "Reintentar" starts the app and mends it', async ({
+    app,
+    page,
+    context,
+    checklist: list,
+  }) => {
+    const sticker = sectionStickers('SERIE ORO')[4];
+    await tickThenDamage(list, sticker, mainScript());
+
+    await context.setOffline(true);
+    await page.reload();
+    const message = page.getByRole('alert');
+    await expect(message.getByRole('heading')).toHaveText('No se puede abrir sin conexión');
+    await expect(message).toContainText('Tus cromos marcados no se han perdido.');
+    const faults: string[] = [];
+    for (const walk of WALKS)
+      for (const colorScheme of COLOR_SCHEMES) {
+        await page.setViewportSize(walk.viewport);
+        await page.emulateMedia({ colorScheme });
+        await setTextSize(page, walk.text.px);
+        const view = { ...walk, colorScheme };
+        faults.push(...(await layoutFaults(page, view)).map((fault) => `${viewName(view)}: ${fault}`));
+      }
+    expect(faults).toEqual([]);
+    await setTextSize(page, 16);
+    // Offline, "Reintentar" gives the same message, not a broken start.
+    await message.getByRole('link', { name: 'Reintentar' }).click();
+    await expect(message.getByRole('heading')).toHaveText('No se puede abrir sin conexión');
+
+    await context.setOffline(false);
+    await message.getByRole('link', { name: 'Reintentar' }).click();
+    await app.waitForHome();
+    await list.openFromTile('Serie Oro');
+    await expect(list.checkbox(sticker)).toBeChecked();
+    await context.setOffline(true);
+    await list.reloadAndOpen('Serie Oro');
+    await expect(list.checkbox(sticker)).toBeChecked();
+  });
+
+  for (const { deploy, title } of [
+    { deploy: false, title: 'a damaged file the start does not load is found at the next start and fetched again' },
+    {
+      deploy: true,
+      title: 'a damaged file a new version would copy from the old one is fetched again, not carried along',
+    },
+  ])
+    test(title, async ({ app, page }) => {
+      test.setTimeout(60_000);
+      const site = await serveCopyOfBuild();
+      try {
+        // Shown on the team list only, so no start asks for it.
+        const crest = 'assets/img/escudos/3.png';
+        await app.open(site.url);
+        await app.closeWelcomeNotice();
+        await waitUntilOfflineReady(page);
+        await damageCachedFile(page, crest);
+        const version = deploy ? await site.publish('2') : (await latestVersion(page))!;
+
+        await app.reload();
+        await expect
+          .poll(() => cachedHash(page, version, crest), { timeout: 30_000 })
+          .toBe(builtHash(crest, site.root));
+        if (deploy) await expect.poll(() => latestVersion(page), { timeout: 30_000 }).toBe(version);
+      } finally {
+        await site.close();
+      }
+    });
 });

@@ -37,12 +37,15 @@ test.describe('team list and team detail', () => {
       await expect(teams.teamCheckmark(nombre)).not.toBeAttached();
 
       await teams.openTeam(nombre);
+      await detail.expectProgress(0, squad.length);
       await detail.tap(squad[0], true);
+      await detail.expectProgress(1, squad.length);
       await detail.goBack();
       await expect(teams.teamProgress(nombre)).toHaveText(`Completado: ${progress(1, squad.length)}%`);
 
       await teams.openTeam(nombre);
       for (const sticker of squad.slice(1)) await detail.tap(sticker, true);
+      await detail.expectProgress(squad.length, squad.length);
       await detail.goBack();
       await expect(teams.teamProgress(nombre)).toHaveText('Completado: 100%');
       await expect(teams.teamCheckmark(nombre)).toBeVisible();
@@ -64,6 +67,8 @@ test.describe('team list and team detail', () => {
       await teams.openFromMenu(TEAM_LIST);
       await expect(teams.teamProgress(nombre)).toHaveText(oneShort);
       await expect(teams.teamCheckmark(nombre)).not.toBeAttached();
+      await teams.openTeam(nombre);
+      await detail.expectProgress(squad.length - 1, squad.length);
     });
   }
 

@@ -5,8 +5,8 @@ import { TEAMS, sectionStickers, teamStickers } from './support/album';
 
 const GOLD = sectionStickers('SERIE ORO');
 
-/** Messages sent to the app's SQLite worker so far. */
-const sent = (page: Page) => page.evaluate(() => window.__workerSpy!.sent);
+/** Messages sent to the app's SQLite worker so far (a tick and its history entry go in one). */
+const sent = (page: Page) => page.evaluate(() => window.__workerSpy!.messages);
 
 test.describe('the whole sticker row ticks', () => {
   test('a tap on the name ticks, a second unticks, one write each, and both are kept', async ({
@@ -162,8 +162,6 @@ test('keyboard only: menu, tick, team, filter and checklist download, each step 
   // Space ticks the focused box; its whole row is ringed.
   await tabTo(page, list.checkbox(GOLD[0]));
   await expectFocusRing(list.checkbox(GOLD[0]));
-  // A picture for a person to look at: test-results/screens/.
-  await page.screenshot({ path: 'test-results/screens/keyboard-focused-row.png' });
   await keyboard.press('Space');
   await expect(list.checkbox(GOLD[0])).toBeChecked();
   await app.databaseIdle();

@@ -6,12 +6,14 @@
  * repes they miss; what they can give me: their repes I miss) and draws the
  * ten again, plain elements.
  *
- * Saved friends are being built: until Intercambio shows "Amigos" the group
- * skips, and until `APP` below is wired to the feature's own steps it skips
- * saying so.
+ * The app's change is a "−" or "+" in Repetidos on a sticker one friend
+ * misses (Intercambio has no tick of its own; every change of my collection
+ * reaches the ten the same way). A second row gives the app's own part alone:
+ * from the write's answer reaching the page to the frame that draws the ten
+ * again, which must fit in one frame.
  */
-import { stickerCount } from './album.mjs';
-import { interleave, settle } from './clock.mjs';
+import { albumRows, stickerCount } from './album.mjs';
+import { interleave, settle, timeIn } from './clock.mjs';
 import { importCopy, openBackup } from './exchange.mjs';
 import { floorTap, goBack, openApp, openBarePage, topPage } from './support.mjs';
 
@@ -25,14 +27,77 @@ const FRIENDS = Array.from({ length: 10 }, (_, k) => ({
   repes: ALBUM.filter((id) => (id + k) % 5 === 0),
 }));
 const TICKED = 10;
+/** The sticker whose repes the app's side changes: owned, two spare copies, missed by Amigo 2. */
+const CHANGED = 3;
+const SHOWN_FRIEND = FRIENDS[1];
 
-/**
- * The feature's own steps, for the lead to wire once saved friends land:
- * `saveFriends(page, FRIENDS)` on Intercambio with MINE stored, and
- * `tick(page)`, one timed tick (timeIn with an arm for the ten comparisons
- * drawn again) giving its ms.
- */
-const APP = null;
+const numbers = new Map(albumRows().map((row) => [row.id, row.sticker_number]));
+/** A friend's list as a chat would bring it: what they miss, and their repes. */
+const friendText = (friend) =>
+  `Me faltan: ${friend.missing.map((id) => numbers.get(id)).join(', ')}\nRepes: ${friend.repes.map((id) => numbers.get(id)).join(', ')}`;
+
+/** In the app, as an init script after the worker spy: when a write's answer reaches the page. */
+function writeProbe() {
+  const probe = (window.__writeProbe = { stored: null });
+  window.__workerSpy.onReply(
+    (message) => message?.type === 'runAll',
+    (_data, at) => (probe.stored = at),
+  );
+}
+
+/** In the app: arms the clock for the open comparison's chip of `number` to show `copies`. */
+function armRepes({ number, copies }) {
+  const probe = window.__writeProbe;
+  probe.stored = null;
+  window.__clock.arm(() => {
+    const chip = [...document.querySelectorAll('ion-nav > page-intercambio label.pick')].find(
+      (label) => label.querySelector('.number')?.textContent?.trim() === number,
+    );
+    const shown = chip?.querySelector('.copies')?.textContent?.trim();
+    return probe.stored !== null && shown === copies && { stored: probe.stored - window.__clock.inputAt };
+  });
+}
+
+const APP = {
+  /** Saves each friend from a pasted list, as a collector would, then opens the second one's comparison. */
+  async saveFriends(page, friends) {
+    const screen = topPage(page);
+    await screen.locator('ion-loading').waitFor({ state: 'detached' });
+    for (const [i, friend] of friends.entries()) {
+      // A saved friend's comparison stays open: "Otra lista" brings the paste field back.
+      if (i > 0) await screen.getByRole('button', { name: 'Otra lista', exact: true }).click();
+      await screen.getByRole('textbox', { name: 'Lista de tu amigo' }).fill(friendText(friend));
+      await screen.getByRole('button', { name: 'Guardar amigo', exact: true }).click();
+      await screen.getByRole('textbox', { name: 'Nombre' }).fill(friend.name);
+      await screen.getByRole('button', { name: 'Guardar', exact: true }).click();
+      await screen.locator('app-amigos .name').getByText(friend.name, { exact: true }).waitFor();
+    }
+    await screen
+      .locator('app-amigos li')
+      .filter({ has: page.locator('.name').getByText(SHOWN_FRIEND.name, { exact: true }) })
+      .locator('button.open')
+      .click();
+    await screen.getByRole('heading', { name: `Con ${SHOWN_FRIEND.name}` }).waitFor();
+    await settle(page, 300);
+  },
+  /** CHANGED's spare copies now: a tap takes them from 2 to 1 and back. */
+  copies: 2,
+  /** One "−" or "+" on CHANGED: { ms, stored } from the tap. */
+  async tick(page) {
+    const number = numbers.get(CHANGED);
+    const less = this.copies === 2;
+    this.copies = less ? 1 : 2;
+    await settle(page, 150);
+    const button = topPage(page).getByRole('button', {
+      name: `${less ? 'Quitar' : 'Añadir'} un repetido de ${number}`,
+      exact: true,
+    });
+    const { ms, value } = await timeIn(page, armRepes, { number, copies: less ? '1 repe' : '2 repes' }, () =>
+      button.click(),
+    );
+    return { ms, stored: value.stored };
+  },
+};
 
 /** MINE stored through "Copia de seguridad", as a user's own copy would restore it. */
 async function storeMine(page) {
@@ -79,27 +144,32 @@ function installFriendsFloor({ mine, friends, ticked }) {
 
 export default async function friends({ browser, baseURL, runs }) {
   const figure = 'intercambio: ten saved friends of a full album, a tick → the ten comparisons drawn again';
-  const app = await openApp(browser, baseURL);
+  const app = await openApp(browser, baseURL, writeProbe);
   const bare = await openBarePage(browser, baseURL);
   try {
+    await storeMine(app.page);
+    // Back's transition over: a tap while it runs opens nothing.
+    await settle(app.page, 300);
     await app.page.locator('.tools').getByRole('button', { name: 'Intercambio' }).click();
     await app.page.locator('ion-nav > page-intercambio').waitFor();
-    await app.page.locator('ion-loading').waitFor({ state: 'detached' });
-    await settle(app.page, 300);
-    if (!(await topPage(app.page).getByRole('heading', { name: 'Amigos' }).count()))
-      return [{ figure, skipped: 'Intercambio has no "Amigos" yet: saved friends have not landed' }];
-    if (!APP)
-      return [{ figure, skipped: 'Intercambio has "Amigos": wire its steps in bench/figures/friends.mjs (APP)' }];
-    await goBack(app.page, 'page-intercambio');
-    await storeMine(app.page);
-    await app.page.locator('.tools').getByRole('button', { name: 'Intercambio' }).click();
     await APP.saveFriends(app.page, FRIENDS);
     await bare.page.evaluate(installFriendsFloor, { mine: MINE, friends: FRIENDS, ticked: TICKED });
+    const answered = [];
     const samples = await interleave(runs, {
-      app: () => APP.tick(app.page),
+      app: async (round) => {
+        const { ms, stored } = await APP.tick(app.page);
+        if (round >= 0) answered.push(ms - stored);
+        return ms;
+      },
       floor: async () => (await floorTap(bare.page, '#floor-tick')).ms,
     });
-    return [{ figure: `${figure} (floor: a bare page's tick compares and draws the same ten)`, ...samples }];
+    return [
+      { figure: `${figure} (floor: a bare page's tick compares and draws the same ten)`, ...samples },
+      {
+        figure: "intercambio: ten saved friends, the write's answer → the ten drawn again (one frame: 16.7 ms)",
+        app: answered,
+      },
+    ];
   } finally {
     await app.close();
     await bare.close();

@@ -23,7 +23,8 @@ export async function allStickersLayout(page, count) {
     .waitFor({ state: 'attached' });
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   const layout = await page.evaluate(() => {
-    const list = document.querySelector('ion-nav > page-todos-los-cromos ion-list');
+    const lists = document.querySelectorAll('ion-nav > page-todos-los-cromos ion-list');
+    const list = [...lists].find((l) => l.querySelector(':scope > ion-list-header'));
     const sections = [];
     for (const child of list.children) {
       if (child.matches('ion-list-header')) sections.push({ header: child.textContent.trim(), team: false });

@@ -22,6 +22,40 @@ export class AllStickers extends Checklist {
     return this.app.visiblePage().locator('ion-list-header');
   }
 
+  /** The filter in force and its count, above the list: "En posesión · 7". */
+  filterLine(): Locator {
+    return this.app.visiblePage().locator('.filter-line');
+  }
+
+  get searchField(): Locator {
+    return this.app.visiblePage().getByRole('searchbox', { name: 'Buscar' });
+  }
+
+  /** Types into "Buscar" as a user does, key by key. */
+  async search(text: string): Promise<void> {
+    await this.searchField.fill('');
+    await this.searchField.pressSequentially(text);
+  }
+
+  async clearSearch(): Promise<void> {
+    await this.app.visiblePage().getByRole('button', { name: 'Borrar la búsqueda' }).click();
+  }
+
+  /** What the search says of its matches: "3 cromos", "Ningún cromo coincide con «…»". */
+  found(): Locator {
+    return this.app.visiblePage().locator('.results').getByRole('status');
+  }
+
+  /** The matches' printed numbers, in screen order. */
+  resultNumbers(): Locator {
+    return this.app.visiblePage().locator('.results app-sticker-row .number h2');
+  }
+
+  /** "Y N más…", under matches beyond those shown. */
+  moreResults(): Locator {
+    return this.app.visiblePage().locator('.results .more');
+  }
+
   get popover(): Locator {
     return this.page.locator('ion-popover');
   }
@@ -42,6 +76,11 @@ export class AllStickers extends Checklist {
 
   async choose(entry: PopoverEntry): Promise<void> {
     await this.openPopover();
+    await this.chooseInOpenPopover(entry);
+  }
+
+  /** Taps an entry of the pop-over already open, and waits until it has gone. */
+  async chooseInOpenPopover(entry: PopoverEntry): Promise<void> {
     await this.popoverItems().nth(POPOVER_ENTRIES.indexOf(entry)).click();
     await expect(this.popover).not.toBeAttached();
   }

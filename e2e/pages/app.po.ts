@@ -120,6 +120,18 @@ export class AppPage {
     });
   }
 
+  /** Scrolls the visible screen's content to its top, halfway or its end, and waits two frames. */
+  async scrollContent(where: 'top' | 'middle' | 'bottom'): Promise<void> {
+    await this.visiblePage()
+      .locator('ion-content')
+      .evaluate(async (content, where) => {
+        const scroller = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        scroller.scrollTop = where === 'top' ? 0 : where === 'middle' ? end / 2 : end;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      }, where);
+  }
+
   /** Waits until the app has had an answer to every database request it made, then two frames. */
   async databaseIdle(): Promise<void> {
     await this.page.waitForFunction(() => {

@@ -55,6 +55,18 @@ export class Checklist extends Screen {
     return this.app.visiblePage().getByRole('checkbox', { name: `${sticker.numero} ${sticker.nombre}`, exact: true });
   }
 
+  /** "12 / 40 · 30 %" above the list: how far the checklist is, named for assistive technology as "Progreso de …". */
+  progress(): Locator {
+    return this.app.visiblePage().getByRole('meter', { name: /^Progreso de / });
+  }
+
+  /** Waits until the progress line reads `owned / total · percent %`, rounded down, on screen and to assistive technology. */
+  async expectProgress(owned: number, total: number): Promise<void> {
+    const percent = Math.floor((100 * owned) / total);
+    await expect(this.progress()).toHaveText(`${owned} / ${total} · ${percent}\u00a0%`);
+    await expect(this.progress()).toHaveAttribute('aria-valuetext', `${owned} de ${total} cromos, ${percent} %`);
+  }
+
   get loading(): Locator {
     return this.page.locator('ion-loading');
   }

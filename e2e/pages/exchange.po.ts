@@ -4,7 +4,10 @@ import { Screen, type ToolEntry } from './screen.po';
 
 export type SwapSide = 'Le puedo dar' | 'Me puede dar';
 
-/** The Intercambio screen: "Comparar con un amigo", "Compartir" and "Repetidos", and its two modals. */
+/**
+ * The Intercambio screen: "Comparar con un amigo", "Tratos pendientes", "Amigos", "Compartir" and
+ * "Repetidos", and its two modals.
+ */
 export class ExchangePage extends Screen {
   get screen(): Locator {
     return this.app.visiblePage();
@@ -110,6 +113,76 @@ export class ExchangePage extends Screen {
   async applySwap(): Promise<void> {
     await this.button('Aplicar intercambio').click();
     await expect(this.lastToast()).toContainText('Intercambio guardado');
+  }
+
+  /** Taps "Guardar amigo", types the name and saves; waits for the notice that says it was saved or updated. */
+  async saveFriend(name: string): Promise<void> {
+    await this.button('Guardar amigo').click();
+    await this.nameField.fill(name);
+    await this.button('Guardar').click();
+    await expect(this.lastToast()).toContainText(name);
+  }
+
+  get nameField(): Locator {
+    return this.screen.getByRole('textbox', { name: 'Nombre' });
+  }
+
+  /** The "Amigos" list, as shown: each friend's name and counts, in the order shown. */
+  async friends(): Promise<string[]> {
+    return this.screen
+      .locator('app-amigos li .open')
+      .evaluateAll((rows) =>
+        rows.map(
+          (row) =>
+            `${row.querySelector('.name')!.textContent!.trim()}: ${row.querySelector('.counts')!.textContent!.trim()}`,
+        ),
+      );
+  }
+
+  friendRow(name: string): Locator {
+    return this.screen
+      .locator('app-amigos li')
+      .filter({ has: this.page.locator('.name').getByText(name, { exact: true }) });
+  }
+
+  /** A saved friend's comparison, opened from "Amigos". */
+  async openFriend(name: string): Promise<void> {
+    await this.friendRow(name).locator('button.open').click();
+    await expect(this.screen.getByRole('heading', { name: `Con ${name}` })).toBeVisible();
+  }
+
+  /** "Tratos pendientes", as shown: who, what I give, what I get. */
+  async trades(): Promise<string[][]> {
+    return this.screen
+      .locator('app-tratos li.trade')
+      .evaluateAll((rows) =>
+        rows.map((row) => Array.from(row.querySelectorAll('.who, .line'), (p) => p.textContent!.trim())),
+      );
+  }
+
+  /** From "Amigos": the friend's comparison, proposed as it stands; waits until it is pending. */
+  async proposeTo(name: string): Promise<void> {
+    await this.openFriend(name);
+    await this.button('Proponer intercambio').click();
+    await expect(this.trade(name)).toBeVisible();
+  }
+
+  /** "Hecho" on the friend's pending trade. */
+  async tradeDone(name: string): Promise<void> {
+    await this.trade(name)
+      .getByRole('button', { name: `Hecho: trato con ${name}` })
+      .click();
+  }
+
+  trade(name: string): Locator {
+    return this.screen
+      .locator('app-tratos li.trade')
+      .filter({ has: this.page.locator('.who').getByText(name, { exact: true }) });
+  }
+
+  /** "1 por 1" on the comparison. */
+  get oneForOne(): Locator {
+    return this.proposal.locator('ion-toggle.one-for-one');
   }
 
   /** The "Mi código" and "Escanear código" modals. */

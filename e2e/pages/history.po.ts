@@ -1,11 +1,33 @@
 import type { Locator } from '@playwright/test';
 import { Screen, type ToolEntry } from './screen.po';
 
-/** "Historial": every pack, swap and import, newest first, each with its undo. */
+/** "Historial": every pack, swap, import and run of ticks by hand, newest first, each with its undo. */
 export class HistoryScreen extends Screen {
   /** From home: the tools row unless told otherwise. */
   async open(via: ToolEntry = 'row'): Promise<void> {
     await this.openTool('Historial', via);
+  }
+
+  /** "Progreso", above the entries: a sentence and a chart for the stickers owned, and for the repes of the last packs. */
+  progress(): Locator {
+    return this.app.visiblePage().getByRole('region', { name: 'Progreso' });
+  }
+
+  /** How many stickers I own and since when; or, with no history, that there is nothing yet. */
+  ownedLine(): Locator {
+    return this.progress().locator('.owned-line, .nothing');
+  }
+
+  packsLine(): Locator {
+    return this.progress().locator('.packs-line');
+  }
+
+  ownedChart(): Locator {
+    return this.progress().getByRole('img', { name: 'Gráfico de los cromos que tienes tras cada cambio' });
+  }
+
+  packsChart(): Locator {
+    return this.progress().getByRole('img', { name: 'Gráfico de las repes de cada sobre' });
   }
 
   entries(): Locator {
@@ -39,14 +61,14 @@ export class HistoryScreen extends Screen {
     return entry.locator('.state');
   }
 
-  /** Each entry as read: its kind (the title up to the date), what it changed, and whether it is undone. */
+  /** Each entry as read: its kind (the title up to the date; for ticks by hand, what they did), what it changed, and whether it is undone. */
   async read(): Promise<{ kind: string; changes: string; undone: boolean }[]> {
     return this.entries().evaluateAll((items) =>
       items.map((item) => ({
         kind: item
           .querySelector('h2')!
           .textContent!.trim()
-          .replace(/ · .*$/, ''),
+          .replace(/ · [^·]*$/, ''),
         changes: item.querySelector('.changes')!.textContent!.trim(),
         undone: item.querySelector('.state') !== null,
       })),

@@ -48,6 +48,11 @@ export class HomeScreen {
       .filter({ has: this.app.page.getByRole('button', { name, exact: true }) });
   }
 
+  /** Scrolls home's content to its top, halfway down or to its end, and waits for the frame. */
+  async scrollTo(where: 'top' | 'middle' | 'bottom'): Promise<void> {
+    await this.app.scrollContent(where);
+  }
+
   /** The floating "Abrir sobre", in sight without scrolling. */
   openPackButton(): Locator {
     return this.app

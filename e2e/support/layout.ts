@@ -13,6 +13,7 @@ export const READABLE_COLUMN_PX = 760;
  * - text cut without showing it, spilling off the screen, or drawn over other text;
  * - a word broken across lines (each word's line boxes, from its range, lie on one line);
  * - siblings (texts and controls) whose boxes overlap;
+ * - a button, link or box (its label) less than 48 px tall, but for a link inside a sentence;
  * - a screen that scrolls sideways;
  * - a title bar's title on more than one line at the usual text size (two at most above it);
  * - home's tiles: icon above a one-line title, the title's white strip down to the tile's
@@ -47,6 +48,65 @@ export async function layoutFaults(page: Page, view: View): Promise<string[]> {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   }
   return briefly([...new Set(faults)]);
+}
+
+/** A screen's floating button and what it must never lie over. */
+export interface FloatingButton {
+  /** The screen's element, as the nav shows it. */
+  readonly screen: string;
+  readonly button: string;
+  /** What must show whole beside it, within the screen. */
+  readonly clear: string;
+}
+
+/** Home's "Abrir sobre": over no tile and no tool, at any scroll. */
+export const HOME_PACK_BUTTON: FloatingButton = {
+  screen: 'page-home',
+  button: '.open-pack ion-button',
+  clear: 'ion-card.tile, .tools ion-button',
+};
+
+/** About's "Compartir": over none of the card's texts and badges once scrolled to the end. */
+export const ABOUT_SHARE_BUTTON: FloatingButton = {
+  screen: 'page-acerca-de',
+  button: 'ion-fab-button',
+  clear: 'ion-card h1, ion-card small, ion-card p, ion-card .badge, ion-card .footer',
+};
+
+/**
+ * Where a screen's floating button lies over what it must not: the part of it that shows in the
+ * scrolling content, under the button's box; or the button out of the screen. None when it covers
+ * nothing. Looks at the screen as it is scrolled now.
+ */
+export async function floatingButtonFaults(page: Page, of: FloatingButton = HOME_PACK_BUTTON): Promise<string[]> {
+  return page.evaluate((of) => {
+    const screen = document.querySelector(`ion-nav > ${of.screen}:not(.ion-page-hidden)`);
+    const button = screen?.querySelector(of.button);
+    const scroller = screen?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    if (!screen || !button || !scroller) return [`no ${of.screen} with its floating button and its content`];
+    const fab = button.getBoundingClientRect();
+    const faults: string[] = [];
+    if (fab.top < 0 || fab.left < 0 || fab.bottom > innerHeight + 0.5 || fab.right > innerWidth + 0.5)
+      faults.push(`the button lies out of the screen: ${JSON.stringify(fab)}`);
+    const view = scroller.getBoundingClientRect();
+    for (const target of Array.from(screen.querySelectorAll(of.clear))) {
+      const box = target.getBoundingClientRect();
+      // What of it the content lets show.
+      const shown = {
+        left: Math.max(box.left, view.left),
+        right: Math.min(box.right, view.right),
+        top: Math.max(box.top, view.top),
+        bottom: Math.min(box.bottom, view.bottom),
+      };
+      const w = Math.min(shown.right, fab.right) - Math.max(shown.left, fab.left);
+      const h = Math.min(shown.bottom, fab.bottom) - Math.max(shown.top, fab.top);
+      if (w > 0.5 && h > 0.5) {
+        const name = target.textContent?.trim() || target.getAttribute('aria-label') || target.tagName;
+        faults.push(`covers "${name}" over ${Math.round(w)} × ${Math.round(h)} px`);
+      }
+    }
+    return faults;
+  }, of);
 }
 
 /** At most three faults of a kind (the words before the colon), then how many more. */
@@ -209,6 +269,20 @@ function inPage({ task, usualText, column, ratio }: Task): string[] {
           faults.push(`siblings overlap: ${name(kids[i].kid)} / ${name(kids[j].kid)} in ${describe(parent)}`);
         }
       }
+    }
+  }
+
+  // Fingers, not cursors: every button, link and box is a target 48 px tall at least. A box's target is
+  // its label; a link inside a sentence is read more than aimed at, and takes the sentence's line.
+  const hostOf = (el: Element) => (el.getRootNode() as ShadowRoot).host ?? el;
+  for (const el of elements.filter((e) => e.matches('button, a[href], [role="button"], input[type="checkbox"]'))) {
+    const target = el.matches('input') ? (el.closest('label') ?? el) : el;
+    const inSentence =
+      el.matches('a') && getComputedStyle(el).display === 'inline' && el.parentElement?.textContent !== el.textContent;
+    const height = target.getBoundingClientRect().height;
+    if (!inSentence && height < 47.5) {
+      const named = hostOf(target);
+      faults.push(`target under 48 px (${Math.round(height)} px): ${describe(named, named.textContent ?? '')}`);
     }
   }
 

@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 
 /**
  * Text a user cannot read whole: cut by a box that hides its overflow without
- * showing it (an ellipsis, or the last line of a line clamp, shows the cut; a
- * scrolling list may cut rows only at its top and bottom), spilling out of the
- * screen's width, or drawn over other text. Returns one line per fault.
+ * showing it (a scrolling list may cut rows only at its top and bottom), cut
+ * with an ellipsis or a line clamp where it could wrap (only home's tile titles
+ * keep their one line), spilling out of the screen's width, or drawn over
+ * other text. Returns one line per fault.
  */
 export async function unreadableText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -14,6 +15,10 @@ export async function unreadableText(page: Page): Promise<string[]> {
       node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
     const describe = (el: Element, text: string) =>
       `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${text.slice(0, 40)}"`;
+    // Cut on purpose, with an ellipsis: home's tile titles keep their one line, a screen's title bar its
+    // line or two, and a sticker row its number, name and box side by side.
+    const cutOnPurpose = (el: Element) =>
+      !!el.closest('.tile-title, app-sticker-row') || (!!el.closest('ion-title') && !el.closest('ion-modal'));
     // The box draws its ellipsis on the text's own lines only when nothing but inline boxes lie between.
     const inlineIn = (el: Element, box: Element) => {
       for (let e: Element | null = el; e && e !== box; e = parentOf(e)) {
@@ -49,11 +54,15 @@ export async function unreadableText(page: Page): Promise<string[]> {
         if (clipsX && (seen.left < edge.left - 1 || seen.right > edge.right + 1)) {
           if (!(shownCut && boxStyle.textOverflow === 'ellipsis')) {
             faults.push(`cut across: ${describe(el, text)} in ${describe(box, '')}`);
+          } else if (!cutOnPurpose(el)) {
+            faults.push(`cut with an ellipsis: ${describe(el, text)} in ${describe(box, '')}`);
           }
         }
         if (clipsY && (seen.top < edge.top - 1 || seen.bottom > edge.bottom + 1)) {
           if (!(shownCut && boxStyle.webkitLineClamp !== 'none')) {
             faults.push(`cut down: ${describe(el, text)} in ${describe(box, '')}`);
+          } else if (!cutOnPurpose(el)) {
+            faults.push(`cut after ${boxStyle.webkitLineClamp} lines: ${describe(el, text)} in ${describe(box, '')}`);
           }
         }
         if (clipsX) {

@@ -92,6 +92,11 @@ const allStickers = fromHome({
   },
 });
 
+const allStickersPopover = after(allStickers, {
+  name: 'all stickers pop-over',
+  reach: (app) => new AllStickers(app).openPopover(),
+});
+
 const about = fromHome({ name: 'about', reach: (app) => new Checklist(app).openFromTile('Acerca de') });
 
 /** Quick entry with a preview of every kind (new, a repe, a number the album lacks) and a word skipped. */
@@ -128,6 +133,48 @@ const exchange = after(packToast, {
     await expect(screen.screen.locator('ion-list.repes ion-item')).toHaveCount(2);
     await screen.friendField.fill('Me faltan: E1, 4\nRepetidos: 3, 5x2');
     await expect(screen.proposal).toBeVisible();
+  },
+});
+
+/** Two saved friends, a trade pending with Ana, and Bea's comparison "1 por 1" with the copies kept for Ana. */
+const friends = fromHome({
+  name: 'Intercambio with friends and a pending trade',
+  reach: async (app) => {
+    await applyPacks(app, 'E1 E1 E2 E2 5 5');
+    const screen = new ExchangePage(app);
+    await screen.open();
+    for (const [name, list] of [
+      ['Ana', 'Me faltan: E1, E2, 5\nRepes: 1, 2, 3'],
+      ['Bea Fernández de la Vega', 'Me faltan: E1, E2, 5, 6\nRepes: 7, 8, 9, SO1'],
+    ]) {
+      await screen.friendField.fill(list);
+      await screen.saveFriend(name);
+      await screen.button('Otra lista').click();
+    }
+    await screen.openFriend('Ana');
+    await screen.button('Proponer intercambio').click();
+    await expect(screen.trade('Ana')).toBeVisible();
+    await screen.openFriend('Bea Fernández de la Vega');
+    await screen.oneForOne.click();
+    // 5's one spare copy is Ana's.
+    await expect(screen.chip('Le puedo dar', '5')).toContainText('reservado para Ana');
+  },
+});
+
+/** A pasted list being saved: the name form with what is wrong with the name. */
+const savingFriend = after(friends, {
+  name: 'Intercambio saving a friend',
+  reach: async (app) => {
+    const screen = new ExchangePage(app);
+    await screen.button('Otra lista').click();
+    await screen.friendField.fill('Me faltan: E1, 5\nRepes: 7');
+    await screen.button('Guardar amigo').click();
+    await screen.nameField.fill(' ');
+    await screen.button('Guardar').click();
+    await expect(screen.proposal.getByRole('alert')).toHaveText('Escribe un nombre.');
+  },
+  leave: async (app) => {
+    await new ExchangePage(app).friendField.fill('');
   },
 });
 
@@ -204,7 +251,16 @@ export const SCREENS: readonly TourStop[] = [
     },
   }),
   allStickers,
-  after(allStickers, { name: 'all stickers pop-over', reach: (app) => new AllStickers(app).openPopover() }),
+  allStickersPopover,
+  after(allStickersPopover, {
+    name: 'all stickers with a filter and a search',
+    reach: async (app) => {
+      const list = new AllStickers(app);
+      await list.chooseInOpenPopover(' Ver faltantes');
+      await list.search('cardeñosa');
+      await expect(list.found()).toHaveText(/^\d+ cromos$/);
+    },
+  }),
   fromHome({
     name: 'statistics',
     reach: async (app) => {
@@ -238,6 +294,8 @@ export const SCREENS: readonly TourStop[] = [
     reach: async (app) => void (await new ExchangePage(app).showMyCode()),
     leave: closeModal('Mi código'),
   }),
+  friends,
+  savingFriend,
   fromHome({
     // No camera in the test's browser: the scanner says so.
     name: 'Escanear código with no camera',
@@ -279,7 +337,12 @@ export const SCREENS: readonly TourStop[] = [
   fromHome({
     name: 'Historial with entries',
     reach: async (app) => {
-      // One undone, one held back by a later pack, one that can be undone.
+      // Two ticks by hand, one run; then one pack undone, one held back by a later pack, one that can be undone.
+      const gold = sectionStickers('SERIE ORO');
+      const list = new Checklist(app);
+      await list.openFromTile('Serie Oro');
+      for (const sticker of gold.slice(1, 3)) await list.tap(sticker, !(await list.checkbox(sticker).isChecked()));
+      await list.goBack();
       await applyPacks(app, 'E1 E2', '5');
       const history = new HistoryScreen(app);
       await history.open();
@@ -288,8 +351,8 @@ export const SCREENS: readonly TourStop[] = [
       await history.goBack();
       await applyPacks(app, 'E2 3');
       await history.open();
-      // A walk may have applied packs before this stop: at least these three.
-      expect(await history.entries().count()).toBeGreaterThanOrEqual(3);
+      // A walk may have applied packs before this stop: at least these four.
+      expect(await history.entries().count()).toBeGreaterThanOrEqual(4);
       await expect(history.why(history.entry(2))).toBeVisible();
     },
   }),

@@ -16,6 +16,7 @@ export interface SpiedRequest {
 
 export interface WorkerSpy {
   sent: number;
+  messages: number;
   answered: number;
   holding: boolean;
   holdingWrites: boolean;

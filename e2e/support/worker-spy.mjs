@@ -24,6 +24,8 @@ export function installWorkerSpy() {
   const spy = (window.__workerSpy = {
     /** Requests posted to a worker, and replies the app was handed. */
     sent: 0,
+    /** Messages posted: one may carry several requests the worker keeps together. */
+    messages: 0,
     answered: 0,
     /** Every reply waits in `held` until `release()`. */
     holding: false,
@@ -81,6 +83,15 @@ export function installWorkerSpy() {
     }
 
     postMessage(message, transfer) {
+      spy.messages++;
+      // Statement requests posted as one message (kept together by the worker) are spied on one by one.
+      if (Array.isArray(message)) message = message.map((request) => this.#spied(request));
+      else message = this.#spied(message);
+      super.postMessage(message, transfer);
+    }
+
+    /** One request as the app posts it: counted, hooked, and altered when a failure is armed for it. */
+    #spied(message) {
       spy.sent++;
       for (const hook of requestHooks) hook(message);
       const hooks = replyHooks.filter(({ match }) => match(message)).map(({ hook }) => hook);
@@ -98,7 +109,7 @@ export function installWorkerSpy() {
           statements: [...message.statements, { sql: 'SELECT * FROM missing_table_for_this_test' }],
         };
       }
-      super.postMessage(message, transfer);
+      return message;
     }
   };
 }

@@ -90,6 +90,12 @@ export const SCHEMA = [
   'CREATE TABLE IF NOT EXISTS repes (id INTEGER PRIMARY KEY, count INTEGER NOT NULL CHECK (count >= 1));',
   // Packs, swaps and imports applied, with what each changed, so that one can be undone later.
   "CREATE TABLE IF NOT EXISTS historial (id INTEGER PRIMARY KEY, fecha TEXT NOT NULL, tipo TEXT NOT NULL, detalle TEXT NOT NULL DEFAULT '', cambios TEXT NOT NULL, deshecho INTEGER NOT NULL DEFAULT 0);",
+  // Friends saved on Intercambio: their missing stickers and their repes as read, as JSON.
+  'CREATE TABLE IF NOT EXISTS amigos (id INTEGER PRIMARY KEY, nombre TEXT NOT NULL UNIQUE, faltan TEXT NOT NULL, repes TEXT NOT NULL, guardado TEXT NOT NULL);',
+  // Trades proposed and not yet done: the copies they give are kept for them.
+  'CREATE TABLE IF NOT EXISTS tratos (id INTEGER PRIMARY KEY, amigo INTEGER NOT NULL, doy TEXT NOT NULL, recibo TEXT NOT NULL, huella TEXT NOT NULL, fecha TEXT NOT NULL);',
+  // Each friend's list a swap was applied with, by its history entry, so the same list is not applied twice unawares.
+  "CREATE TABLE IF NOT EXISTS intercambios (entrada INTEGER PRIMARY KEY, huella TEXT NOT NULL, amigo TEXT NOT NULL DEFAULT '', fecha TEXT NOT NULL);",
 ];
 
 /** Where npm run album writes SCHEMA as TypeScript. */

@@ -5,4 +5,7 @@ export enum Table {
   CROMOS = 'cromos',
   REPES = 'repes',
   HISTORIAL = 'historial',
+  AMIGOS = 'amigos',
+  TRATOS = 'tratos',
+  INTERCAMBIOS = 'intercambios',
 }

@@ -1,23 +1,35 @@
-// The history of packs, swaps and imports: what each changed, and whether it
-// can still be undone. No Angular here.
+// The history of packs, swaps, imports and ticks made by hand: what each
+// changed, and whether it can still be undone. No Angular here.
 import { StateOf, StickerChange, stillAsLeft } from './collection-changes';
 
-export type HistoryKind = 'sobre' | 'intercambio' | 'copia';
+export type HistoryKind = 'sobre' | 'intercambio' | 'copia' | 'mano';
 
-/** One applied write of the collector's tools, as stored in `historial`. */
+/** One applied write, as stored in `historial`. */
 export interface HistoryEntry {
   readonly id: number;
   /** When it was applied, ISO 8601. */
   readonly at: string;
   readonly kind: HistoryKind;
-  /** For an import, how it was applied: "Sustituir" or "Combinar". */
+  /** For an import, how it was applied: "Sustituir" or "Combinar"; for ticks by hand, the screen's title. */
   readonly detail: string;
   readonly changes: readonly StickerChange[];
   readonly undone: boolean;
 }
 
-/** At least this many entries are kept; older ones are dropped as new ones come. */
+/**
+ * At least this many entries of the tools (packs, swaps, imports) are kept,
+ * and as many of ticks by hand: a season of ticking never pushes out a pack.
+ */
 export const HISTORY_KEPT = 200;
+
+/** Whether an entry is ticks made by hand, which are kept apart from the tools' entries. */
+export const byHand = (entry: Pick<HistoryEntry, 'kind'>): boolean => entry.kind === 'mano';
+
+/** The entries kept: the newest HISTORY_KEPT by hand and as many of the tools', newest first. */
+export function keptHistory(entries: readonly HistoryEntry[]): HistoryEntry[] {
+  const counts = { hand: 0, tools: 0 };
+  return entries.filter((entry) => ++counts[byHand(entry) ? 'hand' : 'tools'] <= HISTORY_KEPT);
+}
 
 /** Why an entry cannot be undone now. */
 export type UndoBlock =
@@ -26,19 +38,22 @@ export type UndoBlock =
   | { readonly reason: 'undone' };
 
 /**
- * An entry can be undone while every sticker it changed is still as it left
- * it. Otherwise the newest later entry that touched one of them is to be
- * undone first; failing that, the stickers were changed by hand since.
+ * An entry can be undone while no later entry (not itself undone) touched
+ * its stickers and every one of them is still as it left it. A later entry
+ * blocks it even when the sticker is back as it was (unticked and ticked
+ * again by hand): undoing would take back the later change, so the newest
+ * such entry is to be undone first. Failing that, a sticker that moved was
+ * changed with no entry (a repe by hand).
  */
 export function undoBlock(entry: HistoryEntry, history: readonly HistoryEntry[], state: StateOf): UndoBlock | null {
   if (entry.undone) return { reason: 'undone' };
-  const moved = entry.changes.filter((c) => !stillAsLeft(c, state)).map((c) => c.id);
-  if (moved.length === 0) return null;
-  const touched = new Set(moved);
+  const ids = new Set(entry.changes.map((c) => c.id));
   const later = history
-    .filter((e) => e.id > entry.id && !e.undone && e.changes.some((c) => touched.has(c.id)))
+    .filter((e) => e.id > entry.id && !e.undone && e.changes.some((c) => ids.has(c.id)))
     .sort((a, b) => b.id - a.id)[0];
-  return later ? { reason: 'later', entry: later } : { reason: 'changed', ids: moved };
+  if (later) return { reason: 'later', entry: later };
+  const moved = entry.changes.filter((c) => !stillAsLeft(c, state)).map((c) => c.id);
+  return moved.length === 0 ? null : { reason: 'changed', ids: moved };
 }
 
 /** Compact rows for the `cambios` column: [id, flag before, repes before, flag after, repes after]. */

@@ -91,12 +91,15 @@ describe('DatabaseProvider', () => {
       expect(
         db.fetchAll(await db.query('SELECT name FROM sqlite_master WHERE type = ? ORDER BY name', ['table'])),
       ).toEqual([
+        { name: 'amigos' },
         { name: 'config' },
         { name: 'cromos' },
         { name: 'dump_applied' },
         { name: 'equipos' },
         { name: 'historial' },
+        { name: 'intercambios' },
         { name: 'repes' },
+        { name: 'tratos' },
       ]);
     });
 

@@ -127,6 +127,14 @@ export class DatabaseProvider {
     }
   }
 
+  /**
+   * The queries and transactions `issue` starts are stored together or not at
+   * all: one commit, and all fail if one does (each failure logged as a query's).
+   */
+  together<T>(issue: () => T): T {
+    return this.db ? this.db.together(issue) : issue();
+  }
+
   fetchAll<T extends object = Row>(result: QueryResult): T[] {
     return result.rows.slice() as T[];
   }

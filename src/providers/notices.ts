@@ -27,15 +27,24 @@ export class Notices {
   // Its code comes with the first notice.
   private readonly toasts = onFirstUse(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private shown: HTMLIonToastElement | null = null;
+  /** Screen changes so far: a notice offering "Deshacer" whose screen went while it was made is not shown. */
+  private screenChanges = 0;
 
   constructor() {
     // The nav's own event does not bubble: heard on its way down.
-    document.addEventListener('ionNavWillChange', () => this.dismissUndo(), { capture: true });
+    document.addEventListener(
+      'ionNavWillChange',
+      () => {
+        this.screenChanges++;
+        this.dismissUndo();
+      },
+      { capture: true },
+    );
   }
 
   /** With `undo`, the notice offers "Deshacer" for a while longer. */
   async show(message: string, undo?: () => void): Promise<void> {
-    const previous = this.shown;
+    const screen = this.screenChanges;
     const toast = await (
       await this.toasts()
     ).create({
@@ -45,6 +54,11 @@ export class Notices {
       cssClass: 'app-toast',
       buttons: undo ? [{ text: 'Deshacer', handler: undo }] : [],
     });
+    if (undo && screen !== this.screenChanges) {
+      toast.remove();
+      return;
+    }
+    const previous = this.shown;
     this.shown = toast;
     void previous?.dismiss();
     await toast.present();

@@ -1,4 +1,4 @@
-import { CollectionStore } from './collection.store';
+import { CollectionStore, TickPlace } from './collection.store';
 import { StickerRow } from '../album/sticker-row';
 
 /**
@@ -6,11 +6,16 @@ import { StickerRow } from '../album/sticker-row';
  * store holds it, never from the checkbox, and the row changes only once the
  * store has it.
  */
-export async function tickSticker(store: CollectionStore, event: Event, row: StickerRow): Promise<void> {
+export async function tickSticker(
+  store: CollectionStore,
+  event: Event,
+  row: StickerRow,
+  place?: TickPlace,
+): Promise<void> {
   const now = store.flag(row.id) ?? row.checked;
   const checked = now === 0 ? 1 : 0;
   try {
-    await store.tick(row.id, checked);
+    await store.tick(row.id, checked, place);
     void store.platform.tickFeedback();
   } catch {
     // The row keeps what is stored, which an earlier tap's write may have changed since this tap.

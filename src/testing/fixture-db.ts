@@ -55,6 +55,11 @@ export function createFixture(options: FixtureOptions = {}): Fixture {
   return { db: TestBed.inject(DatabaseProvider), engine, files };
 }
 
+/** A row of `cromos`: a sticker of the given section, named after its id; 0 (missing) unless told. */
+export function stickerRow(id: number, number: string, section: string, owned: unknown = 0): unknown[] {
+  return [id, `Cromo ${id}`, number, null, '1ª', section, owned];
+}
+
 /** An open fixture whose tables hold the given rows. */
 export async function openFixture(
   rows: { equipos?: unknown[][]; cromos?: unknown[][] } = {},

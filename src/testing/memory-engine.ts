@@ -1,9 +1,15 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { SqliteCore } from '../providers/database/sqlite-core';
-import { DbError, QueryResult, SqlEngine, SqlValue, Statement } from '../providers/database/sql-engine';
+import { DbError, Gathering, QueryResult, SqlEngine, SqlValue, Statement } from '../providers/database/sql-engine';
 import { RequestHost, serveRequests } from '../providers/database/worker-requests';
-import type { WorkerReply, WorkerRequest, WorkerResult } from '../providers/database/worker-protocol';
+import type {
+  StatementRequest,
+  WorkerMessage,
+  WorkerReply,
+  WorkerRequest,
+  WorkerResult,
+} from '../providers/database/worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let sqlite3: Promise<Sqlite3> | null = null;
@@ -40,8 +46,8 @@ export class MemoryWorker {
     (reply) => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent<WorkerReply>),
   );
 
-  postMessage(request: WorkerRequest): void {
-    this.serve(structuredClone(request));
+  postMessage(message: WorkerMessage): void {
+    this.serve(structuredClone(message));
   }
 
   terminate(): void {
@@ -50,6 +56,7 @@ export class MemoryWorker {
 }
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type Pending = { resolve: (r: WorkerResult) => void; reject: (e: DbError) => void };
 
 /**
  * The real SQLite engine in memory, served as the worker serves it: each call
@@ -63,8 +70,10 @@ export class MemoryEngine implements SqlEngine {
   /** Set to make open() fail, as a phone whose plugin refuses would. */
   failOpen = false;
 
-  private readonly pending = new Map<number, { resolve: (r: WorkerResult) => void; reject: (e: DbError) => void }>();
+  private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  /** While `together` runs: its statement requests, posted as one message as the web engine does. */
+  private readonly gathering = new Gathering<StatementRequest>();
   private readonly serve = serveRequests(
     memoryHost(() => this.start()),
     (reply) => this.settle(reply),
@@ -85,6 +94,10 @@ export class MemoryEngine implements SqlEngine {
 
   applyDump(text: string): Promise<boolean> {
     return this.send({ type: 'applyDump', text }) as Promise<boolean>;
+  }
+
+  together<T>(issue: () => T): T {
+    return this.gathering.around(issue, (gathered) => this.serve(structuredClone(gathered)));
   }
 
   /** Direct access for arranging fixtures and checking what was stored. */
@@ -109,8 +122,11 @@ export class MemoryEngine implements SqlEngine {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
+      const message = { ...request, id } as WorkerRequest;
+      const gathering = this.gathering.open;
+      if (gathering && (message.type === 'run' || message.type === 'runAll')) gathering.push(message);
       // Copied, as a message to the worker is.
-      this.serve(structuredClone({ ...request, id }) as WorkerRequest);
+      else this.serve(structuredClone(message));
     });
   }
 

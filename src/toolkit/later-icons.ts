@@ -6,6 +6,7 @@ import {
   ellipsisVertical,
   heart,
   remove,
+  search,
   shareSocial,
   squareOutline,
 } from 'ionicons/icons';
@@ -23,5 +24,6 @@ export function registerLaterIcons(): void {
     'share-social': shareSocial,
     add,
     remove,
+    search,
   });
 }

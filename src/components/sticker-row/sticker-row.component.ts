@@ -22,6 +22,7 @@ export class StickerRowComponent {
   protected readonly repes = computed(() => this.store.repes().get(this.row().id) ?? 0);
 
   constructor() {
-    this.store.ensureRepes();
+    // Read once for the whole list: a tick then goes at once.
+    void this.store.prepareTicks().catch(() => undefined);
   }
 }

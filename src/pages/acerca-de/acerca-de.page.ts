@@ -38,7 +38,8 @@ export class AcercaDePage {
   private readonly platform = inject(APP_PLATFORM);
   private readonly alerts = inject(AlertController);
 
-  protected readonly email = CONTACT_EMAIL;
+  /** The address, in pieces a line may break between (after the "@", before a dot): it has no spaces. */
+  protected readonly emailPieces = CONTACT_EMAIL.split(/(?<=@)|(?=\.)/);
   protected readonly mailto = `mailto:${CONTACT_EMAIL}`;
   protected readonly badges = TECH_BADGES;
 

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, model, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  model,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -7,7 +19,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
-import { CollectionStore } from '../../providers/collection.store';
+import { CollectionStore, TickPlace } from '../../providers/collection.store';
+import { ProgressLineComponent } from '../../components/progress-line/progress-line.component';
 import { tickSticker } from '../../providers/sticker-tick';
 import { StickerRow } from '../../album/sticker-row';
 import { StickerProvider } from '../../providers/sticker.provider';
@@ -18,7 +31,16 @@ import { TeamDetail, TeamProvider, TeamSummary } from '../../providers/team.prov
   templateUrl: './detalles-equipo.page.html',
   styleUrl: './detalles-equipo.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonGrid, IonRow, IonCol, IonList, PageHeaderComponent, StickerRowComponent],
+  imports: [
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    PageHeaderComponent,
+    ProgressLineComponent,
+    StickerRowComponent,
+  ],
 })
 export class DetallesEquipoPage implements OnInit {
   private readonly teamProvider = inject(TeamProvider);
@@ -31,13 +53,27 @@ export class DetallesEquipoPage implements OnInit {
   private readonly read = signal<StickerRow[]>([]);
   /** The team's stickers as read, each with its flag as stored now. */
   protected readonly stickers = this.store.current(this.read);
+  /** This opening of the screen: ticks in a row here are one entry of the history. */
+  private place: TickPlace | null = null;
   protected readonly standings = computed(() => {
     const team = this.team();
     return 'position' in team ? team : null;
   });
 
+  private readonly band = viewChild.required<ElementRef<HTMLElement>>('band');
+  /** The band's height as drawn: the list starts right under it. */
+  protected readonly bandHeight = signal<number | null>(null);
   /** Whether the toolkit has said once that the screen is entering. */
   private entered = false;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const observer = new ResizeObserver(([entry]) => this.bandHeight.set(entry.borderBoxSize[0].blockSize));
+      observer.observe(this.band().nativeElement);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
 
   ngOnInit(): void {
     // The opening's read goes out as the screen is made: the toolkit says it is
@@ -60,6 +96,7 @@ export class DetallesEquipoPage implements OnInit {
   }
 
   protected updatePlayerChecked(event: Event, row: StickerRow): void {
-    void tickSticker(this.store, event, row);
+    this.place ??= { title: this.team().name };
+    void tickSticker(this.store, event, row, this.place);
   }
 }

@@ -19,8 +19,8 @@ import { ShareLists } from './share-lists';
       <p class="packs">{{ packs }}</p>
     }
     <div class="actions">
-      <ion-button (click)="shareMissing()">Compartir faltan</ion-button>
-      <ion-button (click)="shareRepes()">Compartir repetidos</ion-button>
+      <ion-button fill="outline" (click)="shareMissing()">Compartir faltan</ion-button>
+      <ion-button fill="outline" (click)="shareRepes()">Compartir repetidos</ion-button>
       <ion-button fill="outline" (click)="showCode()">Mostrar mi código</ion-button>
     </div>
   `,
@@ -52,11 +52,8 @@ export class CompartirComponent {
 
   /** My list as a QR code and a text code, for a friend's phone. */
   async showCode(): Promise<void> {
-    const owned = this.store.owned();
-    const counts = this.store.repes();
     // Only copies of stickers I own are mine to give.
-    const repes = new Map([...counts].filter(([id]) => owned.has(id)));
-    const missing = new Set(this.exchange.missing().map((s) => s.id));
+    const { missing, repes } = this.exchange.own();
     const code = encodeSwapCode({ missing, repes }, this.exchange.ids());
     const copies = [...repes.values()].reduce((sum, n) => sum + n, 0);
     const modal = await this.modals.create({

@@ -39,6 +39,8 @@ export class EscanearCodigoComponent implements OnInit, OnDestroy {
   /** Whether a scanned text is a code of this album; its message is shown when it is not. */
   readonly check = input.required<ScanCheck>();
   readonly done = input.required<(text: string | null) => void>();
+  /** Without a camera: the code is pasted as text instead. */
+  readonly paste = input<() => void>(() => undefined);
 
   private readonly video = viewChild.required<ElementRef<HTMLVideoElement>>('video');
   protected readonly status = signal<string>(SCAN_MESSAGES.looking);
@@ -112,6 +114,13 @@ export class EscanearCodigoComponent implements OnInit, OnDestroy {
 
   protected cancel(): void {
     this.finish(null);
+  }
+
+  protected pasteCode(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.stop();
+    this.paste()();
   }
 
   private finish(text: string | null): void {

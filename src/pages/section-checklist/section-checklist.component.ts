@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { ProgressLineComponent } from '../../components/progress-line/progress-line.component';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
 import { AlbumSection } from '../../album/album-sections';
 import { StickerRow } from '../../album/sticker-row';
@@ -19,6 +20,9 @@ export interface RowTick {
   template: `
     <app-page-header [title]="section().title" />
     <ion-content>
+      @if (rows().length > 0) {
+        <app-progress-line class="in-sight" [rows]="rows()" [label]="'Progreso de ' + section().title" />
+      }
       <ion-list>
         @for (chunk of rows() | inChunks; track $index) {
           <div class="chunk" role="none" [style.contain-intrinsic-size]="'auto ' + chunk.length * rowHeight() + 'rem'">
@@ -35,11 +39,29 @@ export interface RowTick {
     </ion-content>
   `,
   // The screen's own element stays the toolkit's page: header and content are its children.
-  // Blocks of rows off screen are neither laid out nor painted (see InChunksPipe): the
-  // first frame draws the first screenful, not the whole section.
-  styles: [':host { display: contents; } .chunk { content-visibility: auto; }'],
+  // The progress stays in sight over the list as it scrolls, on the page's own colour. Blocks of
+  // rows off screen are neither laid out nor painted (see InChunksPipe): the first frame draws the
+  // first screenful, not the whole section.
+  styles: [
+    `
+      :host {
+        display: contents;
+      }
+      .in-sight {
+        display: block;
+        position: sticky;
+        top: 0;
+        z-index: 2;
+        background: var(--ion-background-color, #fff);
+        border-bottom: 1px solid var(--ion-border-color, rgba(0, 0, 0, 0.13));
+      }
+      .chunk {
+        content-visibility: auto;
+      }
+    `,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, PageHeaderComponent, StickerRowComponent, InChunksPipe],
+  imports: [IonContent, IonList, PageHeaderComponent, ProgressLineComponent, StickerRowComponent, InChunksPipe],
 })
 export class SectionChecklistComponent {
   readonly section = input.required<AlbumSection>();

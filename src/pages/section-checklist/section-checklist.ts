@@ -1,6 +1,6 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
 import { AlbumSection } from '../../album/album-sections';
-import { CollectionStore } from '../../providers/collection.store';
+import { CollectionStore, TickPlace } from '../../providers/collection.store';
 import { PageLoader } from '../../providers/page-loader';
 import { tickSticker } from '../../providers/sticker-tick';
 import { StickerRow } from '../../album/sticker-row';
@@ -16,6 +16,8 @@ export abstract class SectionChecklist implements OnInit {
   /** The section's rows as read, each with its flag as stored now. */
   protected readonly stickers = this.store.current(this.read);
   protected abstract readonly section: AlbumSection;
+  /** This opening of the screen: ticks in a row here are one entry of the history. */
+  private place: TickPlace | null = null;
 
   ngOnInit(): void {
     void this.loader.read(async () =>
@@ -24,6 +26,7 @@ export abstract class SectionChecklist implements OnInit {
   }
 
   protected tick(event: Event, row: StickerRow): void {
-    void tickSticker(this.store, event, row);
+    this.place ??= { title: this.section.title };
+    void tickSticker(this.store, event, row, this.place);
   }
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, Signal, WritableSignal, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  Signal,
+  WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,14 +19,30 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { PageLoader } from '../../providers/page-loader';
 import { StickerRowComponent } from '../../components/sticker-row/sticker-row.component';
-import { CollectionStore } from '../../providers/collection.store';
+import { CollectionStore, TickPlace } from '../../providers/collection.store';
 import { tickSticker } from '../../providers/sticker-tick';
 import { CheckedFilterPipe, PossessionFilter } from '../../pipes/checked-filter.pipe';
 import { InChunksPipe } from '../../pipes/in-chunks.pipe';
 import { ALBUM_SECTIONS, AlbumSection } from '../../album/album-sections';
 import { StickerRow } from '../../album/sticker-row';
+import { StickerSearch } from '../../album/sticker-search';
 import { StickerProvider } from '../../providers/sticker.provider';
 import { PopoverPage } from '../popover/popover.page';
+
+/** How many matches a search shows: enough to find a sticker, few enough to draw within a keystroke's frame. */
+export const RESULTS_SHOWN = 25;
+
+/** The filter in force, as the line above the list names it. */
+const FILTER_NAMES: Readonly<Record<PossessionFilter, string>> = { [-1]: 'Todos', 1: 'En posesión', 0: 'Faltan' };
+
+const stickers = (n: number) => `${n} ${n === 1 ? 'cromo' : 'cromos'}`;
+
+/** What a search shows: its matches (the first RESULTS_SHOWN), and what it says of them. */
+interface Found {
+  readonly rows: readonly { readonly row: StickerRow; readonly showTeam: boolean }[];
+  readonly said: string;
+  readonly more: string | null;
+}
 
 /** One section of the list: its header, its rows and whether they show their team. */
 interface ListedSection {
@@ -55,10 +80,16 @@ interface ListedSection {
 export class TodosLosCromosPage implements OnInit {
   private readonly stickerProvider = inject(StickerProvider);
   private readonly store = inject(CollectionStore);
+  /** This opening of the screen: ticks in a row here are one entry of the history. */
+  private readonly place: TickPlace = { title: 'Todos los cromos' };
   private readonly loader = inject(PageLoader);
   private readonly popovers = inject(PopoverController);
 
   protected readonly isChecked = signal<PossessionFilter>(-1);
+  /** What is typed in "Buscar"; like the filter, it lives as long as the screen. */
+  protected readonly query = signal('');
+  private readonly stickerSearch = new StickerSearch();
+  private readonly filter = new CheckedFilterPipe();
   private popoverOpen = false;
 
   protected readonly sections: readonly ListedSection[] = ALBUM_SECTIONS.map((section) => {
@@ -74,6 +105,46 @@ export class TodosLosCromosPage implements OnInit {
     };
   });
 
+  /** Each section's rows under the filter in force, as the list draws them. */
+  private readonly filtered = computed(() => {
+    const isChecked = this.isChecked();
+    return this.sections.map((section) => this.filter.transform(section.rows(), isChecked));
+  });
+
+  /** "En posesión · 7": the filter in force and how many stickers it lists, following every tick. */
+  protected readonly filterLine = computed(
+    () => `${FILTER_NAMES[this.isChecked()]} · ${this.filtered().reduce((sum, rows) => sum + rows.length, 0)}`,
+  );
+
+  /** The search's matches under the filter, in album order; null while nothing is asked. */
+  protected readonly found = computed<Found | null>(() => {
+    const query = this.query().trim();
+    const matches = this.stickerSearch.matcher(query);
+    if (!matches) return null;
+    const hits = this.filtered().flatMap((rows, i) => {
+      const showTeam = this.sections[i].showTeam;
+      return rows.filter((row) => matches(row, showTeam)).map((row) => ({ row, showTeam }));
+    });
+    const rows = hits.slice(0, RESULTS_SHOWN);
+    if (hits.length === 0) {
+      // The filter may hide what the search finds: say so, or the sticker seems not to exist.
+      const hidden =
+        this.isChecked() === -1
+          ? 0
+          : this.sections.reduce(
+              (n, section) => n + section.rows().filter((row) => matches(row, section.showTeam)).length,
+              0,
+            );
+      const said = `Ningún cromo coincide con «${query}»`;
+      return { rows, said: hidden ? `${said}. Entre todos los cromos hay ${hidden}.` : said, more: null };
+    }
+    const more =
+      hits.length > rows.length
+        ? `Y ${hits.length - rows.length} más: escribe algo más para acotar la búsqueda.`
+        : null;
+    return { rows, said: stickers(hits.length), more };
+  });
+
   ngOnInit(): void {
     // All five reads go out at once, before the overlay is built, in their own order.
     const reads = [...this.sections]
@@ -87,8 +158,12 @@ export class TodosLosCromosPage implements OnInit {
     });
   }
 
+  protected search(text: string): void {
+    this.query.set(text);
+  }
+
   protected updateStickerChecked(event: Event, row: StickerRow): void {
-    void tickSticker(this.store, event, row);
+    void tickSticker(this.store, event, row, this.place);
   }
 
   protected async openPopover(event: Event): Promise<void> {

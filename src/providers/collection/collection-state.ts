@@ -1,5 +1,6 @@
 import type { Flag, StateOf, StickerChange } from '../../collector/collection-changes';
 import type { HistoryEntry } from '../../collector/history';
+import type { TradingState } from '../../collector/trading';
 
 /** Every flag the store has seen and every repes count, as stored. */
 export interface CollectionState {
@@ -13,6 +14,8 @@ export interface Snapshot {
   readonly flags: ReadonlyMap<number, Flag>;
   readonly repes: ReadonlyMap<number, number>;
   readonly history: readonly HistoryEntry[];
+  /** Friends, pending trades and the lists applied. */
+  readonly trading: TradingState;
 }
 
 /** A sticker's state for planning: undefined for an id the album lacks. */

@@ -1,9 +1,11 @@
 import type { StickerChange } from '../../collector/collection-changes';
 import { HistoryEntry, HistoryKind } from '../../collector/history';
+import type { TradingState } from '../../collector/trading';
 import type { Statement } from '../database.provider';
 import { CollectionState, Snapshot, stateReader, withChanges } from './collection-state';
 import { entryStatements, undoneStatement, withEntry } from './history-statements';
 import { stateStatements } from './state-statements';
+import { TradingEdit, tradingStatements, withTrading } from './trading-statements';
 
 /** A write of the collector's tools, planned from the state when it is its turn to be sent. */
 export interface Plan {
@@ -12,6 +14,8 @@ export interface Plan {
   readonly history?: { readonly kind: HistoryKind; readonly detail?: string };
   /** Marks this entry undone. */
   readonly undoes?: number;
+  /** Friends and trades saved, changed or removed with it. */
+  readonly trading?: readonly TradingEdit[];
 }
 
 export type Planner = (snapshot: Snapshot) => Plan;
@@ -22,11 +26,17 @@ export interface Written {
   readonly entry: HistoryEntry | null;
   /** The entry it marked undone. */
   readonly undoes?: number;
+  /** Its edits of friends and trades, as stored. */
+  readonly trading: readonly TradingEdit[];
 }
 
 /** What the queue writes to: the store's state as stored, and the database. */
 export interface WriteTarget {
-  readonly stored: () => { readonly state: CollectionState; readonly history: readonly HistoryEntry[] };
+  readonly stored: () => {
+    readonly state: CollectionState;
+    readonly history: readonly HistoryEntry[];
+    readonly trading: TradingState;
+  };
   readonly now: () => Date;
   /** One transaction: all of it or nothing. */
   readonly send: (statements: Statement[]) => Promise<void>;
@@ -51,6 +61,8 @@ export class WriteQueue {
   private writing = false;
   private readonly queue: QueuedWrite[] = [];
   private settledWaiters: (() => void)[] = [];
+  /** The highest entry id planned so far: ids given while a batch is on its way start above it. */
+  lastPlannedId = 0;
 
   constructor(private readonly target: WriteTarget) {}
 
@@ -92,6 +104,7 @@ export class WriteQueue {
     if (this.writing || this.ticksInFlight > 0) return;
     // Nothing is on its way: the state is what is stored.
     const { statements, planned } = planBatch(this.queue.splice(0), this.target);
+    for (const { written } of planned) this.lastPlannedId = Math.max(this.lastPlannedId, written.entry?.id ?? 0);
     if (planned.length === 0 || statements.length === 0) {
       for (const { write, written } of planned) write.resolve(written);
       this.sendQueued();
@@ -117,14 +130,14 @@ export class WriteQueue {
 
 /** Each plan sees the ones before it; one that throws is refused alone. */
 function planBatch(batch: readonly QueuedWrite[], target: WriteTarget) {
-  let { state, history } = target.stored();
+  let { state, history, trading } = target.stored();
   let nextId = Math.max(0, ...history.map((e) => e.id)) + 1;
   const statements: Statement[] = [];
   const planned: { write: QueuedWrite; written: Written }[] = [];
   for (const write of batch) {
     let plan: Plan;
     try {
-      plan = write.plan({ state: stateReader(state), flags: state.flags, repes: state.repes, history });
+      plan = write.plan({ state: stateReader(state), flags: state.flags, repes: state.repes, history, trading });
     } catch (error) {
       write.reject(error);
       continue;
@@ -143,9 +156,15 @@ function planBatch(batch: readonly QueuedWrite[], target: WriteTarget) {
     }
     if (plan.undoes !== undefined) statements.push(undoneStatement(plan.undoes));
     statements.push(...stateStatements(plan.changes));
+    // A list is recorded as applied with the entry of the swap it was applied with, and only then.
+    const edits = (plan.trading ?? []).flatMap((edit): TradingEdit[] =>
+      edit.kind !== 'applied' ? [edit] : entry ? [{ ...edit, entry: entry.id, at: entry.at }] : [],
+    );
+    statements.push(...tradingStatements(edits));
     state = withChanges(state, plan.changes);
     history = withEntry(history, entry, plan.undoes);
-    planned.push({ write, written: { changes: plan.changes, entry, undoes: plan.undoes } });
+    trading = withTrading(trading, edits);
+    planned.push({ write, written: { changes: plan.changes, entry, undoes: plan.undoes, trading: edits } });
   }
   return { statements, planned };
 }

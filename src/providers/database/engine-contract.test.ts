@@ -78,6 +78,27 @@ const SCENARIOS: readonly [string, (engine: SqlEngine) => Promise<void>][] = [
     },
   ],
   [
+    'writes issued together are kept together: each answered for itself, all failing when one does',
+    async (engine) => {
+      const kept = engine.together(() => [
+        engine.run('UPDATE t SET v = ? WHERE id = ?', [4, 1]),
+        engine.runAll([{ sql: 'INSERT INTO t (id, v) VALUES (?, ?)', params: [3, 1] }]),
+      ]);
+      await expect(Promise.all(kept)).resolves.toEqual([{ rows: [], rowCount: 0 }, undefined]);
+      const refused = engine.together(() => [
+        engine.run('UPDATE t SET v = ? WHERE id = ?', [9, 1]),
+        engine.runAll([{ sql: 'UPDATE t SET v = -1 WHERE id = 2' }]),
+      ]);
+      const outcomes = await Promise.allSettled(refused);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+      expect((await engine.run(READ, [])).rows).toEqual([
+        { id: 1, v: 4 },
+        { id: 2, v: 0 },
+        { id: 3, v: 1 },
+      ]);
+    },
+  ],
+  [
     'rows come keyed by their result columns, with their count',
     async (engine) => {
       expect(await engine.run('SELECT id AS sticker, v AS checked FROM t ORDER BY id', [])).toEqual({

@@ -232,7 +232,17 @@ describe('DatabaseProvider on the phone', () => {
       expect(plugin.read(DB, 'SELECT nombre FROM equipos WHERE id = 1')).toEqual([{ nombre: 'Deportivo Valmira' }]);
       expect(ticks()).toEqual(TICKED);
       expect(await db.get('SHOW_ALERT')).toBe('false');
-      expect(tables()).toEqual(['config', 'cromos', 'dump_applied', 'equipos', 'historial', 'repes']);
+      expect(tables()).toEqual([
+        'amigos',
+        'config',
+        'cromos',
+        'dump_applied',
+        'equipos',
+        'historial',
+        'intercambios',
+        'repes',
+        'tratos',
+      ]);
       // One transaction across the bridge, and not a copy of the shipped file.
       expect(plugin.calls.filter((c) => c.method === 'executeSet')).toMatchObject([{ options: { transaction: true } }]);
       expect(plugin.calls.map((c) => c.method)).not.toContain('copyFromAssets');

@@ -8,7 +8,7 @@ import {
   dumpFingerprint,
   dumpStatements,
 } from './dump';
-import { QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './sql-engine';
+import { Gathering, QueryResult, Row, SqlEngine, SqlValue, Statement, toDbError } from './sql-engine';
 
 /** The calls of the Capacitor SQLite plugin that the engine makes. */
 export type SqlitePlugin = Pick<
@@ -28,6 +28,8 @@ export class NativeEngine implements SqlEngine {
   // Plugin calls cross the bridge independently and may answer out of order:
   // each request waits for the one before it to settle.
   private queue: Promise<unknown> = Promise.resolve();
+  /** While `together` runs: the writes it makes, sent as one transaction when it returns. */
+  private readonly gathering = new Gathering<{ statements: readonly Statement[]; done: (error?: unknown) => void }>();
 
   constructor(
     private readonly sqlite: SqlitePlugin,
@@ -63,6 +65,7 @@ export class NativeEngine implements SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[]): Promise<QueryResult> {
+    if (this.gathering.open) return this.gather([{ sql, params }]).then(() => ({ rows: [], rowCount: 0 }));
     return this.enqueue(async () => {
       this.requireOpen();
       const database = this.name;
@@ -77,6 +80,7 @@ export class NativeEngine implements SqlEngine {
   }
 
   runAll(statements: readonly Statement[]): Promise<void> {
+    if (this.gathering.open) return this.gather(statements);
     return this.enqueue(async () => {
       this.requireOpen();
       await this.sqlite.executeSet({
@@ -85,6 +89,16 @@ export class NativeEngine implements SqlEngine {
         transaction: true,
         readonly: false,
       });
+    });
+  }
+
+  /** The writes are one set in one transaction of the plugin's: all of them or none. */
+  together<T>(issue: () => T): T {
+    return this.gathering.around(issue, (gathered) => {
+      this.runAll(gathered.flatMap((g) => g.statements)).then(
+        () => gathered.forEach((g) => g.done()),
+        (error: unknown) => gathered.forEach((g) => g.done(error ?? { code: 0, message: 'failed' })),
+      );
     });
   }
 
@@ -137,6 +151,13 @@ export class NativeEngine implements SqlEngine {
   private async release(): Promise<void> {
     await this.sqlite.closeConnection({ database: this.name, readonly: false }).catch(() => undefined);
     this.connected = false;
+  }
+
+  private gather(statements: readonly Statement[]): Promise<void> {
+    const gathering = this.gathering.open!;
+    return new Promise((resolve, reject) =>
+      gathering.push({ statements, done: (error) => (error === undefined ? resolve() : reject(error)) }),
+    );
   }
 
   private requireOpen(): void {

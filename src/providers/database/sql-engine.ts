@@ -33,10 +33,41 @@ export interface SqlEngine {
   /** Several statements in one transaction: all of them or none. */
   runAll(statements: readonly Statement[]): Promise<void>;
   /**
+   * The writes `issue` makes (run and runAll calls, made before it returns)
+   * are stored together or not at all: one commit, and if one fails they all
+   * fail. Each is still answered for itself, in order.
+   */
+  together<T>(issue: () => T): T;
+  /**
    * The album dump (one statement per line) in one transaction, skipped when
    * this very text is the one last applied; true when it ran.
    */
   applyDump?(text: string): Promise<boolean>;
+}
+
+/**
+ * The calls an engine's `together` gathers: those made while `issue` runs
+ * (a nested `together` joins the outer one), handed to `send` once it returns.
+ */
+export class Gathering<T> {
+  private items: T[] | null = null;
+
+  /** The list to add a call to, while `issue` runs; null otherwise. */
+  get open(): T[] | null {
+    return this.items;
+  }
+
+  around<R>(issue: () => R, send: (items: T[]) => void): R {
+    if (this.items) return issue();
+    const items: T[] = [];
+    this.items = items;
+    try {
+      return issue();
+    } finally {
+      this.items = null;
+      if (items.length > 0) send(items);
+    }
+  }
 }
 
 export function toDbError(error: unknown): DbError {

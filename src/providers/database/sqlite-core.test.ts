@@ -88,7 +88,7 @@ describe('SqliteCore.runGroup', () => {
     );
     expect(outcomes.map((o) => o.ok)).toEqual([true, false, true]);
     // A read in the group sees the writes of the requests before it.
-    expect(outcomes[2]).toEqual({ ok: true, result: { rows: [{ v: 5 }], rowCount: 1 } });
+    expect(outcomes[2]).toMatchObject({ ok: true, result: { rows: [{ v: 5 }], rowCount: 1 } });
     expect(stored(db)).toEqual([
       { id: 1, v: 5 },
       { id: 2, v: 0 },

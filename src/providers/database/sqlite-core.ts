@@ -4,8 +4,8 @@ import { QueryResult, Row, SqlValue, Statement } from './sql-engine';
 
 export { dumpFingerprint } from './dump';
 
-/** One request's part of a group: its last statement's rows, or why it failed. */
-export type GroupOutcome = { ok: true; result: QueryResult } | { ok: false; error: unknown };
+/** One job of a group: its last statement's rows and each statement's, or why it failed. */
+export type GroupOutcome = { ok: true; result: QueryResult; results: QueryResult[] } | { ok: false; error: unknown };
 
 /**
  * The statements' transactions over one sqlite-wasm connection. Runs in the
@@ -29,10 +29,12 @@ export class SqliteCore {
       for (const statements of jobs) {
         this.db.exec('SAVEPOINT job');
         try {
-          let rows: Row[] = [];
-          for (const { sql, params } of statements) rows = this.exec(sql, params ?? []);
+          const results = statements.map(({ sql, params }): QueryResult => {
+            const rows: Row[] = this.exec(sql, params ?? []);
+            return { rows, rowCount: rows.length };
+          });
           this.db.exec('RELEASE job');
-          outcomes.push({ ok: true, result: { rows, rowCount: rows.length } });
+          outcomes.push({ ok: true, result: results[results.length - 1] ?? { rows: [], rowCount: 0 }, results });
         } catch (error) {
           // Throws when SQLite has already ended the whole transaction: then the group fails.
           this.db.exec('ROLLBACK TO job');

@@ -1,7 +1,9 @@
-import { DbError, QueryResult, SqlEngine, SqlValue, Statement } from './sql-engine';
+import { DbError, Gathering, QueryResult, SqlEngine, SqlValue, Statement } from './sql-engine';
 import {
   OPFS_MISSING,
   type OpenResult,
+  type StatementRequest,
+  type WorkerMessage,
   type WorkerOpen,
   type WorkerReply,
   type WorkerRequest,
@@ -10,6 +12,7 @@ import {
 
 type Pending = { resolve: (value: WorkerResult) => void; reject: (error: DbError) => void };
 export type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type StatementCall = Extract<Request, { type: 'run' | 'runAll' }>;
 
 /** Requests to one SQLite worker, each answered by the reply with its id. */
 export class WorkerLink {
@@ -29,6 +32,17 @@ export class WorkerLink {
       this.pending.set(id, { resolve, reject });
       this.worker.postMessage({ ...request, id } as WorkerRequest);
     });
+  }
+
+  /** Statement requests in one message: the worker keeps them all or none. */
+  sendTogether(requests: readonly StatementCall[]): Promise<WorkerResult>[] {
+    if (this.ended) return requests.map(() => Promise.reject<WorkerResult>({ code: 0, message: 'database reopened' }));
+    const message = requests.map((request) => ({ ...request, id: this.nextId++ }) as StatementRequest);
+    const answers = message.map(
+      ({ id }) => new Promise<WorkerResult>((resolve, reject) => this.pending.set(id, { resolve, reject })),
+    );
+    this.worker.postMessage(message satisfies WorkerMessage);
+    return answers;
   }
 
   /** Ends the worker; whatever it had not answered fails. */
@@ -90,6 +104,8 @@ class EarlyOpenTimeout extends Error {}
 export class WebWorkerEngine implements SqlEngine {
   private link: WorkerLink | null = null;
   private opened: OpenResult | null = null;
+  /** While `together` runs: the statement requests it makes, posted as one message when it returns. */
+  private readonly gathering = new Gathering<{ request: StatementCall; answer: Pending }>();
 
   constructor(
     private readonly start: WorkerStart,
@@ -134,11 +150,20 @@ export class WebWorkerEngine implements SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[]): Promise<QueryResult> {
-    return this.send({ type: 'run', sql, params: [...params] }) as Promise<QueryResult>;
+    return this.statements({ type: 'run', sql, params: [...params] }) as Promise<QueryResult>;
   }
 
   runAll(statements: readonly Statement[]): Promise<void> {
-    return this.send({ type: 'runAll', statements }).then(() => undefined);
+    return this.statements({ type: 'runAll', statements }).then(() => undefined);
+  }
+
+  together<T>(issue: () => T): T {
+    return this.gathering.around(issue, (gathered) => {
+      const answers = this.link
+        ? this.link.sendTogether(gathered.map((g) => g.request))
+        : gathered.map(() => Promise.reject<WorkerResult>({ code: 0, message: 'database not open' }));
+      answers.forEach((answer, i) => answer.then(gathered[i].answer.resolve, gathered[i].answer.reject));
+    });
   }
 
   applyDump(text: string): Promise<boolean> {
@@ -147,6 +172,12 @@ export class WebWorkerEngine implements SqlEngine {
 
   toString(): string {
     return `sqlite-wasm ${this.dbName} (opfs-sahpool, worker)`;
+  }
+
+  private statements(request: StatementCall): Promise<WorkerResult> {
+    const gathering = this.gathering.open;
+    if (!gathering) return this.send(request);
+    return new Promise((resolve, reject) => gathering.push({ request, answer: { resolve, reject } }));
   }
 
   private send(request: Request): Promise<WorkerResult> {

@@ -17,6 +17,14 @@ export type WorkerRequest =
   | { id: number; type: 'runAll'; statements: readonly Statement[] }
   | { id: number; type: 'applyDump'; text: string };
 
+export type StatementRequest = Extract<WorkerRequest, { type: 'run' | 'runAll' }>;
+
+/**
+ * What the page posts: one request, or statement requests that are stored
+ * together or not at all (one answer each, all failing if one does).
+ */
+export type WorkerMessage = WorkerRequest | readonly StatementRequest[];
+
 /** What a worker needs to open the collection; also carried in its name (see workerName). */
 export interface WorkerOpen {
   readonly wasmUrl: string;

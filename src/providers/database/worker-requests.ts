@@ -1,7 +1,15 @@
 import { requestQueue } from './request-queue';
 import { SqliteCore, dumpFingerprint, type GroupOutcome } from './sqlite-core';
 import { toDbError, type DbError } from './sql-engine';
-import type { OpenResult, WorkerFailureKind, WorkerOpen, WorkerReply, WorkerRequest } from './worker-protocol';
+import type {
+  OpenResult,
+  StatementRequest,
+  WorkerFailureKind,
+  WorkerMessage,
+  WorkerOpen,
+  WorkerReply,
+  WorkerRequest,
+} from './worker-protocol';
 
 /** A failure the app explains, beyond SQLite's own code and message. */
 export class WorkerFailure extends Error {
@@ -23,10 +31,21 @@ export interface RequestHost {
   storageLost(): Promise<WorkerFailure | null>;
 }
 
-type StatementRequest = Extract<WorkerRequest, { type: 'run' | 'runAll' }>;
+/** Statement requests posted as one message: one savepoint, so they are kept or undone together. */
+interface Together {
+  readonly type: 'together';
+  readonly requests: readonly StatementRequest[];
+}
 
-const isStatements = (request: WorkerRequest): request is StatementRequest =>
-  request.type === 'run' || request.type === 'runAll';
+type Unit = WorkerRequest | Together;
+
+const isStatements = (request: Unit): request is StatementRequest | Together =>
+  request.type === 'run' || request.type === 'runAll' || request.type === 'together';
+
+const requestsOf = (unit: StatementRequest | Together): readonly StatementRequest[] =>
+  unit.type === 'together' ? unit.requests : [unit];
+
+const statementsOf = (request: StatementRequest) => (request.type === 'run' ? [request] : request.statements);
 
 /** Most requests one transaction takes: a long burst still commits every few milliseconds. */
 const MAX_GROUP = 500;
@@ -35,7 +54,7 @@ const MAX_GROUP = 500;
 export function serveRequests(
   host: RequestHost,
   reply: (reply: WorkerReply) => void,
-): (request: WorkerRequest) => void {
+): (message: WorkerMessage) => void {
   let core: Promise<SqliteCore> | null = null;
   const openedCore = async (): Promise<SqliteCore> => {
     if (!core) throw new Error('database not open');
@@ -43,49 +62,71 @@ export function serveRequests(
   };
 
   /** Opens and dumps: everything that is not a statement request. */
-  const one = async (request: WorkerRequest): Promise<WorkerReply> => {
+  const one = async (request: Unit): Promise<WorkerReply[]> => {
     if (request.type === 'open') {
       const open = host.open(request);
       core = open.core;
-      return { id: request.id, ok: true, result: await open.result };
+      return [{ id: request.id, ok: true, result: await open.result }];
     }
     if (request.type !== 'applyDump') throw new Error(`${request.type} goes in a group`);
     const db = await openedCore();
     const fingerprint = await dumpFingerprint(request.text);
-    return { id: request.id, ok: true, result: db.applyDump(request.text, fingerprint) };
+    return [{ id: request.id, ok: true, result: db.applyDump(request.text, fingerprint) }];
   };
 
   /** Statement requests that came in together: one transaction, one commit, each answered for itself. */
-  const group = async (requests: StatementRequest[]): Promise<WorkerReply[]> => {
+  const group = async (units: (StatementRequest | Together)[]): Promise<WorkerReply[][]> => {
     let outcomes: GroupOutcome[];
     try {
       const db = await openedCore();
+      // One job a unit: requests posted together share its savepoint.
       outcomes = await db.runGroup(
-        requests.map((request) => (request.type === 'run' ? [request] : request.statements)),
+        units.map((unit) => requestsOf(unit).flatMap(statementsOf)),
         () => host.beforeCommit(),
       );
     } catch (error) {
       // Nothing of the group was kept: each request fails with the reason.
       const failure = await explain(error, host);
-      return requests.map((request) => ({ id: request.id, ok: false, error: failure }));
+      return units.map((unit) => requestsOf(unit).map((request) => ({ id: request.id, ok: false, error: failure })));
     }
     const lost = outcomes.some((outcome) => !outcome.ok) ? await host.storageLost() : null;
-    return requests.map((request, i): WorkerReply => {
+    return units.map((unit, i): WorkerReply[] => {
       const outcome = outcomes[i];
-      if (outcome.ok) return { id: request.id, ok: true, result: request.type === 'run' ? outcome.result : undefined };
-      const error = lost ? { ...toDbError(outcome.error), kind: lost.kind } : describe(outcome.error, false);
-      return { id: request.id, ok: false, error };
+      if (!outcome.ok) {
+        const error = lost ? { ...toDbError(outcome.error), kind: lost.kind } : describe(outcome.error, false);
+        return requestsOf(unit).map((request) => ({ id: request.id, ok: false, error }));
+      }
+      let next = 0;
+      return requestsOf(unit).map((request): WorkerReply => {
+        next += statementsOf(request).length;
+        return { id: request.id, ok: true, result: request.type === 'run' ? outcome.results[next - 1] : undefined };
+      });
     });
   };
 
-  return requestQueue<WorkerRequest, WorkerReply>({
+  const serve = requestQueue<Unit, WorkerReply[]>({
     groupable: isStatements,
     one,
-    group: (requests) => group(requests as StatementRequest[]),
-    reply,
-    failed: (request, error) => ({ id: request.id, ok: false, error: describe(error, request.type === 'open') }),
+    group: (units) => group(units as (StatementRequest | Together)[]),
+    reply: (replies) => replies.forEach((r) => reply(r)),
+    failed: (unit, error) =>
+      (unit.type === 'together' ? unit.requests : [unit]).map((request) => ({
+        id: request.id,
+        ok: false,
+        error: describe(error, request.type === 'open'),
+      })),
     maxGroup: MAX_GROUP,
   });
+
+  return (message) => {
+    if (!Array.isArray(message)) return serve(message as WorkerRequest);
+    const requests = message as readonly WorkerRequest[];
+    // Only statements can be kept together; anything else posted so is refused whole.
+    if (requests.every((r) => r.type === 'run' || r.type === 'runAll'))
+      return serve({ type: 'together', requests: requests as StatementRequest[] });
+    for (const request of requests)
+      reply({ id: request.id, ok: false, error: { code: 0, message: `${request.type} cannot be sent together` } });
+  };
 }
 
 /**

@@ -9,7 +9,7 @@ import { DatabaseProvider } from '../providers/database.provider';
 import { COLLECTOR_TOOLS } from '../pages/collector-tools';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from '../navigation/navigator';
-import { afterNextFrame, nextTask } from '../platform/next-task';
+import { afterNextFrame, whenIdle } from '../platform/next-task';
 import { buildScreen } from '../toolkit/built-screens';
 import { preloadScreens } from './preload-screens';
 import { BackButtonRule } from './back-button-rule';
@@ -60,8 +60,9 @@ export class AppRoot {
 
   /** Opens the database, then shows the home screen; on failure explains and offers a retry. */
   protected async open(): Promise<void> {
-    this.home ??= this.buildHome();
-    if (!(await this.startUp.open())) {
+    const opened = this.startUp.open();
+    this.home ??= this.buildHome(opened);
+    if (!(await opened)) {
       // Disabled, as it stays until home is up: there is no screen for it to open.
       void this.buildMenu();
       return;
@@ -78,12 +79,18 @@ export class AppRoot {
   }
 
   /**
-   * Home, made in a task of its own once the boot's is done, and kept out of
-   * sight: its parts render and lay out while the worker opens the database,
-   * so the open's answer only has it shown. It queries nothing until it is set.
+   * Home, made while the page is idle and the worker still opens the database,
+   * and kept out of sight: its parts render and lay out before the open's
+   * answer, which then only has it shown. When the open is done first (a slow
+   * phone: the worker is done long before the framework) it is left to be
+   * made at once, as it is set: built ahead, it would cost a frame of its own.
+   * It queries nothing until it is set.
    */
-  private async buildHome(): Promise<void> {
-    await nextTask();
+  private async buildHome(opened: Promise<boolean>): Promise<void> {
+    let done = false;
+    void opened.then(() => (done = true));
+    await Promise.race([whenIdle(), opened]);
+    if (done) return;
     await buildScreen(this.navElement().nativeElement, HomePage).catch(() => undefined);
   }
 

@@ -11,17 +11,16 @@ export class PageLoader {
   private readonly notices = inject(Notices);
 
   async read(work: () => Promise<void>): Promise<boolean> {
-    // The read goes out first; the overlay is built and shown while it runs.
+    // The read goes out first; the overlay is built and shown while it runs,
+    // and goes by itself: the screen waits for the read alone.
     const reading = (async () => work())();
-    const overlay = this.overlayWhile(reading);
+    void this.overlayWhile(reading);
     try {
       await reading;
       return true;
     } catch {
       void this.notifyReadFailed();
       return false;
-    } finally {
-      await overlay;
     }
   }
 

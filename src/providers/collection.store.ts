@@ -170,9 +170,9 @@ export class CollectionStore {
     return withStoredFlags(rows, this.flags);
   }
 
-  /** The tick: one UPDATE, sent at once, and its history entry, in one commit. */
-  tick(id: number, checked: 0 | 1, place?: TickPlace): Promise<void> {
-    return this.ticks.tick(id, checked, place);
+  /** The tick: one UPDATE, sent at once, and its history entry, in one commit; `from` is the flag the screen showed. */
+  tick(id: number, checked: 0 | 1, place?: TickPlace, from?: Flag): Promise<void> {
+    return this.ticks.tick(id, checked, place, from);
   }
 
   /**

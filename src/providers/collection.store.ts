@@ -70,7 +70,7 @@ export class CollectionStore {
   /** Repes by sticker id (≥ 1; absent = none), once `ready()` or `ensureRepes()`. */
   readonly repes = computed(() => this.state().repes);
   readonly owned = computed(() => new Set([...this.flags()].filter(([, flag]) => flag === 1).map(([id]) => id)));
-  /** Newest first; the last HISTORY_KEPT entries. */
+  /** Newest first; the last HISTORY_KEPT ticks by hand and as many of the tools' entries. */
   readonly history = this.entries.asReadonly();
   /** Saved friends, in the order saved. */
   readonly friends = computed(() => this.tradingState().friends);

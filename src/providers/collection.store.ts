@@ -70,7 +70,7 @@ export class CollectionStore {
   /** Repes by sticker id (≥ 1; absent = none), once `ready()` or `ensureRepes()`. */
   readonly repes = computed(() => this.state().repes);
   readonly owned = computed(() => new Set([...this.flags()].filter(([, flag]) => flag === 1).map(([id]) => id)));
-  /** Newest first; the last HISTORY_KEPT entries. */
+  /** Newest first; the last HISTORY_KEPT ticks by hand and as many of the tools' entries. */
   readonly history = this.entries.asReadonly();
   /** Saved friends, in the order saved. */
   readonly friends = computed(() => this.tradingState().friends);
@@ -170,9 +170,9 @@ export class CollectionStore {
     return withStoredFlags(rows, this.flags);
   }
 
-  /** The tick: one UPDATE, sent at once, and its history entry, in one commit. */
-  tick(id: number, checked: 0 | 1, place?: TickPlace): Promise<void> {
-    return this.ticks.tick(id, checked, place);
+  /** The tick: one UPDATE, sent at once, and its history entry, in one commit; `from` is the flag the screen showed. */
+  tick(id: number, checked: 0 | 1, place?: TickPlace, from?: Flag): Promise<void> {
+    return this.ticks.tick(id, checked, place, from);
   }
 
   /**

@@ -63,13 +63,15 @@ export class TickWriter {
     return this.basis;
   }
 
-  tick(id: number, checked: 0 | 1, place: TickPlace = BY_HAND): Promise<void> {
+  /** `from`: the flag the tap started from, as the screen read it; the store's own wins once it has seen the sticker. */
+  tick(id: number, checked: 0 | 1, place: TickPlace = BY_HAND, from?: Flag): Promise<void> {
     const { db, stickerProvider, writes } = this.target;
     return writes.tick(async () => {
       if (!this.basisRead) await this.prepare();
       const { flags, repes } = this.target.state();
       const count = repes.get(id) ?? 0;
-      const before: Flag = flags.has(id) ? (flags.get(id) ?? null) : checked === 1 ? 0 : 1;
+      // An odd flag (2, '') is recorded as it was, so undoing the tick puts it back, never a 1.
+      const before: Flag = flags.has(id) ? (flags.get(id) ?? null) : from !== undefined ? from : checked === 1 ? 0 : 1;
       const change = { id, before: { checked: before, repes: count }, after: { checked, repes: count } };
       const hand = this.runs.join(change, place, this.target.now(), () => {
         this.historyTop = Math.max(this.historyTop, writes.lastPlannedId) + 1;

@@ -1,4 +1,4 @@
-import { planSwap } from '../../collector/collection-changes';
+import { StateOf, planSwap } from '../../collector/collection-changes';
 import type { HistoryEntry } from '../../collector/history';
 import { FriendLists, TradingState, appliedBefore, friendName, reservations, sameName } from '../../collector/trading';
 import { nextId } from './trading-statements';
@@ -32,8 +32,7 @@ export interface SwapSource {
 export function swapPlan(give: readonly number[], get: readonly number[], from?: SwapSource): Planner {
   return ({ state, trading }) => {
     const friend = trading.friends.find((f) => f.id === from?.friendId);
-    const kept = reservations(trading, friend?.id);
-    const free = give.filter((id) => (state(id)?.repes ?? 0) > (kept.get(id)?.copies ?? 0));
+    const free = freeToGive(give, state, trading, friend?.id);
     const pending = trading.trades.filter((t) => friend && t.friendId === friend.id);
     return {
       changes: planSwap(free, get, state),
@@ -44,6 +43,12 @@ export function swapPlan(give: readonly number[], get: readonly number[], from?:
       ],
     };
   };
+}
+
+/** What can go to a friend: a spare copy that no other friend's pending trade keeps. */
+function freeToGive(give: readonly number[], state: StateOf, trading: TradingState, friendId?: number): number[] {
+  const kept = reservations(trading, friendId);
+  return give.filter((id) => (state(id)?.repes ?? 0) > (kept.get(id)?.copies ?? 0));
 }
 
 /** A friend's list saved under a name; a friend of that name already saved gets the new list. */
@@ -115,7 +120,7 @@ export function completeTradePlan(id: number): Planner {
     if (!trade) throw new TradeRefused(TRADE_REFUSALS.noTrade);
     const friend = trading.friends.find((f) => f.id === trade.friendId);
     return {
-      changes: planSwap(trade.give, trade.get, state),
+      changes: planSwap(freeToGive(trade.give, state, trading, trade.friendId), trade.get, state),
       history: { kind: 'intercambio', detail: friend?.name },
       trading: [
         { kind: 'no-trade', id },

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import type { AppPage } from './pages/app.po';
 import { TILES } from './pages/home.po';
 import { MENU_ENTRIES } from './pages/side-menu.po';
-import { queryCollection } from './support/db-probe';
+import { queryCollectionIn } from './support/db-probe';
 
 const TOOLS = ['Abrir sobre', 'Intercambio', 'Copia de seguridad', 'Historial'] as const;
 
@@ -84,11 +84,10 @@ test.describe('one tap, one screen', () => {
 test('300 ticks tapped in one go, the page reloaded 100 ms after the last box showed: all 300 kept', async ({
   app,
   page,
-  context,
   baseURL,
   checklist: list,
 }) => {
-  // 300 writes, a reload and a second page on the database: on a loaded machine this takes more than the usual 30 s.
+  // 300 writes, a reload and the probe: on a loaded machine this takes more than the usual 30 s.
   test.setTimeout(60_000);
   await list.openApp();
   await list.openFromTile('Todos los cromos');
@@ -103,12 +102,10 @@ test('300 ticks tapped in one go, the page reloaded 100 ms after the last box sh
   // The burst's last box shows at once; the reload comes 100 ms later, as a user closing the app would.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
   await page.reload({ waitUntil: 'commit' });
-  await page.close();
-  const [{ owned }] = await queryCollection(
-    context,
-    baseURL!,
-    'SELECT COUNT(*) AS owned FROM cromos WHERE en_posesion = 1',
-  );
+  // Read in the same tab, which the probe's page takes over: a second page could not be had on a loaded machine.
+  const [[{ owned }]] = await queryCollectionIn(page, baseURL!, [
+    { sql: 'SELECT COUNT(*) AS owned FROM cromos WHERE en_posesion = 1' },
+  ]);
   expect(owned).toBe(300);
   void app;
 });

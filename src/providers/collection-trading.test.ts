@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
 import { Section } from '../album/section';
 import { compare } from '../collector/compare';
-import { FriendLists, listPrint } from '../collector/trading';
+import { FriendLists, listPrint, reservations, tradeIssues } from '../collector/trading';
 import { openFixture, stickerRow } from '../testing/fixture-db';
 import { CollectionStore, TRADE_REFUSALS, TradeRefused } from './collection.store';
 
@@ -192,6 +192,22 @@ describe('pending trades', () => {
     expect(engine.exec('SELECT COUNT(*) AS n FROM tratos')).toEqual([{ n: 0 }]);
     await store.undo(entry!.id);
     expect(stored(engine)).toEqual(before);
+  });
+
+  it('"Hecho" over what no longer holds does the rest: a copy another friend’s trade keeps is not given', async () => {
+    const { store, ana, bea } = await withFriends();
+    await store.proposeTrade(ana.id, [3], [], listPrint(ana));
+    await store.changeRepes(3, 1);
+    await store.proposeTrade(bea.id, [3, 2], [6], listPrint(bea));
+    // One copy of 3 left, kept for Ana: Bea's trade no longer holds for it.
+    await store.changeRepes(3, -1);
+    const bt = store.trades()[1];
+    expect(
+      tradeIssues(bt, store.stateOf, reservations({ friends: store.friends(), trades: store.trades() }, bea.id)),
+    ).toEqual([{ id: 3, why: 'no-spare' }]);
+    const { entry } = await store.completeTrade(bt.id);
+    expect(entry!.changes.map((c) => c.id)).toEqual([2, 6]);
+    expect(store.repes().get(3)).toBe(1);
   });
 
   it('"Hecho" on a trade that is gone refuses and writes nothing', async () => {

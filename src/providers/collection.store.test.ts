@@ -87,6 +87,20 @@ const WRITES: [string, (store: CollectionStore) => Promise<unknown>][] = [
       await s.undo(entry!.id);
     },
   ],
+  [
+    'an undo of a pack over an odd flag',
+    async (s) => {
+      const { entry } = await s.addPack(new Map([[5, 1]]));
+      await s.undo(entry!.id);
+    },
+  ],
+  [
+    'an undo of a tick over an odd flag',
+    async (s) => {
+      await s.tick(5, 0);
+      await s.undo(s.history()[0].id);
+    },
+  ],
 ];
 
 describe('CollectionStore', () => {

@@ -63,6 +63,20 @@ describe('tickSticker', () => {
     expect(box.checked).toBe(false);
   });
 
+  // Ticked on a checklist before the store has read the whole collection, then undone from the history.
+  it.each([[0], [1], [2], [''], ['sí']])(
+    'a tick of a row holding the flag %j, undone, stores that flag again',
+    async (flag) => {
+      fixture.engine.exec('UPDATE cromos SET en_posesion = ? WHERE id = 1', [flag]);
+      await read();
+      await tap(rows()[0]);
+      await store.ready();
+      await store.undo(store.history()[0].id);
+      expect(stored()[0]['checked']).toBe(flag);
+      expect(rows()[0].checked).toBe(flag);
+    },
+  );
+
   it('two taps before the store answers store the same value and end consistent', async () => {
     await read();
     const row = rows()[0];

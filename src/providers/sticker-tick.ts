@@ -15,7 +15,7 @@ export async function tickSticker(
   const now = store.flag(row.id) ?? row.checked;
   const checked = now === 0 ? 1 : 0;
   try {
-    await store.tick(row.id, checked, place);
+    await store.tick(row.id, checked, place, now);
     void store.platform.tickFeedback();
   } catch {
     // The row keeps what is stored, which an earlier tap's write may have changed since this tap.

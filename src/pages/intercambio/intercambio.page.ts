@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { CollectionStore } from '../../providers/collection.store';
+import { Comparison } from './comparison';
 import { PageLoader } from '../../providers/page-loader';
 import { AmigosComponent } from './amigos.component';
 import { CompararAmigoComponent } from './comparar-amigo.component';
@@ -27,7 +28,7 @@ import { TratosComponent } from './tratos.component';
     TratosComponent,
   ],
   // Its code and QR screens open as modals: their controller comes with the screen, not at start-up.
-  providers: [ExchangeAlbum, ModalController],
+  providers: [ExchangeAlbum, Comparison, ModalController],
 })
 export class IntercambioPage implements OnInit {
   protected readonly store = inject(CollectionStore);

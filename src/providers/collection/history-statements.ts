@@ -31,7 +31,7 @@ interface HistoryRow {
   undone: number;
 }
 
-/** The last HISTORY_KEPT entries, newest first. */
+/** The last HISTORY_KEPT entries by hand and as many of the tools', newest first. */
 export async function readHistory(db: DatabaseProvider): Promise<HistoryEntry[]> {
   return db.fetchAll<HistoryRow>(await db.query(READ_HISTORY)).flatMap((row) => {
     try {

@@ -1,8 +1,8 @@
-import type { StickerChange } from '../../collector/collection-changes';
+import type { Flag, StickerChange } from '../../collector/collection-changes';
 import { Table } from '../../album/table';
 import type { DatabaseProvider, Statement } from '../database.provider';
 
-// Two statements whatever the size of the write: the stickers now owned, and those no longer owned.
+// A few statements whatever the size of the write: one per flag the stickers end on, and the repes.
 const SET_OWNED = `UPDATE ${Table.CROMOS} SET en_posesion = ? WHERE id IN (SELECT value FROM json_each(?))`;
 const SET_REPES = `INSERT INTO ${Table.REPES} (id, count) SELECT CAST(key AS INTEGER), value FROM json_each(?) WHERE true
   ON CONFLICT(id) DO UPDATE SET count = excluded.count`;
@@ -18,11 +18,15 @@ export async function readRepes(db: DatabaseProvider): Promise<Map<number, numbe
 /** The statements that leave every changed sticker as its change says. */
 export function stateStatements(changes: readonly StickerChange[]): Statement[] {
   const statements: Statement[] = [];
-  const flags = changes.filter((c) => c.before.checked !== c.after.checked);
-  for (const owned of [1, 0] as const) {
-    const ids = flags.filter((c) => c.after.checked === owned).map((c) => c.id);
-    if (ids.length > 0) statements.push({ sql: SET_OWNED, params: [owned, JSON.stringify(ids)] });
+  // By the flag each ends on: an undo puts back an odd flag (2, '') exactly as it was stored.
+  const byFlag = new Map<Flag, number[]>();
+  for (const { id, before, after } of changes) {
+    if (before.checked === after.checked) continue;
+    const ids = byFlag.get(after.checked) ?? [];
+    byFlag.set(after.checked, ids);
+    ids.push(id);
   }
+  for (const [flag, ids] of byFlag) statements.push({ sql: SET_OWNED, params: [flag, JSON.stringify(ids)] });
   const counts = changes.filter((c) => c.before.repes !== c.after.repes);
   const kept = counts.filter((c) => c.after.repes > 0);
   const cleared = counts.filter((c) => c.after.repes <= 0);

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, ElementRef, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavShellComponent } from '../testing/nav-shell';
 import { toolkitVersion } from '../testing/toolkit-version';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildScreen } from './built-screens';
@@ -24,19 +24,9 @@ class BuiltPage {
   }
 }
 
-@Component({
-  selector: 'test-shell',
-  template: '<ion-nav [animated]="false"></ion-nav>',
-  imports: [IonNav],
-})
-class ShellComponent {
-  readonly nav = viewChild.required(IonNav);
-  readonly navElement = viewChild.required(IonNav, { read: ElementRef });
-}
-
 function shell() {
   TestBed.configureTestingModule({ providers: [provideToolkit({ useSetInputAPI: true, hardwareBackButton: false })] });
-  const fixture = TestBed.createComponent(ShellComponent);
+  const fixture = TestBed.createComponent(NavShellComponent);
   document.body.append(fixture.nativeElement);
   fixture.detectChanges();
   const { nav, navElement } = fixture.componentInstance;

@@ -2,7 +2,7 @@
 // the least a service worker can do for a returning start.
 const CACHE = 'floor-start';
 const FILES = [
-  '/bench/floor-start.html',
+  '/bench/floor/floor-start.html',
   '/bench/floor-start.worker.mjs',
   '/bench-sqlite/index.mjs',
   '/bench-sqlite/sqlite3-bundler-friendly-CKJF5XEn.mjs',

@@ -4,7 +4,7 @@
  * and the long tasks. Not part of npm run bench: run it to see why a figure is
  * what it is (after npm run build).
  *
- *   node bench/trace.mjs [start|start4x|team-list|all-stickers|sw-start|tick|exchange|boot|boot4x|boot-sw] ...
+ *   node bench/trace.mjs [start|start4x|team-list|all-stickers|sw-start|tick|exchange|boot|boot4x|boot-sw|screens] ...
  *
  * Each writes bench/results/trace-<name>.json (open it in chrome://tracing or
  * the DevTools Performance panel) and prints its summary. `tick` traces taps
@@ -12,7 +12,10 @@
  * incognito and in an on-disk profile, and prints each tap's timeline: when
  * the worker had the UPDATE, answered it, and when the page took the answer,
  * beside the tap's first frame (which Chromium draws before it hands the page
- * a worker's message).
+ * a worker's message). `screens` opens each screen that reads behind the
+ * loading overlay as its figure does, and prints each opening's timeline: the
+ * reads sent and answered, the overlay in and out of the page, the screen shown,
+ * the frames, and the main thread's tasks of 1 ms or more.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -21,10 +24,15 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { metafile, packageOf } from './figures/bundle.mjs';
 import { COPY, OTHER, exchangeProbe, exportCopy, importCopy, openBackup } from './figures/exchange.mjs';
+import { settle, timeIn } from './figures/clock.mjs';
+import { screenDrawn } from './figures/screens.mjs';
+import { stickerCount } from './figures/album.mjs';
 import {
+  FLOOR_START,
   appWorkerReady,
   floorTap,
   floorWorkerReady,
+  goBack,
   installTickFloor,
   mustBeControlled,
   openApp,
@@ -556,11 +564,140 @@ async function exchange(browser, baseURL) {
   }
 }
 
+/** In the app, as an init script after the worker spy: marks for the moments of a screen's opening. */
+function openingMarks() {
+  const mark = (name) => performance.mark(name);
+  addEventListener('click', () => mark('bench-tap'), true);
+  window.__workerSpy.onRequest(() => mark('read sent'));
+  window.__workerSpy.onReply(
+    () => true,
+    () => mark('read answered'),
+  );
+  new MutationObserver((mutations) => {
+    for (const m of mutations) {
+      for (const n of m.addedNodes) if (n.nodeName === 'ION-LOADING') mark('overlay in');
+      for (const n of m.removedNodes) if (n.nodeName === 'ION-LOADING') mark('overlay out');
+      const page = m.target;
+      if (m.type === 'attributes' && page.parentElement?.tagName === 'ION-NAV')
+        if (m.oldValue?.includes('ion-page-invisible') && !page.classList.contains('ion-page-invisible'))
+          mark('screen shown');
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeOldValue: true,
+    attributeFilter: ['class'],
+  });
+}
+
+/** One opening's timeline from its trace, in ms from the click. */
+function openingTimeline(events, figure) {
+  const tap = events.filter((e) => e.name === 'bench-tap').at(-1);
+  const onMain = (e) => e.pid === tap.pid && e.tid === tap.tid;
+  const at = (ts) => ((ts - tap.ts) / 1000).toFixed(1).padStart(6);
+  const lines = [];
+  for (const e of events) {
+    if (e.ts < tap.ts || e.ts > tap.ts + (figure + 30) * 1000) continue;
+    if (e.cat?.includes('blink.user_timing') && e.name !== 'bench-tap' && e.ph !== 'e') lines.push([e.ts, e.name]);
+    else if (onMain(e) && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur >= 1000) {
+      const kind = /BeginMainFrame/.test(e.args?.src_func ?? '') ? 'frame' : (e.args?.src_func ?? 'task');
+      const inside = events
+        .filter(
+          (i) =>
+            onMain(i) &&
+            i.ph === 'X' &&
+            i !== e &&
+            i.ts >= e.ts &&
+            i.ts + i.dur <= e.ts + e.dur &&
+            i.dur >= 500 &&
+            /^(FunctionCall|TimerFire|FireAnimationFrame|HandlePostMessage|EventDispatch|UpdateLayoutTree|Layout|PrePaint|Paint|RunMicrotasks)$/.test(
+              i.name,
+            ),
+        )
+        .map((i) => `${i.name} ${(i.dur / 1000).toFixed(1)}`);
+      lines.push([e.ts, `${kind} task ${(e.dur / 1000).toFixed(1)} ms: ${[...new Set(inside)].join(', ')}`]);
+    }
+  }
+  return lines.sort((a, b) => a[0] - b[0]).map(([ts, what]) => `  ${at(ts)}  ${what}`);
+}
+
+/** In the app: the statistics drawn, every figure filled in, no overlay left. */
+function statisticsDrawn() {
+  window.__clock.arm(() => {
+    const page = document.querySelector('ion-nav > page-estadisticas');
+    if (!page || page.classList.contains('ion-page-invisible') || document.querySelector('ion-loading')) return false;
+    const figures = [...page.querySelectorAll('.figure')].map((f) => f.textContent);
+    return figures.length > 0 && figures.every((f) => /^\d+ \/ \d+$|^\d+\.\d\d%$/.test(f));
+  });
+}
+
+const tile = (name) => (page) => page.locator('ion-card.tile', { hasText: name }).click();
+
+/** The screens that read behind the overlay, opened as their figures open them. */
+const SCREEN_OPENINGS = [
+  {
+    name: 'section screen "Orvena 1|2|3"',
+    open: tile('Orvena 1|2|3'),
+    selector: 'page-orvena2',
+    drawn: { selector: 'page-orvena2', count: 180 },
+  },
+  {
+    name: 'team detail',
+    prepare: async (page) => {
+      await tile('Orvena Brisol')(page);
+      await topPage(page).locator('ion-item').nth(19).waitFor();
+    },
+    open: (page) => topPage(page).locator('ion-item').first().click(),
+    selector: 'page-detalles-equipo',
+    drawn: { selector: 'page-detalles-equipo', count: 24 },
+  },
+  {
+    name: 'Todos los cromos',
+    open: tile('Todos los cromos'),
+    selector: 'page-todos-los-cromos',
+    drawn: { selector: 'page-todos-los-cromos', count: stickerCount() },
+  },
+  { name: 'Estadísticas', open: tile('Estadísticas'), selector: 'page-estadisticas', arm: statisticsDrawn },
+];
+
+/** Each screen that reads behind the overlay: two untraced openings, then one traced, with its timeline. */
+async function screens(browser, baseURL) {
+  for (const opening of SCREEN_OPENINGS) {
+    const { page, close } = await openApp(browser, baseURL, openingMarks);
+    try {
+      if (opening.prepare) await opening.prepare(page);
+      const once = async (trace) => {
+        await settle(page);
+        if (trace) await browser.startTracing(page, { categories: CATEGORIES.split(',') });
+        const { ms } = await timeIn(page, opening.arm ?? screenDrawn, opening.drawn, () => opening.open(page));
+        await page.waitForTimeout(100);
+        if (!trace) {
+          await goBack(page, opening.selector);
+          return { ms };
+        }
+        const buffer = await browser.stopTracing();
+        await writeFile(join(here, `results/trace-screen-${opening.selector}.json`), buffer);
+        const { traceEvents: events } = JSON.parse(buffer.toString());
+        await goBack(page, opening.selector);
+        return { ms, events };
+      };
+      await once(false);
+      await once(false);
+      const { ms, events } = await once(true);
+      console.log(`\n== ${opening.name}: every row drawn, no overlay, at ${ms.toFixed(1)} ms`);
+      for (const line of openingTimeline(events, ms)) console.log(line);
+    } finally {
+      await close();
+    }
+  }
+}
+
 const servers = await startServers();
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 try {
   const { baseURL } = servers;
-  const floor = ['/bench/floor-start.html', '?fill=1'];
+  const floor = [FLOOR_START, '?fill=1'];
   const which = process.argv.slice(2);
   const all = which.length === 0;
   if (all || which.includes('start')) {
@@ -585,6 +722,7 @@ try {
   if (all || which.includes('all-stickers')) await allStickers(browser, baseURL);
   if (all || which.includes('tick')) await tick(browser, baseURL);
   if (all || which.includes('exchange')) await exchange(browser, baseURL);
+  if (which.includes('screens')) await screens(browser, baseURL);
 } finally {
   await browser.close();
   await servers.close();

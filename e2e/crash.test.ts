@@ -36,7 +36,7 @@ const KILL_AT: { moment: string; armed(page: Page): Promise<unknown> }[] = [
     armed: (page: Page) =>
       page.waitForFunction((n) => (window.__workerSpy?.answered ?? 0) >= n, n, { polling: 'raf', timeout: 20_000 }),
   })),
-  { moment: 'as home is shown', armed: (page) => page.locator('page-home').waitFor({ state: 'attached' }) },
+  { moment: 'as home is shown', armed: (page) => page.locator('page-home').waitFor({ state: 'visible' }) },
   {
     moment: 'as the welcome notice is shown',
     armed: (page) => page.locator('ion-alert.welcome-alert').waitFor({ state: 'attached' }),

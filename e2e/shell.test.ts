@@ -13,7 +13,7 @@ test.describe('start-up', () => {
     await app.load();
     await app.waitForStartUp('opening');
     await expect(app.splash).toBeVisible();
-    await expect(page.locator('page-home')).not.toBeAttached();
+    await expect(page.locator('page-home')).toBeHidden();
 
     release();
     await app.waitForHome();
@@ -50,7 +50,7 @@ test.describe('start-up', () => {
     await app.load();
     await expect(app.retryButton).toBeVisible();
     await expect(app.splash).not.toBeAttached();
-    await expect(page.locator('page-home')).not.toBeAttached();
+    await expect(page.locator('page-home')).toBeHidden();
 
     failing = false;
     await app.retryButton.click();
@@ -115,7 +115,7 @@ test.describe('start-up', () => {
     await app.load();
     await expect(app.startFailure).toContainText('Este navegador no puede guardar tu colección');
     await expect(app.splash).not.toBeAttached();
-    await expect(page.locator('page-home')).not.toBeAttached();
+    await expect(page.locator('page-home')).toBeHidden();
   });
 
   // The stage and the reason are on the root element, for tests and tools; the screen says it in words.

@@ -10,19 +10,16 @@ import { fileURLToPath } from 'node:url';
 const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const read = (file) => JSON.parse(readFileSync(join(root, 'album', file), 'utf8'));
 
-// The all-stickers screen's order, header text, and whether the row shows its team.
-export const SCREEN_SECTIONS = [
-  { header: 'ESCUDOS / ENTRENADORES', section: 'ESCUDOS / ENTRENADORES', team: true },
-  { header: 'ORVENA BRISOL', section: 'BASE', team: true },
-  { header: 'ORVENA 1|2|3', section: 'ORVENA 1|2|3', team: false },
-  { header: 'SERIE ORO', section: 'SERIE ORO', team: false },
-  { header: 'ÚLTIMOS FICHAJES', section: 'ÚLTIMOS FICHAJES', team: true },
-];
-
 export const TEAMS = read('teams.json');
 const teamNames = new Map(TEAMS.map((t) => [t.id, t.nombre]));
 const sections = read('stickers.json').secciones;
 const shippedCount = sections.reduce((n, s) => n + s.cromos.length, 0);
+
+/** The album's sections as stored, in album order: the order the app lists them in everywhere. */
+export const SECTIONS = sections.map((s) => s.seccion);
+
+/** Home's tiles: one per section, then the four of the whole album. */
+export const HOME_TILES = [...SECTIONS, 'Todos los cromos', 'Estadísticas', 'Listado PDF', 'Acerca de'];
 
 /** Every sticker, `times` over (ids shifted by the album size each time), as the app reads them. */
 export function albumRows(times = 1) {
@@ -76,15 +73,23 @@ export function rowsHtml(rows, team) {
     .join('');
 }
 
-/** The all-stickers list as plain HTML: every section's header and rows, `times` the shipped album. */
-export function listHtml(times = 1) {
+/**
+ * The all-stickers list as plain HTML, `times` the shipped album: every
+ * section's header and rows as `layout` gives them (as the app draws them, in
+ * album order: see allStickersLayout in screens.mjs).
+ */
+export function listHtml(layout, times = 1) {
+  if (layout.length !== SECTIONS.length)
+    throw new Error(`the list shows ${layout.length} sections, the album has ${SECTIONS.length}`);
   const rows = albumRows(times);
-  return SCREEN_SECTIONS.map(
-    (s) =>
-      `<h3>${escape(s.header)}</h3>` +
-      rowsHtml(
-        rows.filter((row) => row.section === s.section),
-        s.team,
-      ),
-  ).join('');
+  return layout
+    .map(
+      ({ header, team }, i) =>
+        `<h3>${escape(header)}</h3>` +
+        rowsHtml(
+          rows.filter((row) => row.section === SECTIONS[i]),
+          team,
+        ),
+    )
+    .join('');
 }

@@ -6,22 +6,25 @@
  * interleaved: a bare page whose tap inserts the same rows, plain elements
  * with native checkboxes, timed the same way.
  */
-import { SCREEN_SECTIONS, listHtml, stickerCount } from './album.mjs';
-import { screenFigures } from './screens.mjs';
+import { listHtml, stickerCount } from './album.mjs';
+import { allStickersLayout, screenFigures } from './screens.mjs';
 
 const SELECTOR = 'page-todos-los-cromos';
 
 export async function allStickersTap({ browser, baseURL, runs, times = 1, tickable = true }) {
   const count = stickerCount(times);
-  const drawn = { selector: SELECTOR, count, headers: SCREEN_SECTIONS.map((s) => s.header) };
   const samples = await screenFigures({
     browser,
     baseURL,
     runs,
     tile: 'Todos los cromos',
     selector: SELECTOR,
-    sides: tickable ? { drawn, tickable: { ...drawn, tickable: true } } : { drawn },
-    floor: { html: listHtml(times) },
+    prepare: (page) => allStickersLayout(page, count),
+    sides: (layout) => {
+      const drawn = { selector: SELECTOR, count, headers: layout.map((s) => s.header) };
+      return tickable ? { drawn, tickable: { ...drawn, tickable: true } } : { drawn };
+    },
+    floor: (layout) => ({ html: listHtml(layout, times) }),
   });
   const album = times === 1 ? `${count} stickers` : `${times}× album, ${count} stickers`;
   const rows = [

@@ -6,6 +6,7 @@
  */
 import { LIST_STYLE, listHtml, stickerCount } from './album.mjs';
 import { interleave } from './clock.mjs';
+import { allStickersLayout } from './screens.mjs';
 import { openApp, openBarePage, topPage } from './support.mjs';
 
 const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 120);
@@ -35,8 +36,10 @@ function scrollFrames({ frames }) {
 export async function scrollFigure({ browser, baseURL, runs, times = 1 }) {
   const count = stickerCount(times);
   const app = await openApp(browser, baseURL);
-  const bare = await openBarePage(browser, baseURL, { head: LIST_STYLE, html: `<header></header>${listHtml(times)}` });
+  let bare = null;
   try {
+    const html = listHtml(await allStickersLayout(app.page, count), times);
+    bare = await openBarePage(browser, baseURL, { head: LIST_STYLE, html: `<header></header>${html}` });
     await app.page.locator('ion-card.tile', { hasText: 'Todos los cromos' }).click();
     await topPage(app.page)
       .locator('app-sticker-row input[type=checkbox]')
@@ -61,7 +64,7 @@ export async function scrollFigure({ browser, baseURL, runs, times = 1 }) {
     ];
   } finally {
     await app.close();
-    await bare.close();
+    await bare?.close();
   }
 }
 

@@ -7,7 +7,34 @@
  */
 import { LIST_STYLE } from './album.mjs';
 import { interleave, settle, timeIn } from './clock.mjs';
-import { floorTap, goBack, installFloorButton, openApp, openBarePage } from './support.mjs';
+import { floorTap, goBack, installFloorButton, openApp, openBarePage, topPage } from './support.mjs';
+
+/**
+ * "Todos los cromos" as the app draws it, read from its screen: each section's
+ * header and whether its rows show their team, in album order, once its
+ * `count` rows are in. The list
+ * floors are built from it, so a new section needs no edit here.
+ */
+export async function allStickersLayout(page, count) {
+  await page.locator('ion-card.tile', { hasText: 'Todos los cromos' }).click();
+  await topPage(page)
+    .locator('app-sticker-row')
+    .nth(count - 1)
+    .waitFor({ state: 'attached' });
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  const layout = await page.evaluate(() => {
+    const lists = document.querySelectorAll('ion-nav > page-todos-los-cromos ion-list');
+    const list = [...lists].find((l) => l.querySelector(':scope > ion-list-header'));
+    const sections = [];
+    for (const child of list.children) {
+      if (child.matches('ion-list-header')) sections.push({ header: child.textContent.trim(), team: false });
+      else if (child.querySelector('app-sticker-row p.team')) sections.at(-1).team = true;
+    }
+    return sections;
+  });
+  await goBack(page, 'page-todos-los-cromos');
+  return layout;
+}
 
 /**
  * In the app: arms the clock for the screen `selector` drawn with `count` row
@@ -83,14 +110,18 @@ export async function openingTime(page, { open, arm = screenDrawn, arg, selector
  * One screen of the app, opened by `open(page)` (after `prepare(page)`, once)
  * or by the home tile `tile`: each of `sides` (name → the `screenDrawn`
  * argument) an opening, against the list floor (`floor`: its button's label,
- * the rows' HTML, pictures to decode first), interleaved in one run. Returns
- * the samples by side, the floor's as `floor`.
+ * the rows' HTML, pictures to decode first), interleaved in one run. `sides`
+ * and `floor` may be functions of what `prepare` gave. Returns the samples by
+ * side, the floor's as `floor`.
  */
 export async function screenFigures({ browser, baseURL, runs, tile, prepare, open, selector, sides, floor }) {
   const app = await openApp(browser, baseURL);
-  const list = await listFloor(browser, baseURL, { label: tile, ...floor });
+  let list = null;
   try {
-    if (prepare) await prepare(app.page);
+    const prepared = prepare ? await prepare(app.page) : undefined;
+    if (typeof sides === 'function') sides = sides(prepared);
+    if (typeof floor === 'function') floor = floor(prepared);
+    list = await listFloor(browser, baseURL, { label: tile, ...floor });
     const tap = open ?? ((page) => page.locator('ion-card.tile', { hasText: tile }).click());
     const openings = Object.entries(sides).map(([name, arg]) => [
       name,
@@ -102,6 +133,6 @@ export async function screenFigures({ browser, baseURL, runs, tile, prepare, ope
     });
   } finally {
     await app.close();
-    await list.close();
+    await list?.close();
   }
 }

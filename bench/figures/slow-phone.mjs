@@ -10,6 +10,7 @@
  */
 import { interleave } from './clock.mjs';
 import {
+  FLOOR_START,
   TAPS,
   UPDATE_SQL,
   VIEWPORT,
@@ -69,13 +70,13 @@ export async function slowStart({ browser, baseURL, runs, label = '' }) {
     runs,
     {
       app: () => returning(browser, `${baseURL}/`, '', slowdowns),
-      floor: () => returning(browser, `${baseURL}/bench/floor-start.html`, '?fill=1', slowdowns),
+      floor: () => returning(browser, `${baseURL}${FLOOR_START}`, '?fill=1', slowdowns),
     },
     { warmUp: false },
   );
   return [
     {
-      figure: `returning start at ${RATE}× CPU → 9 tiles drawn${label} (floor: the bare start page at ${RATE}×)`,
+      figure: `returning start at ${RATE}× CPU → home's tiles drawn${label} (floor: the bare start page at ${RATE}×)`,
       app,
       floor,
     },

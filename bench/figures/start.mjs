@@ -1,5 +1,5 @@
 /**
- * Start-up, from the navigation's start to the first frame that draws the nine
+ * Start-up, from the navigation's start to the first frame that draws home's
  * tiles (the database open), on a new profile (first start: the dump is
  * applied) and on a returning visit, stamped in the page. Floor, same run,
  * interleaved: a bare page whose module worker starts sqlite-wasm, opens a
@@ -10,7 +10,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import { interleave } from './clock.mjs';
-import { VIEWPORT, startTime, timeStarts, visit } from './support.mjs';
+import { FLOOR_START, VIEWPORT, startTime, timeStarts, visit } from './support.mjs';
 
 /** First and returning start of `path` (first visit with `firstQuery`) in one fresh profile. */
 async function profile(browser, baseURL, path, firstQuery, bytes) {
@@ -49,18 +49,18 @@ export async function startFigures({ browser, baseURL, runs, label = '', withByt
     {
       app: (i) =>
         profile(browser, baseURL, '/', '', withBytes && i === 0 ? (bytes = { files: [], done: false }) : null),
-      floor: () => profile(browser, baseURL, '/bench/floor-start.html', '?fill=1'),
+      floor: () => profile(browser, baseURL, FLOOR_START, '?fill=1'),
     },
     { warmUp: false },
   );
   const rows = [
     {
-      figure: `first start on a new profile → 9 tiles drawn${label} (floor: bare worker opens + applies the dump, reads a row, draws)`,
+      figure: `first start on a new profile → home's tiles drawn${label} (floor: bare worker opens + applies the dump, reads a row, draws)`,
       app: app.map((m) => m.first),
       floor: floor.map((m) => m.first),
     },
     {
-      figure: `returning start → 9 tiles drawn${label} (floor: bare worker opens, reads a row, draws)`,
+      figure: `returning start → home's tiles drawn${label} (floor: bare worker opens, reads a row, draws)`,
       app: app.map((m) => m.returning),
       floor: floor.map((m) => m.returning),
     },

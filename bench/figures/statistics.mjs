@@ -1,13 +1,14 @@
 /**
  * The statistics screen: from the tap on its home tile to the first frame that
- * draws all six figures (20 team rows, four section rows, the whole album and
- * the percentage) with no overlay left, opened afresh each time. Floors, same
- * run, interleaved, timed the same way: a bare page whose tap inserts the same
- * three cards; and a bare page whose tap first sends the same six statements
- * (taken from what the app sent) at once to a bare sqlite-wasm worker on OPFS
- * holding the same dump, then draws the cards from the answers.
+ * draws every figure (a row per team with a squad, a row per section counted
+ * on its own, the whole album and the percentage) with no overlay left, opened
+ * afresh each time. Floors, same run, interleaved, timed the same way: a bare
+ * page whose tap inserts the same three cards the app drew; and a bare page
+ * whose tap first sends the same statements (taken from what the app sent) at
+ * once to a bare sqlite-wasm worker on OPFS holding the same dump, then draws
+ * the cards from the answers.
  */
-import { TEAMS, albumRows } from './album.mjs';
+import { albumRows } from './album.mjs';
 import { interleave, settle, timeIn } from './clock.mjs';
 import { floorTap, goBack, installFloorButton, openApp, openBarePage, openRawDatabase } from './support.mjs';
 
@@ -19,8 +20,8 @@ function statementsProbe() {
   });
 }
 
-/** In the app: arms the clock for the six figures drawn, no overlay left. */
-function figuresDrawn() {
+/** In the app: arms the clock for every figure drawn (a row per team with a squad), no overlay left. */
+function figuresDrawn(teamRows) {
   const COUNTS = /^\d+ \/ \d+$/;
   window.__statementsSent.length = 0;
   window.__clock.arm(() => {
@@ -31,9 +32,9 @@ function figuresDrawn() {
     const sections = figures('ion-card.sections');
     const [total, percentage] = figures('ion-card.collection');
     return (
-      teams.length === 20 &&
+      teams.length === teamRows &&
       teams.every((f) => COUNTS.test(f)) &&
-      sections.length === 4 &&
+      sections.length > 0 &&
       sections.every((f) => COUNTS.test(f)) &&
       COUNTS.test(total ?? '') &&
       /^\d+\.\d\d%$/.test(percentage ?? '') &&
@@ -42,12 +43,25 @@ function figuresDrawn() {
   });
 }
 
+/** In the app: the three cards as drawn, for the floors to draw the same. */
+function drawnFigures() {
+  const page = document.querySelector('ion-nav > page-estadisticas');
+  const rows = (card) =>
+    [...page.querySelectorAll(`ion-card.${card} .row`)].map((row) => ({
+      label: row.querySelector('.label').textContent,
+      figure: row.querySelector('.figure').textContent,
+      crest: row.querySelector('img')?.src ?? null,
+    }));
+  return { teams: rows('teams'), sections: rows('sections'), collection: rows('collection') };
+}
+
 /**
- * In a floor's page: its tap draws the three cards, from `data` or, with
- * `statements`, from the bare worker's answers to them (sent at once; the
- * teams' first, the whole album's last, as the app sends them).
+ * In a floor's page: its tap draws the three cards the app drew (`drawn`) or,
+ * with `statements`, the same cards from the bare worker's answers to them
+ * (sent at once; the teams' first, the whole album's last, as the app sends
+ * them).
  */
-function installStatisticsFloor({ statements, data }) {
+function installStatisticsFloor({ statements, drawn }) {
   const style = document.createElement('style');
   style.textContent = `
     body { margin: 0; font-family: Roboto, Arial, sans-serif; }
@@ -61,78 +75,73 @@ function installStatisticsFloor({ statements, data }) {
   const root = document.body.appendChild(document.createElement('main'));
   const card = (title, rows) =>
     `<div class="card"><div class="head"><span>${title}</span><span>Cromos</span></div>${rows.join('')}</div>`;
-  const row = (label, figure, crest = '') =>
-    `<div class="row">${crest && `<img src="${crest}" alt="">`}<span>${label}</span><span>${figure}</span></div>`;
+  const row = ({ label, figure, crest }) =>
+    `<div class="row">${crest ? `<img src="${crest}" alt="">` : ''}<span>${label}</span><span>${figure}</span></div>`;
   const counts = (s) => `${s.checked_stickers} / ${s.total_stickers}`;
   const read = async () => {
-    if (!statements) return data;
+    if (!statements) return drawn;
     const answers = await Promise.all(statements.map((sql) => window.__raw.send({ type: 'run', sql, params: [] })));
     const rows = answers.map((reply) => reply.rows);
-    return { teams: rows[0], sections: rows.slice(1, -1).map((r) => r[0]), global: rows.at(-1)[0] };
+    const global = rows.at(-1)[0];
+    return {
+      teams: rows[0].map((t) => ({
+        label: t.name,
+        figure: `${t.checked_players} / ${t.total_players}`,
+        crest: `/assets/img/escudos/${t.id}.png`,
+      })),
+      sections: rows.slice(1, -1).map((r, i) => ({ label: drawn.sections[i].label, figure: counts(r[0]) })),
+      collection: [
+        { label: drawn.collection[0].label, figure: counts(global) },
+        {
+          label: drawn.collection[1].label,
+          figure: `${((100 * global.checked_stickers) / global.total_stickers).toFixed(2)}%`,
+        },
+      ],
+    };
   };
   window.__floor = {
     async work() {
-      const { teams, sections, global } = await read();
+      const { teams, sections, collection } = await read();
       root.innerHTML =
-        card(
-          'Orvena Brisol',
-          teams.map((t) => row(t.name, `${t.checked_players} / ${t.total_players}`, `/assets/img/escudos/${t.id}.png`)),
-        ) +
-        card(
-          '',
-          sections.map((s, i) => row(`Sección ${i + 1}`, counts(s))),
-        ) +
-        card('Total colección', [
-          row('Cromos', counts(global)),
-          row('Porcentaje completado', `${((100 * global.checked_stickers) / global.total_stickers).toFixed(2)}%`),
-        ]);
+        card('Orvena Brisol', teams.map(row)) +
+        card('', sections.map(row)) +
+        card('Total colección', collection.map(row));
     },
     reset: () => root.replaceChildren(),
   };
   // The crests, decoded once as the app's are after its first showing.
-  return Promise.all(
-    data.teams.map((t) => Object.assign(new Image(), { src: `/assets/img/escudos/${t.id}.png` }).decode()),
-  );
+  return Promise.all(drawn.teams.map((t) => Object.assign(new Image(), { src: t.crest }).decode()));
 }
 
-/** The six figures as the floor without a worker draws them, counted from the album's rows. */
-function figuresData() {
-  const rows = albumRows();
-  const count = (list) => ({ total_stickers: list.length, checked_stickers: list.filter((r) => r.checked).length });
-  const base = rows.filter((r) => r.section === 'BASE');
-  return {
-    teams: TEAMS.map((t) => {
-      const mine = base.filter((r) => r.team_id === t.id);
-      return { id: t.id, name: t.nombre, total_players: mine.length, checked_players: count(mine).checked_stickers };
-    }),
-    sections: ['ESCUDOS / ENTRENADORES', 'ORVENA 1|2|3', 'SERIE ORO', 'ÚLTIMOS FICHAJES'].map((s) =>
-      count(rows.filter((r) => r.section === s)),
-    ),
-    global: count(rows),
-  };
-}
+/** The teams the statistics list: those with stickers of their own (a squad). */
+const teamRows = () => new Set(albumRows().flatMap((r) => (r.section === 'BASE' ? [r.team_id] : []))).size;
 
 export async function statisticsFigures({ browser, baseURL, runs, label = '' }) {
-  const data = figuresData();
   const app = await openApp(browser, baseURL, statementsProbe);
   const raw = await openRawDatabase(browser, baseURL);
   const bare = await openBarePage(browser, baseURL);
-  let statements = null;
+  let installed = false;
   try {
-    await bare.page.evaluate(installStatisticsFloor, { data });
-    await bare.page.evaluate(installFloorButton, 'Estadísticas');
     const samples = await interleave(runs, {
       app: async () => {
         await settle(app.page);
-        const { ms } = await timeIn(app.page, figuresDrawn, undefined, () =>
+        const { ms } = await timeIn(app.page, figuresDrawn, teamRows(), () =>
           app.page.locator('ion-card.tile', { hasText: 'Estadísticas' }).click(),
         );
-        if (!statements) {
-          statements = await app.page.evaluate(() => [...window.__statementsSent]);
-          if (statements.length !== 6) throw new Error(`statistics sent ${statements.length} statements`);
-          // The query floor sends what the app sent, from its first (untimed) round on.
-          await raw.page.evaluate(installStatisticsFloor, { statements, data });
-          await raw.page.evaluate(installFloorButton, 'Estadísticas');
+        if (!installed) {
+          installed = true;
+          // Both floors draw what the app drew, and the query floor sends what the app sent,
+          // from their first (untimed) round on: the teams, each section row's count, the whole album.
+          const drawn = await app.page.evaluate(drawnFigures);
+          const statements = await app.page.evaluate(() => [...window.__statementsSent]);
+          if (statements.length !== drawn.sections.length + 2)
+            throw new Error(
+              `statistics sent ${statements.length} statements for ${drawn.sections.length} section rows`,
+            );
+          for (const floor of [bare, raw]) {
+            await floor.page.evaluate(installStatisticsFloor, { drawn, statements: floor === raw ? statements : null });
+            await floor.page.evaluate(installFloorButton, 'Estadísticas');
+          }
         }
         await goBack(app.page, 'page-estadisticas');
         return ms;
@@ -142,12 +151,12 @@ export async function statisticsFigures({ browser, baseURL, runs, label = '' }) 
     });
     return [
       {
-        figure: `statistics${label}: tile tap → all six figures drawn, no overlay (floor: a bare page's tap inserts the same three cards)`,
+        figure: `statistics${label}: tile tap → every figure drawn, no overlay (floor: a bare page's tap inserts the same three cards)`,
         app: samples.app,
         floor: samples.floor,
       },
       {
-        figure: `statistics${label}: the same (floor: a bare page's tap sends the six statements at once to a bare worker, then draws the cards)`,
+        figure: `statistics${label}: the same (floor: a bare page's tap sends the same statements at once to a bare worker, then draws the cards)`,
         app: samples.app,
         floor: samples.queries,
       },

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installWorkerSpy } from '../../e2e/support/worker-spy.mjs';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { HOME_TILES } from './album.mjs';
 import { installClock, settle, timeIn } from './clock.mjs';
 
 export const TAPS = Number(process.env.BENCH_TAPS ?? 30);
@@ -18,17 +19,20 @@ export const UPDATE_SQL = 'UPDATE cromos SET en_posesion = ? WHERE id = ?';
 export const TAP_GAP_MS = Number(process.env.BENCH_TAP_GAP_MS ?? 150);
 export const VIEWPORT = { width: 412, height: 860 };
 
+/** The bare start page (bench/floor-start.html, served with the album's tiles by servers.mjs). */
+export const FLOOR_START = '/bench/floor/floor-start.html';
+
 /**
  * In the page, as an init script after the clock: times from the navigation's
- * start to the first frame that draws the nine tiles in place outside any
- * hidden page, sized, the first one answering a hit test. The app's home and
- * the floor page (bench/floor-start.html) both draw `.tile`s.
+ * start to the first frame that draws home's `count` tiles in place outside
+ * any hidden page, sized, the first one answering a hit test. The app's home
+ * and the floor page both draw `.tile`s.
  */
-export function tilesDrawn() {
+export function tilesDrawn(count) {
   window.__clock.arm(
     () => {
       const tiles = [...document.querySelectorAll('.tile')];
-      if (tiles.length !== 9) return false;
+      if (tiles.length !== count) return false;
       if (tiles.some((t) => t.closest('.ion-page-invisible, .ion-page-hidden'))) return false;
       const boxes = tiles.map((t) => t.getBoundingClientRect());
       if (boxes.some((b) => b.width === 0 || b.height === 0)) return false;
@@ -43,7 +47,7 @@ export function tilesDrawn() {
 /** Every page of `context` from now on times its start to the tiles drawn. */
 export async function timeStarts(context) {
   await context.addInitScript(installClock);
-  await context.addInitScript(tilesDrawn);
+  await context.addInitScript(tilesDrawn, HOME_TILES.length);
 }
 
 /** The start's time, as the page stamped it (after timeStarts). */

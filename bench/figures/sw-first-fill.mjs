@@ -41,7 +41,7 @@ export default async function swFirstFill({ browser, baseURL, slowOfflineFill, r
   return [
     {
       figure:
-        "start during the service worker's first fill → 9 tiles drawn (floor: the app's returning start, service worker active)",
+        "start during the service worker's first fill → home's tiles drawn (floor: the app's returning start, service worker active)",
       app: measured.map((m) => m.duringFill),
       floor: measured.map((m) => m.returning),
     },

@@ -11,6 +11,7 @@
  */
 import { interleave } from './clock.mjs';
 import {
+  FLOOR_START,
   VIEWPORT,
   appWorkerReady,
   floorWorkerReady,
@@ -39,18 +40,20 @@ export default async function swStart({ browser, baseURL, runs }) {
     runs,
     {
       app: () => profile(browser, `${baseURL}/`, '', appWorkerReady),
-      floor: () => profile(browser, `${baseURL}/bench/floor-start.html`, '?fill=1', floorWorkerReady),
+      floor: () => profile(browser, `${baseURL}${FLOOR_START}`, '?fill=1', floorWorkerReady),
     },
     { warmUp: false },
   );
   return [
     {
-      figure: 'returning start, service worker running → 9 tiles drawn (floor: bare page through a caching worker)',
+      figure:
+        "returning start, service worker running → home's tiles drawn (floor: bare page through a caching worker)",
       app: app.map((m) => m.running),
       floor: floor.map((m) => m.running),
     },
     {
-      figure: 'returning start, service worker stopped → 9 tiles drawn (floor: bare page through a caching worker)',
+      figure:
+        "returning start, service worker stopped → home's tiles drawn (floor: bare page through a caching worker)",
       app: app.map((m) => m.stopped),
       floor: floor.map((m) => m.stopped),
     },

@@ -28,8 +28,10 @@ export async function layoutFaults(page: Page, view: View): Promise<string[]> {
     ...(await page.evaluate(inPage, { task: 'faults', usualText, column: READABLE_COLUMN_PX, ratio: 1 } as const)),
   ];
   // The tiles' buttons, named in full and in order, as assistive technology reads them (not while
-  // an open menu or dialog hides the screen).
-  const shown = page.locator('ion-nav:not([aria-hidden="true"]) > .ion-page:not(.ion-page-hidden)');
+  // an open menu or dialog hides the screen, nor on a home still built out of sight).
+  const shown = page.locator(
+    'ion-nav:not([aria-hidden="true"]) > .ion-page:not(.ion-page-hidden):not([aria-hidden="true"])',
+  );
   if (await shown.locator('ion-card.tile').count()) {
     const buttons = Array.from((await shown.ariaSnapshot()).matchAll(/- button "([^"]*)"/g), (m) => m[1]);
     const names = buttons.filter((name) => TILES.some((tile) => tile.name === name));

@@ -45,6 +45,8 @@ function installBridge(headers: Record<string, string[]>): void {
   let nextId = 1;
   window.androidBridge = {};
   (window as unknown as { Capacitor: object }).Capacitor = {
+    // As the shell's bridge answers before the app's code runs.
+    isNativePlatform: () => true,
     PluginHeaders: Object.entries(headers).map(([name, methods]) => ({
       name,
       methods: [

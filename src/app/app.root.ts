@@ -9,7 +9,8 @@ import { DatabaseProvider } from '../providers/database.provider';
 import { COLLECTOR_TOOLS } from '../pages/collector-tools';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 import { Navigator } from '../navigation/navigator';
-import { afterNextFrame } from '../platform/next-task';
+import { afterNextFrame, whenIdle } from '../platform/next-task';
+import { buildScreen } from '../toolkit/built-screens';
 import { preloadScreens } from './preload-screens';
 import { BackButtonRule } from './back-button-rule';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -54,9 +55,14 @@ export class AppRoot {
     this.backButton.register(() => this.nav());
   }
 
+  /** Home, built while the database opens; set once it is open. */
+  private home: Promise<unknown> | null = null;
+
   /** Opens the database, then shows the home screen; on failure explains and offers a retry. */
   protected async open(): Promise<void> {
-    if (!(await this.startUp.open())) {
+    const opened = this.startUp.open();
+    this.home ??= this.buildHome(opened);
+    if (!(await opened)) {
       // Disabled, as it stays until home is up: there is no screen for it to open.
       void this.buildMenu();
       return;
@@ -64,10 +70,28 @@ export class AppRoot {
     this.rootPage.set(HomePage);
     const nav = this.nav();
     if (nav) this.navigator.attach(nav, this.navElement().nativeElement);
+    // The home built ahead, when it is ready; a new one otherwise.
+    await this.home;
     await nav?.setRoot(HomePage);
     this.startUp.ready();
     await this.buildMenu();
     preloadScreens(this.nav());
+  }
+
+  /**
+   * Home, made while the page is idle and the worker still opens the database,
+   * and kept out of sight: its parts render and lay out before the open's
+   * answer, which then only has it shown. When the open is done first (a slow
+   * phone: the worker is done long before the framework) it is left to be
+   * made at once, as it is set: built ahead, it would cost a frame of its own.
+   * It queries nothing until it is set.
+   */
+  private async buildHome(opened: Promise<boolean>): Promise<void> {
+    let done = false;
+    void opened.then(() => (done = true));
+    await Promise.race([whenIdle(), opened]);
+    if (done) return;
+    await buildScreen(this.navElement().nativeElement, HomePage).catch(() => undefined);
   }
 
   /** Builds the side menu once the first screen (home, or the start-up message) has had its first frame. */

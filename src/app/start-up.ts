@@ -2,7 +2,6 @@ import { Injectable, inject, signal } from '@angular/core';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { DatabaseProvider, type StartFailureReason } from '../providers/database.provider';
 import { markStartUpDone, showStartUpStage } from './start-up-done';
-import { warmUpHome } from './warm-up';
 
 const OPEN_FAILURE_TEXTS: Record<StartFailureReason, string> = {
   'no-storage':
@@ -26,9 +25,7 @@ export class StartUp {
     this.failure.set(null);
     showStartUpStage('opening');
     try {
-      const opened = this.db.openDatabase();
-      void warmUpHome(opened);
-      await opened;
+      await this.db.openDatabase();
       return true;
     } catch {
       const reason = this.db.openFailure?.reason ?? 'failed';

@@ -1,12 +1,12 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { AppPlatform, APP_PLATFORM, FileDestination, SharePayload, TextShared } from './app-platform';
 import { WebPlatform } from './web-platform';
+import { isNativeShell } from './native-shell';
 
 export function providePlatform(): Provider {
   return {
     provide: APP_PLATFORM,
-    useFactory: () => (Capacitor.isNativePlatform() ? new LazyNativePlatform(loadNative()) : new WebPlatform()),
+    useFactory: () => (isNativeShell() ? new LazyNativePlatform(loadNative()) : new WebPlatform()),
   };
 }
 

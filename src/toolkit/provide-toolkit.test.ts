@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { NavShellComponent } from '../testing/nav-shell';
 import { toolkitVersion } from '../testing/toolkit-version';
 import { afterEach, describe, expect, it } from 'vitest';
 import { provideToolkit } from './provide-toolkit';
@@ -14,15 +14,6 @@ class PushedPage {
   readonly title = input.required<string>();
 }
 
-@Component({
-  selector: 'test-shell',
-  template: '<ion-nav [animated]="false"></ion-nav>',
-  imports: [IonNav],
-})
-class ShellComponent {
-  readonly nav = viewChild.required(IonNav);
-}
-
 // provideToolkit stands for provideIonicAngular with the toolkit's undocumented
 // AngularDelegate and ConfigToken: these cases fail if an update moves them,
 // changes how props are handed over, or gives the nav a need of its own.
@@ -33,7 +24,7 @@ describe('provideToolkit', () => {
     TestBed.configureTestingModule({
       providers: [provideToolkit({ useSetInputAPI: true, hardwareBackButton: false })],
     });
-    const shell = TestBed.createComponent(ShellComponent);
+    const shell = TestBed.createComponent(NavShellComponent);
     document.body.append(shell.nativeElement);
     shell.detectChanges();
 
@@ -47,7 +38,7 @@ describe('provideToolkit', () => {
     TestBed.configureTestingModule({
       providers: [provideToolkit({ useSetInputAPI: true, hardwareBackButton: false })],
     });
-    TestBed.createComponent(ShellComponent);
+    TestBed.createComponent(NavShellComponent);
 
     const config = (
       window as unknown as { Ionic?: { config?: { getBoolean(key: string, fallback: boolean): boolean } } }

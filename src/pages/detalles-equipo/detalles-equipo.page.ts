@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  OnInit,
   afterNextRender,
   computed,
   inject,
@@ -41,7 +42,7 @@ import { TeamDetail, TeamProvider, TeamSummary } from '../../providers/team.prov
     StickerRowComponent,
   ],
 })
-export class DetallesEquipoPage {
+export class DetallesEquipoPage implements OnInit {
   private readonly teamProvider = inject(TeamProvider);
   private readonly stickerProvider = inject(StickerProvider);
   private readonly loader = inject(PageLoader);
@@ -62,6 +63,8 @@ export class DetallesEquipoPage {
   private readonly band = viewChild.required<ElementRef<HTMLElement>>('band');
   /** The band's height as drawn: the list starts right under it. */
   protected readonly bandHeight = signal<number | null>(null);
+  /** Whether the toolkit has said once that the screen is entering. */
+  private entered = false;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -72,7 +75,18 @@ export class DetallesEquipoPage {
     });
   }
 
+  ngOnInit(): void {
+    // The opening's read goes out as the screen is made: the toolkit says it is
+    // entering only once the push's slide starts, a frame or two later.
+    this.load();
+  }
+
   ionViewWillEnter(): void {
+    if (this.entered) this.load();
+    this.entered = true;
+  }
+
+  private load(): void {
     void this.loader.read(async () => {
       const detail = await this.teamProvider.get(this.team().id);
       if (!detail) throw new Error('team not found');

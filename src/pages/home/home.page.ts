@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,14 +24,6 @@ interface Tile {
 
 /** The all-stickers screen's slide in, ms (the toolkit's own is 280). */
 const ALL_STICKERS_PUSH_MS = 150;
-
-const WELCOME = [
-  'Estimado usuario, lo primero me gustaría darte las gracias por descargar la app. Para mi es un placer mantenerla viva cada año y espero que te sea de utilidad.',
-  'Primero me gustaría informarte de que Corbetti no saca todos los cromos a la vez, si no que va completando la colección sacando nuevas ediciones según pasan las semanas, por lo que al principio es normal que falten cromos.',
-  'Por otro lado es importante que sepas que esta app no es oficial y por lo tanto no puedo garantizar que los cromos de las nuevas ediciones se actualicen a la vez que los lanza Corbetti al mercado.',
-  'Si te gusta la app te agradecería que dedicases unos minutos a puntuarla en Play Store. Para mi es muy importante saber que opinan los usuarios para poder seguir mejorando.',
-  'Gracias.',
-].join('\n\n');
 
 @Component({
   selector: 'page-home',
@@ -80,7 +72,16 @@ export class HomePage implements AfterViewInit {
 
   constructor() {
     void afterNextFrame().then(() => this.toolsShown.set(true));
-    // Shown at once; the notice follows when the stored setting says so.
+    // The first home is built while the database opens: each home asks for the
+    // notice's setting as the nav sets it (a listener of our own, which costs the
+    // toolkit's lifecycle binding no change detection).
+    inject(ElementRef<HTMLElement>).nativeElement.addEventListener('ionViewWillEnter', () => this.askForNotice(), {
+      once: true,
+    });
+  }
+
+  /** Shown at once; the notice follows when the stored setting says so. */
+  private askForNotice(): void {
     this.db.get(ConfigKey.SHOW_ALERT).then(
       (value) => {
         if (value === 'true') void this.presentAlert();
@@ -163,7 +164,8 @@ export class HomePage implements AfterViewInit {
   }
 
   async presentAlert(): Promise<void> {
-    const alerts = await this.alerts();
+    // The notice's text comes with its code: a returning start shows neither.
+    const [alerts, { WELCOME }] = await Promise.all([this.alerts(), import('./welcome')]);
     const alert = await alerts.create({
       header: 'Importante',
       message: WELCOME,

@@ -2,7 +2,6 @@ import { ALBUM_SECTIONS } from '../../album/album-sections';
 import { DATA_FOLDER, DUMP_PATH } from '../../album/names';
 import type { AppPlatform } from '../../platform/app-platform';
 import { SqlEngine, toDbError } from './sql-engine';
-import { readUpdateFile } from './update-file';
 
 const SECTIONS: ReadonlySet<string> = new Set(ALBUM_SECTIONS.map((s) => s.section));
 const INSERT_STICKER = 'INSERT INTO cromos VALUES (?, ?, ?, ?, ?, ?, ?)';
@@ -77,6 +76,8 @@ export async function updateDatabase(
 export async function insertStickers(engine: SqlEngine | null, bytes: Uint8Array, version: number): Promise<void> {
   try {
     if (!engine) throw { code: 0, message: 'database not open' };
+    // The reader comes with the first update file: the start-up has none to read.
+    const { readUpdateFile } = await import('./update-file');
     const read = readUpdateFile(bytes, SECTIONS);
     if (!read.ok) throw { code: 0, message: read.message };
     const ids = new Map(read.rows.map((row) => [row.id, row.line]));

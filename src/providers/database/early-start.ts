@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { DB_NAME, DUMP_PATH } from '../../album/names';
+import { isNativeShell } from '../../platform/native-shell';
 import { SHIPPED_DUMP_FINGERPRINT } from './shipped-dump';
 import { type EarlyOpen, type WorkerStart, startWorker } from './web-worker-engine';
 import { workerName } from './worker-protocol';
@@ -31,7 +31,7 @@ let early: EarlyOpen | null = null;
  * phone's shell, where the database is the native one.
  */
 export function startDatabaseEarly(start: WorkerStart = webWorkerStart()): void {
-  if (early || Capacitor.isNativePlatform() || typeof Worker === 'undefined') return;
+  if (early || isNativeShell() || typeof Worker === 'undefined') return;
   try {
     const { link, opened } = startWorker(start);
     early = { dbName: start.dbName, link, opened };

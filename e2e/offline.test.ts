@@ -113,6 +113,9 @@ const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex
 /** The build's main script, the one the start page loads. */
 const mainScript = () => /<script src="([^"]+)" type="module">/.exec(readFileSync('www/index.html', 'utf8'))![1];
 
+/** The chunk the main script imports for the framework's boot: the start page does not name it. */
+const bootScript = () => /import\("\.\/([^"]+)"\)/.exec(readFileSync(join('www', mainScript()), 'utf8'))![1];
+
 /** The build's script of the database's worker, which the page starts, not the start page. */
 const databaseWorkerScript = () => readdirSync('www').find((file) => /^worker-.*\.js$/.test(file))!;
 
@@ -439,6 +442,36 @@ test.describe('a damaged offline copy mends itself', () => {
     await app.waitForHome();
     await list.openFromTile('Serie Oro');
     await expect(list.checkbox(sticker)).toBeChecked();
+    await context.setOffline(true);
+    await list.reloadAndOpen('Serie Oro');
+    await expect(list.checkbox(sticker)).toBeChecked();
+  });
+
+  test('the boot\'s chunk found damaged with the network gone: a message instead of the splash for ever, and "Reintentar" online starts the app and mends it', async ({
+    app,
+    page,
+    context,
+    checklist: list,
+  }) => {
+    const sticker = sectionStickers('SERIE ORO')[5];
+    const path = bootScript();
+    await tickThenDamage(list, sticker, path);
+    const version = (await latestVersion(page))!;
+
+    await context.setOffline(true);
+    await page.reload();
+    const message = page.getByRole('alert');
+    await expect(message.getByRole('heading')).toHaveText('No se puede abrir sin conexión');
+    await expect(message).toContainText('Tus cromos marcados no se han perdido.');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(message.getByRole('button', { name: 'Reintentar' })).toBeFocused();
+
+    await context.setOffline(false);
+    await message.getByRole('button', { name: 'Reintentar' }).click();
+    await app.waitForHome();
+    await list.openFromTile('Serie Oro');
+    await expect(list.checkbox(sticker)).toBeChecked();
+    await expect.poll(() => cachedHash(page, version, path), { timeout: 30_000 }).toBe(builtHash(path));
     await context.setOffline(true);
     await list.reloadAndOpen('Serie Oro');
     await expect(list.checkbox(sticker)).toBeChecked();

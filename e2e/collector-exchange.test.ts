@@ -60,6 +60,7 @@ test.describe('Intercambio', () => {
       ['6', '×1'],
       ['OR20', '×3'],
     ]);
+    await expect(exchange.screen.getByLabel('1 repetido de E1', { exact: true })).toBeVisible();
     await exchange.button('Añadir un repetido de 5').click();
     await expect(exchange.screen.getByLabel('3 repetidos de 5')).toBeVisible();
     await exchange.button('Quitar un repetido de E1').click();

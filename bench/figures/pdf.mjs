@@ -4,20 +4,27 @@
  * URL made: overlay, read of all stickers, drawing, bytes), stamped in the
  * page. Floor, same run, interleaved, timed the same way: a bare page's tap
  * whose jsPDF loop draws the same rows (six texts, a box, a cross where owned,
- * a new page where the app starts one) to the same bytes and hands them over.
+ * a new page where the app starts one) to the same bytes and hands them over;
+ * and a second floor whose tap first sends the statement the app sent to a
+ * bare sqlite-wasm worker on OPFS and draws the rows of its answer.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { albumRows, stickerCount } from './album.mjs';
 import { interleave, settle, timeIn } from './clock.mjs';
-import { floorTap, installFloorButton, openApp, openBarePage } from './support.mjs';
+import { floorTap, installFloorButton, openApp, openBarePage, openRawDatabase } from './support.mjs';
 
 const root = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const JSPDF = readFileSync(join(root, 'node_modules/jspdf/dist/jspdf.umd.min.js'), 'utf8');
 
 /** In the page (app and floor), as an init script: the PDF's Blob handed over ends the timing. */
 function pdfProbe() {
+  // In the app (after the worker spy): the reads the checklist sends.
+  const sent = (window.__readsSent = []);
+  window.__workerSpy?.onRequest((message) => {
+    if (message?.type === 'run' && /^\s*SELECT/i.test(message.sql ?? '')) sent.push(message);
+  });
   const original = URL.createObjectURL;
   URL.createObjectURL = (blob) => {
     if (blob?.type === 'application/pdf') window.__clock.done();
@@ -44,10 +51,19 @@ async function appRound(page) {
   return ms;
 }
 
-/** In the floor's page: the app's page rule drawn bare, rows only, no overlay, no store. */
-function installPdfFloor(rows) {
+/**
+ * In the floor's page: the app's page rule drawn bare, rows only, no overlay,
+ * no store; from `rows`, or from the bare worker's answer to `reads`.
+ */
+function installPdfFloor({ rows, reads }) {
   window.__floor = {
-    work() {
+    async work() {
+      if (reads) {
+        const answers = await Promise.all(
+          reads.map(({ sql, params }) => window.__raw.send({ type: 'run', sql, params })),
+        );
+        rows = answers.flatMap((reply) => reply.rows);
+      }
       const doc = new window.jspdf.jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4' });
       doc.setFontSize(6);
       const halves = [
@@ -90,13 +106,28 @@ function installPdfFloor(rows) {
 export async function pdfFigure({ browser, baseURL, runs, times = 1 }) {
   const app = await openApp(browser, baseURL, pdfProbe);
   const bare = await openBarePage(browser, baseURL, { init: [pdfProbe] });
+  const raw = await openRawDatabase(browser, baseURL, { init: [pdfProbe] });
+  let installed = false;
   try {
-    await bare.page.addScriptTag({ content: JSPDF });
-    await bare.page.evaluate(installPdfFloor, albumRows(times));
+    for (const floor of [bare, raw]) await floor.page.addScriptTag({ content: JSPDF });
+    await bare.page.evaluate(installPdfFloor, { rows: albumRows(times) });
     await bare.page.evaluate(installFloorButton, 'Descargar listado');
     const samples = await interleave(runs, {
-      app: () => appRound(app.page),
+      app: async () => {
+        await app.page.evaluate(() => (window.__readsSent.length = 0));
+        const ms = await appRound(app.page);
+        if (!installed) {
+          // The query floor sends what the app sent, from its first (untimed) round on.
+          installed = true;
+          const reads = await app.page.evaluate(() => window.__readsSent.map(({ sql, params }) => ({ sql, params })));
+          if (reads.length !== 1) throw new Error(`the checklist sent ${reads.length} reads, not its one`);
+          await raw.page.evaluate(installPdfFloor, { reads });
+          await raw.page.evaluate(installFloorButton, 'Descargar listado');
+        }
+        return ms;
+      },
       floor: async () => (await floorTap(bare.page)).ms,
+      queries: async () => (await floorTap(raw.page)).ms,
     });
     const album = times === 1 ? `${stickerCount()} stickers` : `${times}× album, ${stickerCount(times)} stickers`;
     return [
@@ -105,9 +136,15 @@ export async function pdfFigure({ browser, baseURL, runs, times = 1 }) {
         app: samples.app,
         floor: samples.floor,
       },
+      {
+        figure: `filled PDF (${album}): the same (floor: a bare tap sends the same read to a bare worker, then the same jsPDF loop over its rows → handed over)`,
+        app: samples.app,
+        floor: samples.queries,
+      },
     ];
   } finally {
     await app.close();
+    await raw.close();
     await bare.close();
   }
 }

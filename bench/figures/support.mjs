@@ -252,9 +252,9 @@ async function handle(data) {
  * tap, no frame: a reference, never a floor of a tap); floors tap with
  * `floorTap` after installing their work on the page.
  */
-export async function openRawDatabase(browser, baseURL, { persistent, viewport = VIEWPORT } = {}) {
+export async function openRawDatabase(browser, baseURL, { persistent, viewport = VIEWPORT, init = [] } = {}) {
   const { context, close } = await newContext(browser, { viewport }, persistent);
-  await context.addInitScript(installClock);
+  for (const script of [installClock, ...init]) await context.addInitScript(script);
   const page = await context.newPage();
   await page.route(`**${RAW_PAGE}`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta charset="utf-8"><title>raw sqlite</title>' }),

@@ -84,6 +84,12 @@ const CASES: { fault: string; where?: string; count?: number; html: string; view
       '<button style="min-height: 48px">Aplicar</button><label style="display: block; min-height: 48px"><input type="checkbox"> E1</label><p>Escribe a <a href="mailto:a@b.es">a@b.es</a>.</p>',
   },
   {
+    fault: 'boxes squeezed',
+    html: '<div style="width: 160px"><label class="pick" style="display: flex; min-height: 48px"><input type="checkbox" style="width: 20px; height: 20px">E1</label><label class="pick" style="display: flex; min-height: 48px"><input type="checkbox" style="width: 20px; height: 20px">Bartolomé Fernández-Quintanilla</label></div>',
+    sound:
+      '<div style="width: 160px"><label class="pick" style="display: flex; min-height: 48px"><input type="checkbox" style="width: 20px; height: 20px">E1</label><label class="pick" style="display: flex; min-height: 48px"><input type="checkbox" style="flex: none; width: 20px; height: 20px">Bartolomé Fernández-Quintanilla</label></div>',
+  },
+  {
     fault: 'siblings overlap',
     html: '<div><button style="min-height: 48px">Comparar</button><button style="min-height: 48px; margin-left: -30px">Compartir</button></div>',
     sound:

@@ -286,6 +286,20 @@ function inPage({ task, usualText, column, ratio }: Task): string[] {
     }
   }
 
+  // A box keeps its size beside a name that wraps: the boxes of one kind of label are one size.
+  const boxWidths = new Map<string, number[]>();
+  for (const box of elements.filter((e) => e.matches('input[type="checkbox"]'))) {
+    const { width: boxWidth } = box.getBoundingClientRect();
+    const label = box.closest('label') ?? box.parentElement;
+    if (!boxWidth || !label) continue;
+    const kind = describe(label).split('.').slice(0, 2).join('.');
+    boxWidths.set(kind, [...(boxWidths.get(kind) ?? []), boxWidth]);
+  }
+  for (const [kind, widths] of boxWidths) {
+    const [least, most] = [Math.min(...widths), Math.max(...widths)];
+    if (most - least > 1) faults.push(`boxes squeezed: ${Math.round(least)} to ${Math.round(most)} px wide in ${kind}`);
+  }
+
   // Nothing scrolls sideways: neither the page nor any screen's scrolling area.
   if (document.scrollingElement!.scrollWidth > width + 1) faults.push(`page scrolls sideways`);
   for (const el of elements) {

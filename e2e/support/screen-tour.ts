@@ -56,11 +56,23 @@ const fromHome = (entry: StopEntry) => stop(HOME, entry, (app) => new Checklist(
 /** A stop reached from the one before it, as a user goes on from there. */
 const after = (before: TourStop, entry: StopEntry) => stop(before.name, entry, (app) => before.go(app));
 
-/** Waits until no animation runs, so what is measured is what stays on screen (a spinner never stops). */
+/**
+ * Waits until no animation runs, so what is measured is what stays on screen (a spinner never stops).
+ * The document's list leaves out the shadow roots' (a button's colour fading to a new scheme): those too.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    const animations = document.getAnimations();
+    const inShadows = (root: Document | ShadowRoot): void => {
+      for (const el of root.querySelectorAll('*'))
+        if (el.shadowRoot) {
+          animations.push(...el.shadowRoot.getAnimations());
+          inShadows(el.shadowRoot);
+        }
+    };
+    inShadows(document);
+    return animations.every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+  });
 }
 
 const FIRST_TEAM = TEAMS[0].nombre;

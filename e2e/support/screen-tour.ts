@@ -64,7 +64,7 @@ export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const animations = document.getAnimations();
     const inShadows = (root: Document | ShadowRoot): void => {
-      for (const el of root.querySelectorAll('*'))
+      for (const el of Array.from(root.querySelectorAll('*')))
         if (el.shadowRoot) {
           animations.push(...el.shadowRoot.getAnimations());
           inShadows(el.shadowRoot);

@@ -82,6 +82,15 @@ test.describe('start-up', () => {
     expect(app.consoleLines.filter((line) => /no such table/i.test(line))).toEqual([]);
   });
 
+  test('on the start-up message, Back leaves the app for the page before it', async ({ app, page }) => {
+    await page.goto('about:blank');
+    await page.route(DUMP_URL, (route) => route.fulfill({ body: 'NOT SQL AT ALL;' }));
+    await app.load();
+    await expect(app.retryButton).toBeVisible();
+    await app.pressBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   // The browser decides; whatever it answers, and however late, home is not held up.
   for (const answer of ['granted', 'refused', 'fails', 'never answers'] as const) {
     test(`asks the browser to keep the storage, and goes on when it ${answer === 'granted' ? 'is granted' : answer}`, async ({

@@ -4,12 +4,14 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { actionSheetController, alertController, modalController, popoverController } from '@ionic/core/components';
 import { HomePage } from '../pages/home/home.page';
 import { APP_PLATFORM } from '../platform/app-platform';
+import { StartUp } from './start-up';
 
 /** What a press of the hardware back button does: the first case that holds wins. */
 @Injectable({ providedIn: 'root' })
 export class BackButtonRule {
   private readonly platform = inject(APP_PLATFORM);
   private readonly menu = inject(MenuController);
+  private readonly startUp = inject(StartUp);
   private presses: Promise<void> = Promise.resolve();
   /** Overlays whose dismissal has begun: the toolkit counts them as on top until they are gone. */
   private readonly dismissing = new WeakSet<EventTarget>();
@@ -55,8 +57,12 @@ export class BackButtonRule {
       return;
     }
     const active = await nav.getActive();
-    // Before the home screen is set there is nothing to go back to.
-    if (!active) return;
+    if (!active) {
+      // Before the home screen is set there is nothing to go back to, but the
+      // start-up message is the app's only screen: Back leaves it, as on home.
+      if (this.startUp.failure()) this.platform.exitApp();
+      return;
+    }
     if (active.component !== HomePage) {
       await nav.setRoot(HomePage);
       return;

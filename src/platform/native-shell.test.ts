@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isNativeShell } from './native-shell';
 
 type ShellWindow = typeof globalThis & { Capacitor?: unknown; androidBridge?: unknown };
@@ -15,6 +15,8 @@ describe('isNativeShell', () => {
   afterEach(() => {
     delete shell.Capacitor;
     delete shell.androidBridge;
+    // The core keeps the global it found when first loaded: each case loads its own.
+    vi.resetModules();
   });
 
   it('is true under the Android shell’s own bridge, as the Capacitor core then says too', async () => {

@@ -5,6 +5,7 @@ import { HOME_TITLE, TILES } from './pages/home.po';
 import { MENU_ENTRIES } from './pages/side-menu.po';
 import { storedConfig } from './support/db-probe';
 import { DUMP_URL } from './support/album';
+import { releaseReplies, spyOnWorker, waitForHeldReplies } from './support/worker-spy.mjs';
 
 test.describe('start-up', () => {
   test('home appears only once the dump has been applied', async ({ app, page }) => {
@@ -220,6 +221,37 @@ test.describe('welcome notice', () => {
     await expect(app.welcomeNotice).toBeVisible();
     expect(await firstHome!.evaluate((el) => el.isConnected)).toBe(false);
   });
+});
+
+test('a home replaced while its notice was on its way shows none: one notice, from the new home', async ({
+  app,
+  page,
+  sideMenu,
+}) => {
+  await spyOnWorker(page);
+  // The setting's answer waits, as on a slow phone, from the moment home asks for it.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __noticeAsks: number };
+    w.__noticeAsks = 0;
+    window.__workerSpy!.onRequest((message) => {
+      if (JSON.stringify(message).includes('SHOW_ALERT') && w.__noticeAsks++ === 0) window.__workerSpy!.holding = true;
+    });
+  });
+  await app.load();
+  await app.waitForHome();
+  await waitForHeldReplies(page, 1);
+  const firstHome = await app.visiblePage().elementHandle();
+
+  await sideMenu.open();
+  await sideMenu.tapEntry('Home');
+  await expect.poll(async () => firstHome!.evaluate((el) => el.isConnected)).toBe(false);
+  await page.waitForFunction(() => (window as unknown as { __noticeAsks: number }).__noticeAsks >= 2);
+  await releaseReplies(page);
+  await expect(app.welcomeNotice).toBeVisible();
+  await app.databaseIdle();
+  await expect(app.welcomeNotice).toHaveCount(1);
+  await app.closeWelcomeNotice();
+  await expect(app.title()).toHaveText(HOME_TITLE);
 });
 
 test.describe('back button', () => {

@@ -1,4 +1,12 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -70,7 +78,11 @@ export class HomePage implements AfterViewInit {
     { icon: 'information-circle', title: 'Acerca de', open: () => this.openAcercaDePage() },
   ].map((tile, i) => ({ ...tile, cssClass: `card-${i + 1}` }));
 
+  /** A home replaced before its notice came up (menu "Home" while the setting was read) shows none. */
+  private gone = false;
+
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
     void afterNextFrame().then(() => this.toolsShown.set(true));
     // The first home is built while the database opens: each home asks for the
     // notice's setting as the nav sets it (a listener of our own, which costs the
@@ -84,7 +96,7 @@ export class HomePage implements AfterViewInit {
   private askForNotice(): void {
     this.db.get(ConfigKey.SHOW_ALERT).then(
       (value) => {
-        if (value === 'true') void this.presentAlert();
+        if (value === 'true' && !this.gone) void this.presentAlert();
       },
       () => undefined,
     );
@@ -166,6 +178,7 @@ export class HomePage implements AfterViewInit {
   async presentAlert(): Promise<void> {
     // The notice's text comes with its code: a returning start shows neither.
     const [alerts, { WELCOME }] = await Promise.all([this.alerts(), import('./welcome')]);
+    if (this.gone) return;
     const alert = await alerts.create({
       header: 'Importante',
       message: WELCOME,
